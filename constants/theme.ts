@@ -1,0 +1,65 @@
+import Constants from 'expo-constants';
+
+export const Colors = {
+  primary: '#f56db8',
+  primaryLight: '#fce6f1',
+  primaryDark: '#7b4f62',
+  background: '#fbe7f1',
+  surface: '#ffffff',
+  surfaceAlt: '#f7dde9',
+  charcoal: '#3a252d',
+  textPrimary: '#3a252d',
+  textSecondary: '#7b4f62',
+  textMuted: '#a3738a',
+  border: '#f0e6ea',
+  success: '#4CAF7D',
+  warning: '#F5A623',
+  error: '#E05252',
+  white: '#ffffff',
+  black: '#000000',
+} as const;
+
+export const Fonts = {
+  heading: 'PlayfairDisplay_700Bold',
+  headingRegular: 'PlayfairDisplay_400Regular',
+  body: 'Inter_400Regular',
+  bodyMedium: 'Inter_500Medium',
+  bodySemibold: 'Inter_600SemiBold',
+} as const;
+
+export const Spacing = {
+  xs: 4,
+  sm: 8,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+} as const;
+
+export const Radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  full: 9999,
+} as const;
+
+const DEV_SERVER_PORT = 4000;
+
+/**
+ * Where a development build finds the studio server when no address is configured:
+ * the page's own host in a browser, the machine that serves the bundle on a phone.
+ */
+function developmentApiBase(): string {
+  if (typeof window !== 'undefined' && window.location?.hostname) {
+    return `http://${window.location.hostname}:${DEV_SERVER_PORT}`;
+  }
+  const bundlerHost = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${bundlerHost || 'localhost'}:${DEV_SERVER_PORT}`;
+}
+
+/** The studio server's base address, without a trailing "/". */
+export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || developmentApiBase()).replace(
+  /\/+$/,
+  '',
+);
