@@ -1,0 +1,102 @@
+import { create, isAxiosError } from 'axios';
+
+import { API_BASE } from '@/constants/theme';
+import { TOKEN_KEY } from './auth-store';
+import type {
+  AuthResult,
+  Booking,
+  BookingRequest,
+  ErrorBody,
+  GalleryPage,
+  ProfileUpdate,
+  Service,
+  StudioSettings,
+  User,
+} from './records';
+import { getItem } from './secure-storage';
+
+/** The one client for the studio server: JSON both ways, 15 s per request. */
+export const api = create({
+  baseURL: API_BASE,
+  timeout: 15000,
+});
+
+// The token is read from storage for every request, so signing in or out applies to the next one.
+api.interceptors.request.use(async (config) => {
+  const token = await getItem(TOKEN_KEY);
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+});
+
+/** The server's reason for a refusal, when it gave a non-empty one. */
+export function errorText(failure: unknown): string | undefined {
+  if (!isAxiosError<ErrorBody>(failure)) return undefined;
+  const text = failure.response?.data?.error;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** The failure's own short description (the HTTP client's or the storage's). */
+export function failureMessage(failure: unknown): string | undefined {
+  return failure instanceof Error && failure.message !== '' ? failure.message : undefined;
+}
+
+export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
+  const { data } = await api.post<AuthResult>('/api/mobile/auth/login', { email, password });
+  return data;
+}
+
+export async function loginWithGoogle(idToken: string): Promise<AuthResult> {
+  const { data } = await api.post<AuthResult>('/api/mobile/auth/google', { idToken });
+  return data;
+}
+
+export async function fetchServices(): Promise<Service[] | undefined> {
+  const { data } = await api.get<{ services?: Service[] }>('/api/services');
+  return data?.services;
+}
+
+export async function searchServicesWithAi(query: string): Promise<string[] | undefined> {
+  const { data } = await api.post<{ recommendedIds?: string[] }>('/api/services/search', {
+    query,
+  });
+  return data?.recommendedIds;
+}
+
+export async function fetchSettings(): Promise<StudioSettings | undefined> {
+  const { data } = await api.get<{ settings?: StudioSettings }>('/api/settings');
+  return data?.settings;
+}
+
+/** One page of 20 pictures; a missing or empty cursor asks for the first page. */
+export async function fetchGallery(cursor?: string | null): Promise<GalleryPage> {
+  const params = cursor ? { cursor, limit: 20 } : { limit: 20 };
+  const { data } = await api.get<GalleryPage>('/api/gallery', { params });
+  return data;
+}
+
+export async function fetchMyBookings(): Promise<Booking[] | undefined> {
+  const { data } = await api.get<{ bookings?: Booking[] }>('/api/mobile/bookings');
+  return data?.bookings;
+}
+
+export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
+  const { data } = await api.post<{ booking?: Booking }>('/api/mobile/bookings', request);
+  return data?.booking;
+}
+
+export async function fetchSlots(serviceId: string, date: string): Promise<string[] | undefined> {
+  const { data } = await api.get<{ slots?: string[] }>('/api/slots', {
+    params: { serviceId, date },
+  });
+  return data?.slots;
+}
+
+export async function fetchProfile(): Promise<User | undefined> {
+  const { data } = await api.get<{ user?: User }>('/api/mobile/user');
+  return data?.user;
+}
+
+export async function updateProfile(update: ProfileUpdate): Promise<User | undefined> {
+  const { data } = await api.put<{ user?: User }>('/api/mobile/user', update);
+  return data?.user;
+}

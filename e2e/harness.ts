@@ -1,0 +1,36 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const WEB_BASE = process.env.E2E_WEB_BASE ?? 'http://127.0.0.1:4180';
+export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4100';
+export const DEMO_EMAIL = process.env.E2E_DEMO_EMAIL ?? 'demo@velloura.app';
+export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'velvet-nails-2026';
+
+/** A phone-sized window, like the one the app is designed for. */
+export const PHONE = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh page (empty storage) on the given app path. */
+export async function openApp(browser: Browser, appPath = '/'): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(WEB_BASE + appPath);
+  return page;
+}
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}

@@ -1,0 +1,118 @@
+// Browser walks: exports the web app, starts the studio server on a fresh database and a static
+// server for the export, then drives real Chromium through every e2e/*.test.ts file.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const API_PORT = Number(process.env.E2E_API_PORT ?? 4100);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4180);
+const apiBase = `http://127.0.0.1:${API_PORT}`;
+const webBase = `http://127.0.0.1:${WEB_PORT}`;
+
+const chromium = findChromium();
+if (!chromium) {
+  const hint = 'install one with "apt-get install -y chromium" or set CHROMIUM_PATH';
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(`e2e: no Chromium found (${hint}); E2E_REQUIRED=1 makes this a failure`);
+    process.exit(1);
+  }
+  console.log(`e2e: skipped, no Chromium found (${hint})`);
+  process.exit(0);
+}
+
+const children = [];
+function stopAll() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+process.on('exit', stopAll);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`e2e: ${path.basename(command)} ${args.join(' ')} failed`);
+    process.exit(1);
+  }
+}
+
+function start(command, args, env) {
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  children.push(child);
+  return child;
+}
+
+async function waitFor(url, child) {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (child.exitCode !== null) throw new Error(`${url}: server exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
+    EXPO_PUBLIC_API_BASE: apiBase,
+  });
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-e2e-'));
+const api = start(bin('tsx'), ['server/src/server.ts'], {
+  PORT: String(API_PORT),
+  HOST: '127.0.0.1',
+  DATABASE_PATH: path.join(dataDir, 'studio.db'),
+  PUBLIC_URL: apiBase,
+  CORS_ORIGINS: webBase,
+});
+const web = start(process.execPath, [
+  path.join('e2e', 'static-server.mjs'),
+  'dist',
+  String(WEB_PORT),
+]);
+
+let status = 1;
+try {
+  await Promise.all([waitFor(`${apiBase}/api/settings`, api), waitFor(`${webBase}/`, web)]);
+  const only = process.argv.slice(2);
+  const files = readdirSync(path.join(root, 'e2e'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
+    .map((name) => path.join('e2e', name));
+  const walk = spawnSync(bin('tsx'), ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_BASE: webBase,
+      E2E_API_BASE: apiBase,
+      E2E_DATABASE_PATH: path.join(dataDir, 'studio.db'),
+    },
+  });
+  status = walk.status ?? 1;
+} catch (error) {
+  console.error(`e2e: ${error.message}`);
+} finally {
+  stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

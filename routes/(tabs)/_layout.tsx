@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
+
+import { Colors } from '@/constants/theme';
+import { useAuthStore } from '@/core/auth-store';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(glyph: Glyph) {
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={glyph} size={size} color={color as string} />;
+  };
+}
+
+export default function TabLayout() {
+  const isLoading = useAuthStore((state) => state.isLoading);
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textMuted,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: styles.bar,
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
+      <Tabs.Screen
+        name="gallery"
+        options={{ title: 'Gallery', tabBarIcon: tabIcon('images-outline') }}
+      />
+      <Tabs.Screen
+        name="ai"
+        options={{ title: 'AI Search', tabBarIcon: tabIcon('sparkles-outline') }}
+      />
+      <Tabs.Screen
+        name="bookings"
+        options={{ title: 'Bookings', tabBarIcon: tabIcon('calendar-outline') }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: 'Profile', tabBarIcon: tabIcon('person-outline') }}
+      />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontFamily: 'Inter_500Medium', fontSize: 11 },
+  bar: { backgroundColor: Colors.surface, borderTopColor: Colors.border },
+});

@@ -1,0 +1,60 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { PlayfairDisplay_400Regular } from '@expo-google-fonts/playfair-display/400Regular';
+import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { useAuthStore } from '@/core/auth-store';
+import { logError } from '@/core/log';
+import { GestureRoot } from '@/widgets/GestureRoot';
+import { WebAlertHost } from '@/widgets/WebAlertHost';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    PlayfairDisplay_400Regular,
+    PlayfairDisplay_700Bold,
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+  });
+  const loadAuth = useAuthStore((state) => state.loadAuth);
+  // Without the faces the app still works in the platform's own faces.
+  const ready = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    loadAuth();
+  }, [loadAuth]);
+
+  useEffect(() => {
+    if (fontError) logError(fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <GestureRoot>
+      <StatusBar style="dark" />
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="(auth)/login" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="(auth)/register" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="services/[id]" />
+        <Stack.Screen name="booking/slots" />
+        <Stack.Screen name="booking/confirm" />
+      </Stack>
+      {Platform.OS === 'web' ? <WebAlertHost /> : null}
+    </GestureRoot>
+  );
+}
