@@ -13,6 +13,7 @@ const API_PORT = Number(process.env.E2E_API_PORT ?? 4100);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4180);
 const apiBase = `http://127.0.0.1:${API_PORT}`;
 const webBase = `http://127.0.0.1:${WEB_PORT}`;
+const distDir = process.env.E2E_DIST ?? 'dist';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -70,7 +71,7 @@ async function waitFor(url, child) {
 }
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
+  run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', distDir], {
     EXPO_PUBLIC_API_BASE: apiBase,
   });
 }
@@ -85,7 +86,7 @@ const api = start(bin('tsx'), ['server/src/server.ts'], {
 });
 const web = start(process.execPath, [
   path.join('e2e', 'static-server.mjs'),
-  'dist',
+  distDir,
   String(WEB_PORT),
 ]);
 

@@ -1,0 +1,45 @@
+// Small record builders for screen tests: only the fields a test cares about are spelled out.
+import type { Booking, GalleryImage, Service, StudioSettings, User } from '@/core/records';
+
+export function aService(fields: Partial<Service> = {}): Service {
+  return {
+    id: 'svc-gel-polish',
+    name: 'Gel Polish',
+    description: 'Long-lasting glossy colour.',
+    price: 1500,
+    durationMinutes: 45,
+    imageUrl: '/pictures/services/gel-polish.svg',
+    isActive: true,
+    ...fields,
+  };
+}
+
+export function aUser(fields: Partial<User> = {}): User {
+  return { id: 'user-1', name: 'Anna Maria', email: 'anna@example.com', ...fields };
+}
+
+export function aBooking(fields: Partial<Booking> = {}): Booking {
+  return {
+    id: 'booking-1',
+    status: 'PENDING',
+    startTime: '2030-03-05T10:00:00.000Z',
+    endTime: '2030-03-05T10:45:00.000Z',
+    service: aService(),
+    ...fields,
+  };
+}
+
+export function aGalleryImage(index: number): GalleryImage {
+  return { id: `picture-${index}`, url: `https://pictures.example/${index}.svg` };
+}
+
+export function someSettings(fields: Partial<StudioSettings> = {}): StudioSettings {
+  return {
+    workingDays: [1, 2, 3, 4, 5],
+    startTime: '09:00',
+    endTime: '18:00',
+    contactLocation: 'Lakeside Road 12',
+    contactPhone: '+977 1 5550100',
+    ...fields,
+  };
+}
