@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'Inter_500Medium', fontSize: 11 },
+  label: { fontFamily: 'Inter_500Medium', fontSize: 11, lineHeight: 14 },
   bar: { backgroundColor: Colors.surface, borderTopColor: Colors.border },
 });

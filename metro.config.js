@@ -1,0 +1,18 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+// Browsers load WOFF2 files cut to what the app uses; phones keep the packages' TrueType files.
+const WEB_FONT = /(?:^|\/)((?:Inter|PlayfairDisplay)_\w+|Ionicons)\.ttf$/;
+const webFonts = path.join(__dirname, 'assets', 'fonts', 'web');
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const font = platform === 'web' ? WEB_FONT.exec(moduleName) : null;
+  if (font) return { type: 'sourceFile', filePath: path.join(webFonts, `${font[1]}.woff2`) };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
