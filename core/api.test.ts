@@ -1,0 +1,411 @@
+/** @jest-environment node */
+import { AxiosError } from 'axios';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  api,
+  createBooking,
+  errorText,
+  failureMessage,
+  fetchGallery,
+  fetchMyBookings,
+  fetchProfile,
+  fetchServices,
+  fetchSettings,
+  fetchSlots,
+  loginWithCredentials,
+  loginWithGoogle,
+  searchServicesWithAi,
+  updateProfile,
+} from './api';
+import { TOKEN_KEY, useAuthStore } from './auth-store';
+import { refuseStorageCall, resetStorage } from './memory-storage';
+import type { Booking, Service, User } from './records';
+
+jest.mock('./secure-storage', () => jest.requireActual('./memory-storage'));
+
+interface Received {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: unknown;
+}
+
+/** How the test server answers: a status with a body (a text is sent as is), or never. */
+type Answer = { status: number; body?: unknown } | 'never';
+
+let received: Received[] = [];
+let answer: (request: Received) => Answer = () => ({ status: 200, body: {} });
+let onReceived: (() => void) | null = null;
+const unanswered = new Set<ServerResponse>();
+
+const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  let text = '';
+  req.setEncoding('utf8');
+  req.on('data', (chunk: string) => (text += chunk));
+  req.on('end', () => {
+    const request: Received = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+      body: text === '' ? undefined : JSON.parse(text),
+    };
+    received.push(request);
+    onReceived?.();
+    const reply = answer(request);
+    if (reply === 'never') {
+      unanswered.add(res);
+      return;
+    }
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(body);
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  answer = () => ({ status: 200, body: {} });
+  resetStorage();
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  for (const res of unanswered) res.destroy();
+  unanswered.clear();
+});
+
+function aService(fields: Partial<Service> = {}): Service {
+  return {
+    id: 'svc-1',
+    name: 'Gel Polish',
+    price: 1500,
+    durationMinutes: 45,
+    isActive: true,
+    ...fields,
+  };
+}
+
+function aUser(fields: Partial<User> = {}): User {
+  return { id: 'u-1', name: 'Asha Rao', email: 'asha@example.com', ...fields };
+}
+
+function aBooking(fields: Partial<Booking> = {}): Booking {
+  return {
+    id: 'bk-1',
+    status: 'PENDING',
+    startTime: '2025-03-05T09:00:00.000Z',
+    endTime: '2025-03-05T09:45:00.000Z',
+    service: aService(),
+    ...fields,
+  };
+}
+
+interface Call {
+  call: string;
+  send: () => Promise<unknown>;
+  method: string;
+  url: string;
+  body?: unknown;
+  /** The answer field the call returns; without one it returns the whole body. */
+  field?: string;
+  value: unknown;
+}
+
+const signedIn = { user: aUser(), token: 'tok-issued' };
+
+const CALLS: Call[] = [
+  {
+    call: 'loginWithCredentials',
+    send: () => loginWithCredentials('asha@example.com', 'correct horse'),
+    method: 'POST',
+    url: '/api/mobile/auth/login',
+    body: { email: 'asha@example.com', password: 'correct horse' },
+    value: signedIn,
+  },
+  {
+    call: 'loginWithGoogle',
+    send: () => loginWithGoogle('google-id-token'),
+    method: 'POST',
+    url: '/api/mobile/auth/google',
+    body: { idToken: 'google-id-token' },
+    value: signedIn,
+  },
+  {
+    call: 'fetchServices',
+    send: () => fetchServices(),
+    method: 'GET',
+    url: '/api/services',
+    field: 'services',
+    value: [aService(), aService({ id: 'svc-2', isActive: false })],
+  },
+  {
+    call: 'searchServicesWithAi',
+    send: () => searchServicesWithAi('a beach wedding, pastel dress'),
+    method: 'POST',
+    url: '/api/services/search',
+    body: { query: 'a beach wedding, pastel dress' },
+    field: 'recommendedIds',
+    value: ['svc-2', 'svc-1'],
+  },
+  {
+    call: 'fetchSettings',
+    send: () => fetchSettings(),
+    method: 'GET',
+    url: '/api/settings',
+    field: 'settings',
+    value: { contactPhone: '+977 61 000000', workingDays: [1, 2, 3, 4, 5] },
+  },
+  {
+    call: 'fetchGallery',
+    send: () => fetchGallery(),
+    method: 'GET',
+    url: '/api/gallery?limit=20',
+    value: { images: [{ id: 'img-1', url: 'https://cdn.example.com/1.jpg' }], nextCursor: 'c2' },
+  },
+  {
+    call: 'fetchMyBookings',
+    send: () => fetchMyBookings(),
+    method: 'GET',
+    url: '/api/mobile/bookings',
+    field: 'bookings',
+    value: [aBooking()],
+  },
+  {
+    call: 'createBooking',
+    send: () => createBooking({ serviceId: 'svc-1', date: '2025-03-05', time: '09:00' }),
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    body: { serviceId: 'svc-1', date: '2025-03-05', time: '09:00' },
+    field: 'booking',
+    value: aBooking(),
+  },
+  {
+    call: 'fetchSlots',
+    send: () => fetchSlots('svc-1', '2025-03-05'),
+    method: 'GET',
+    url: '/api/slots?serviceId=svc-1&date=2025-03-05',
+    field: 'slots',
+    value: ['09:00', '09:30', '14:00'],
+  },
+  {
+    call: 'fetchProfile',
+    send: () => fetchProfile(),
+    method: 'GET',
+    url: '/api/mobile/user',
+    field: 'user',
+    value: aUser(),
+  },
+  {
+    call: 'updateProfile',
+    send: () => updateProfile({ name: 'Asha R.', phone: '', address: '' }),
+    method: 'PUT',
+    url: '/api/mobile/user',
+    body: { name: 'Asha R.', phone: '', address: '' },
+    field: 'user',
+    value: aUser({ name: 'Asha R.', phone: '', address: '' }),
+  },
+];
+
+function answerFor({ field, value }: Call): unknown {
+  return field ? { [field]: value, unrelated: true } : value;
+}
+
+describe('each call', () => {
+  it.each(CALLS)('$call sends $method $url and returns its result', async (call) => {
+    answer = () => ({ status: 200, body: answerFor(call) });
+
+    const result = await call.send();
+
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect([request.method, request.url, request.body]).toEqual([call.method, call.url, call.body]);
+    if (call.body !== undefined) expect(request.contentType).toMatch(/^application\/json/);
+    expect(result).toEqual(call.value);
+  });
+
+  it.each(CALLS.filter((call) => call.field))(
+    '$call completes without a value when the answer lacks "$field"',
+    async (call) => {
+      answer = () => ({ status: 200, body: { unrelated: true } });
+
+      await expect(call.send()).resolves.toBeUndefined();
+    },
+  );
+
+  it('takes 201 as a success', async () => {
+    answer = () => ({ status: 201, body: { booking: aBooking({ id: 'bk-new' }) } });
+
+    const booking = await createBooking({ serviceId: 'svc-1', date: '2025-03-05', time: '09:00' });
+
+    expect(booking?.id).toBe('bk-new');
+  });
+});
+
+describe('authorisation', () => {
+  async function sendEveryCall(): Promise<(string | undefined)[]> {
+    for (const call of CALLS) await call.send();
+    return received.map((request) => request.authorization);
+  }
+
+  it.each<[string | undefined, string, Record<string, string>]>([
+    [undefined, 'no token is stored', {}],
+    [undefined, 'the stored token is empty', { [TOKEN_KEY]: '' }],
+    ['Bearer tok-1', 'a token is stored', { [TOKEN_KEY]: 'tok-1' }],
+  ])('every call, sign-in included, sends Authorization %p when %s', async (header, _, stored) => {
+    resetStorage(stored);
+
+    expect(await sendEveryCall()).toEqual(CALLS.map(() => header));
+  });
+
+  it('reads the token from storage for every request, not from the signed-in state', async () => {
+    // A token left without a user: the screens show signed out, yet requests still carry it.
+    resetStorage({ [TOKEN_KEY]: 'tok-left' });
+    await fetchServices();
+    await useAuthStore.getState().setAuth(aUser(), 'tok-new');
+    await fetchServices();
+    await useAuthStore.getState().clearAuth();
+    await fetchServices();
+
+    expect(received.map((request) => request.authorization)).toEqual([
+      'Bearer tok-left',
+      'Bearer tok-new',
+      undefined,
+    ]);
+  });
+
+  it('fails the call without sending it when the token cannot be read', async () => {
+    refuseStorageCall(`get ${TOKEN_KEY}`);
+
+    await expect(fetchServices()).rejects.toThrow(`get ${TOKEN_KEY}`);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('a refused request', () => {
+  it('fails with the client message and carries the server body', async () => {
+    answer = () => ({ status: 400, body: { error: 'That time was just taken' } });
+
+    const failure: unknown = await createBooking({
+      serviceId: 'svc-1',
+      date: '2025-03-05',
+      time: '09:00',
+    }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response?.data).toEqual({ error: 'That time was just taken' });
+    expect(errorText(failure)).toBe('That time was just taken');
+    expect(failureMessage(failure)).toBe('Request failed with status code 400');
+  });
+
+  it.each<[number, unknown, string | undefined]>([
+    [400, { error: 'Invalid e-mail or password' }, 'Invalid e-mail or password'],
+    [409, { error: '' }, undefined],
+    [401, {}, undefined],
+    [422, { error: 42 }, undefined],
+    [500, 'Internal Server Error', undefined],
+  ])('status %i with body %p gives the error text %p', async (status, body, text) => {
+    answer = () => ({ status, body });
+
+    const failure: unknown = await loginWithCredentials('asha@example.com', 'wrong').catch(
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect(errorText(failure)).toBe(text);
+  });
+
+  it('gives no error text for a failure without an answer', async () => {
+    refuseStorageCall(`get ${TOKEN_KEY}`);
+
+    const failure: unknown = await fetchServices().catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBeUndefined();
+    expect(failureMessage(failure)).toBe(`The secure store refused "get ${TOKEN_KEY}"`);
+  });
+});
+
+it('fails a request that gets no answer 15000 ms after sending it, not before', async () => {
+  // The client's transport in Node measures the time-out with an ordinary timer, so fake time
+  // drives it; ticks and immediates stay real so that the request still reaches the server.
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+  answer = () => 'never';
+  const arrived = new Promise<void>((resolve) => (onReceived = resolve));
+  let outcome: unknown = 'pending';
+  fetchServices().then(
+    () => (outcome = 'answered'),
+    (error: unknown) => (outcome = error),
+  );
+  await arrived;
+  onReceived = null;
+
+  await jest.advanceTimersByTimeAsync(14999);
+  expect(outcome).toBe('pending');
+
+  await jest.advanceTimersByTimeAsync(1);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(outcome).toBeInstanceOf(AxiosError);
+  expect((outcome as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  expect(failureMessage(outcome)).toBe('timeout of 15000ms exceeded');
+});
+
+describe('query values', () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, '/api/gallery?limit=20'],
+    [null, '/api/gallery?limit=20'],
+    ['', '/api/gallery?limit=20'],
+    ['c2_Page-0042', '/api/gallery?cursor=c2_Page-0042&limit=20'],
+  ])('fetchGallery(%p) asks for %s', async (cursor, url) => {
+    await fetchGallery(cursor);
+
+    expect(received.map((request) => request.url)).toEqual([url]);
+  });
+
+  function query(url: string): { raw: string; values: [string, string][] } {
+    const raw = url.slice(url.indexOf('?') + 1);
+    return { raw, values: [...new URLSearchParams(raw).entries()] };
+  }
+
+  it.each(['a&limit=500', 'page#2', 'next page', 'dGhl/Y3Vyc29y+PQ==', '50% off'])(
+    'fetchGallery sends the cursor %p encoded, so it cannot change the request',
+    async (cursor) => {
+      await fetchGallery(cursor);
+
+      const { raw, values } = query(received[0].url);
+      expect(raw).not.toMatch(/[ #/]/);
+      expect(values).toEqual([
+        ['cursor', cursor],
+        ['limit', '20'],
+      ]);
+    },
+  );
+
+  it.each([
+    ['svc 1&date=1999-01-01', '2025-03-05'],
+    ['svc/../admin', '2025-03-05#x'],
+  ])('fetchSlots sends service %p and day %p encoded', async (serviceId, date) => {
+    await fetchSlots(serviceId, date);
+
+    const { raw, values } = query(received[0].url);
+    expect(raw).not.toMatch(/[ #/]/);
+    expect(values).toEqual([
+      ['serviceId', serviceId],
+      ['date', date],
+    ]);
+  });
+});

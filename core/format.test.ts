@@ -1,0 +1,155 @@
+/** @jest-environment ./core/time-zone-environment.ts */
+import { API_BASE } from '@/constants/theme';
+import {
+  DatePattern,
+  formatClock,
+  formatDate,
+  formatDuration,
+  formatPrice,
+  readDayKey,
+  readInstant,
+  resolveImageUrl,
+  toDayKey,
+} from './format';
+import type { SetTimeZone } from './time-zone-environment';
+
+const { setTimeZone } = globalThis as typeof globalThis & { setTimeZone: SetTimeZone };
+
+describe('formatClock', () => {
+  it.each([
+    ['00:00', '12:00 AM'],
+    ['00:30', '12:30 AM'],
+    ['11:59', '11:59 AM'],
+    ['12:00', '12:00 PM'],
+    ['12:05', '12:05 PM'],
+    ['13:45', '1:45 PM'],
+    ['18:00', '6:00 PM'],
+    ['23:30', '11:30 PM'],
+    ['14:30:00', '2:30 PM'],
+    ['9:5', '9:05 AM'],
+    ['09:00', '9:00 AM'],
+  ])('%s is %s', (clock, shown) => {
+    expect(formatClock(clock)).toBe(shown);
+  });
+
+  it('reads every time of day as the "h:mm a" pattern shows it', () => {
+    for (let minutes = 0; minutes < 24 * 60; minutes += 1) {
+      const hour = Math.floor(minutes / 60);
+      const minute = minutes % 60;
+      const clock = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+      const shown = formatDate(new Date(2025, 2, 5, hour, minute), DatePattern.clock);
+      expect([clock, formatClock(clock)]).toEqual([clock, shown]);
+    }
+  });
+});
+
+describe('formatPrice and formatDuration', () => {
+  it.each([
+    [1500, 'Rs. 1500'],
+    [2499.5, 'Rs. 2499.5'],
+    [JSON.parse('{"price": 1500.00}').price as number, 'Rs. 1500'],
+    [1234567.25, 'Rs. 1234567.25'],
+    [1e21, 'Rs. 1000000000000000000000'],
+    [1.5e22, 'Rs. 15000000000000000000000'],
+    [1e-7, 'Rs. 0.0000001'],
+  ])('price %p is %s', (price, shown) => {
+    expect(formatPrice(price)).toBe(shown);
+  });
+
+  it.each([
+    [45, '45 min'],
+    [90, '90 min'],
+    [150, '150 min'],
+  ])('duration %p is %s', (minutes, shown) => {
+    expect(formatDuration(minutes)).toBe(shown);
+  });
+});
+
+describe('resolveImageUrl', () => {
+  it.each([
+    ['https://cdn.example.com/gel.jpg', 'https://cdn.example.com/gel.jpg'],
+    ['http://cdn.example.com/gel.jpg', 'http://cdn.example.com/gel.jpg'],
+    ['/uploads/gel.jpg', `${API_BASE}/uploads/gel.jpg`],
+    ['uploads/gel.jpg', `${API_BASE}uploads/gel.jpg`],
+    ['HTTPS://cdn.example.com/gel.jpg', `${API_BASE}HTTPS://cdn.example.com/gel.jpg`],
+  ])('%s loads from %s', (imageUrl, address) => {
+    expect(resolveImageUrl(imageUrl)).toBe(address);
+  });
+
+  it('joins onto a base address without a trailing "/"', () => {
+    expect(API_BASE).not.toMatch(/\/$/);
+  });
+});
+
+describe.each([
+  // zone, then 2025-03-05T23:30:00Z as the phone there shows it
+  ['UTC', 'March 5, 2025', '11:30 PM', '2025-03-05'],
+  ['Africa/Lagos', 'March 6, 2025', '12:30 AM', '2025-03-06'],
+  ['America/Los_Angeles', 'March 5, 2025', '3:30 PM', '2025-03-05'],
+  ['Asia/Kathmandu', 'March 6, 2025', '5:15 AM', '2025-03-06'],
+  ['Asia/Kolkata', 'March 6, 2025', '5:00 AM', '2025-03-06'],
+  ['Pacific/Auckland', 'March 6, 2025', '12:30 PM', '2025-03-06'],
+])('dates on a phone in %s', (zone, instantDay, instantClock, instantDayKey) => {
+  beforeAll(() => setTimeZone(zone));
+
+  it('shows the day key 2025-03-05 as the day that was chosen', () => {
+    const day = readDayKey('2025-03-05');
+    expect(day).not.toBeNull();
+    expect(formatDate(day as Date, DatePattern.longDay)).toBe('March 5, 2025');
+    expect([day?.getHours(), day?.getMinutes()]).toEqual([0, 0]);
+    expect(toDayKey(day as Date)).toBe('2025-03-05');
+  });
+
+  it('shows an instant on the local day and clock', () => {
+    const instant = readInstant('2025-03-05T23:30:00Z') as Date;
+    expect(formatDate(instant, DatePattern.longDay)).toBe(instantDay);
+    expect(formatDate(instant, DatePattern.clock)).toBe(instantClock);
+    expect(toDayKey(instant)).toBe(instantDayKey);
+  });
+
+  it.each([
+    ['2026-01-01', 'Thu', '1', 'Jan', 'January 1, 2026'],
+    ['2025-09-07', 'Sun', '7', 'Sep', 'September 7, 2025'],
+  ])('shows the day card of %s as %s, %s, %s', (dayKey, weekday, dayOfMonth, month, longDay) => {
+    const day = readDayKey(dayKey) as Date;
+    expect([
+      formatDate(day, DatePattern.weekday),
+      formatDate(day, DatePattern.dayOfMonth),
+      formatDate(day, DatePattern.month),
+      formatDate(day, DatePattern.longDay),
+    ]).toEqual([weekday, dayOfMonth, month, longDay]);
+  });
+
+  it('gives a local date the day key of its local day', () => {
+    expect(toDayKey(new Date(2026, 0, 1, 0, 0))).toBe('2026-01-01');
+    expect(toDayKey(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+  });
+});
+
+describe('reading instants', () => {
+  it.each([
+    '2025-03-05T23:30:00Z',
+    '2025-03-05T23:30:00.000Z',
+    '2025-03-06T00:30:00+01:00',
+    '2025-03-06T05:15:00+05:45',
+    '2025-03-05T15:30:00-08:00',
+  ])('%s is the instant 23:30 UTC on 5 March 2025', (text) => {
+    expect(readInstant(text)?.toISOString()).toBe('2025-03-05T23:30:00.000Z');
+  });
+});
+
+describe('unreadable texts', () => {
+  it.each(['', 'tomorrow', '2025-13-01', '2025-02-30', '05/03/2025', '2025-03-05 extra'])(
+    'readDayKey(%p) is null',
+    (text) => {
+      expect(readDayKey(text)).toBeNull();
+    },
+  );
+
+  it.each(['', 'tomorrow', '2025-02-30T10:00:00Z', '2025-03-05T25:00:00Z', 'March 5, 2025'])(
+    'readInstant(%p) is null',
+    (text) => {
+      expect(readInstant(text)).toBeNull();
+    },
+  );
+});
