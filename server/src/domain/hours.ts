@@ -1,0 +1,28 @@
+import type { StudioSettings } from './types';
+
+export interface OpeningHours {
+  /** Clock text "HH:mm" as configured. */
+  opens: string;
+  closes: string;
+}
+
+const DEFAULT_OPENS = '09:00';
+const DEFAULT_CLOSES = '18:00';
+
+function firstPresent(...texts: (string | null | undefined)[]): string | undefined {
+  return texts.find((text): text is string => typeof text === 'string' && text !== '');
+}
+
+/**
+ * The hours of a weekday (0 = Sunday … 6 = Saturday), or null when the studio is closed.
+ * The same rules as the app's opening-hours table, so the slots offered match what it shows.
+ */
+export function openingHours(settings: StudioSettings, weekday: number): OpeningHours | null {
+  const entry = settings.weeklySchedule?.[String(weekday)];
+  const open = entry ? entry.isActive : (settings.workingDays?.includes(weekday) ?? false);
+  if (!open) return null;
+  return {
+    opens: firstPresent(entry?.startTime, settings.startTime) ?? DEFAULT_OPENS,
+    closes: firstPresent(entry?.endTime, settings.endTime) ?? DEFAULT_CLOSES,
+  };
+}

@@ -1,0 +1,212 @@
+/** What the ranker needs of a service; `tags` are lower-case words chosen by the studio. */
+export interface RankableService {
+  id: string;
+  name: string;
+  description?: string | null;
+  tags: readonly string[];
+  isActive: boolean;
+}
+
+/**
+ * Picks services for a free-text wish, best first. Asynchronous so that a hosted model can
+ * stand in for the local ranker without changing its callers.
+ */
+export interface Recommender {
+  recommend(query: string, services: readonly RankableService[]): Promise<string[]>;
+}
+
+export const MAX_QUERY_LENGTH = 1000;
+const MAX_RESULTS = 5;
+
+/** The trimmed query, or the reason it cannot be searched for. */
+export function validateQuery(
+  query: unknown,
+): { ok: true; query: string } | { ok: false; error: string } {
+  if (typeof query !== 'string') return { ok: false, error: 'query must be a text' };
+  const trimmed = query.trim();
+  if (trimmed === '') return { ok: false, error: 'query must not be empty' };
+  // Count characters, not UTF-16 units, so emoji are not counted twice.
+  if (trimmed.length > MAX_QUERY_LENGTH && Array.from(trimmed).length > MAX_QUERY_LENGTH) {
+    return { ok: false, error: `query must be at most ${MAX_QUERY_LENGTH} characters` };
+  }
+  return { ok: true, query: trimmed };
+}
+
+// ---------------------------------------------------------------------------
+// Words
+
+const STOP_WORDS = new Set(
+  (
+    'a an the and or but for to of in on at by with from into as is are be it its this that ' +
+    'i im me my we our you your want need like would please get have just so very really ' +
+    'some something look looking style nail set go going out up wear wearing can will'
+  ).split(' '),
+);
+
+// Words whose "-ing" is part of the root and whose folded stem means something else.
+const KEEP_ING = new Set(['evening']);
+
+function foldPlural(word: string): string {
+  if (word.length <= 3) return word;
+  if (word.endsWith('ies') && word.length > 4) return `${word.slice(0, -3)}y`;
+  if (/(ss|x|z|ch|sh)es$/.test(word)) return word.slice(0, -2);
+  if (word.endsWith('s') && !/(ss|us|is)$/.test(word)) return word.slice(0, -1);
+  return word;
+}
+
+/**
+ * The forms under which a word matches. An "-ing" word folds to its stem, and also to the stem
+ * with a silent "e" back ("dancing" → "danc", "dance"), since the fold cannot tell which it lost;
+ * a doubled consonant says none was lost ("wedding" → "wed", "cutting" → "cut").
+ */
+function wordForms(word: string): string[] {
+  const singular = foldPlural(word);
+  if (!singular.endsWith('ing') || KEEP_ING.has(singular)) return [singular];
+  const stem = singular.slice(0, -3);
+  // Too short or vowel-less to be a stem: "ring", "spring", "bling".
+  if (stem.length < 3 || !/[aeiouy]/.test(stem)) return [singular];
+  // Undo a doubled consonant, but not the "ss" of "dressing" or the "ll" of "falling".
+  if (/([^aeioulsz])\1$/.test(stem)) return [stem.slice(0, -1)];
+  return [stem, `${stem}e`];
+}
+
+function words(text: string): string[] {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/['’]/g, '')
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== '' && !STOP_WORDS.has(foldPlural(word)));
+}
+
+function formsOf(texts: readonly string[]): Set<string> {
+  return new Set(texts.flatMap((text) => words(text).flatMap(wordForms)));
+}
+
+// ---------------------------------------------------------------------------
+// Lexicon: occasions, styles, colours and moods, each pointing at the tags that suit it
+
+const LEXICON_GROUPS: [string, string][] = [
+  // Occasions
+  ['wedding bride bridal marriage engagement bridesmaid', 'elegant classic wedding bridal white'],
+  ['gala formal ball evening dinner reception ceremony anniversary gown dress', 'elegant classic'],
+  ['prom', 'elegant glam'],
+  ['office work job interview meeting business corporate professional', 'clean minimal office'],
+  [
+    'party night club clubbing birthday celebration festival concert dance',
+    'bold glitter sparkle art',
+  ],
+  ['holiday vacation beach summer', 'vibrant colourful floral'],
+  ['spring easter', 'pastel floral spring'],
+  ['date romantic valentine', 'elegant pink soft'],
+  ['everyday daily casual simple neutral nude understated', 'natural minimal clean everyday'],
+  ['spa relax relaxation pamper treat unwind massage selfcare', 'spa relax care pamper'],
+  ['pedicure foot feet toe', 'spa care'],
+  ['care healthy repair cuticle dry damaged', 'care natural'],
+  // Styles
+  ['glam glamorous luxury luxurious fancy chic sophisticated classy', 'elegant glam'],
+  ['dramatic statement extension stiletto coffin long', 'bold long dramatic'],
+  ['glitter glittery sparkle sparkly shimmer bling sequin', 'glitter sparkle'],
+  ['shine shiny glossy gloss', 'glossy'],
+  ['metallic chrome mirror silver gold', 'metallic'],
+  ['modern edgy futuristic', 'modern bold'],
+  ['minimal minimalist clean neat tidy', 'clean minimal'],
+  ['creative artistic unique quirky design pattern', 'art creative'],
+  ['flower floral blossom botanical', 'floral'],
+  ['french', 'classic white'],
+  ['gradient ombre fade', 'ombre'],
+  ['classic timeless traditional', 'classic'],
+  // Colours
+  ['pink blush rose', 'pink pastel soft'],
+  ['pastel lavender lilac mint peach', 'pastel soft'],
+  ['white ivory cream', 'white classic'],
+  ['red black', 'bold'],
+  ['neon bright vibrant colourful colorful rainbow', 'vibrant colourful bold'],
+  // Moods
+  ['bold confident fierce daring loud', 'bold dramatic'],
+  ['calm soft gentle delicate dreamy subtle', 'soft subtle pastel'],
+  ['cute sweet girly adorable', 'cute pastel floral'],
+  ['happy cheerful playful fun', 'colourful vibrant cute'],
+];
+
+const LEXICON: ReadonlyMap<string, ReadonlySet<string>> = (() => {
+  const lexicon = new Map<string, Set<string>>();
+  for (const [keys, tags] of LEXICON_GROUPS) {
+    const tagForms = formsOf([tags]);
+    for (const form of formsOf([keys])) {
+      const known = lexicon.get(form) ?? new Set<string>();
+      tagForms.forEach((tag) => known.add(tag));
+      lexicon.set(form, known);
+    }
+  }
+  return lexicon;
+})();
+
+// ---------------------------------------------------------------------------
+// Scoring
+
+// A word the customer typed counts most when it is one of the service's tags or in its name,
+// less when only its description has it; a tag the lexicon inferred counts in between.
+const WEIGHT = { typed: 3, implied: 2, description: 1 };
+
+interface QueryTerms {
+  /** The forms of each meaningful word of the query. */
+  typed: readonly string[][];
+  implied: ReadonlySet<string>;
+}
+
+/** The forms of each distinct word of the texts, one entry per word however often it occurs. */
+function distinctWordForms(texts: readonly string[]): string[][] {
+  const byStem = new Map<string, string[]>();
+  for (const word of texts.flatMap(words)) {
+    const forms = wordForms(word);
+    byStem.set(forms[0], forms);
+  }
+  return [...byStem.values()];
+}
+
+function queryTerms(query: string): QueryTerms {
+  const typed = distinctWordForms([query]);
+  const implied = new Set<string>();
+  typed.flat().forEach((form) => LEXICON.get(form)?.forEach((tag) => implied.add(tag)));
+  return { typed, implied };
+}
+
+function score(service: RankableService, terms: QueryTerms): number {
+  const tags = distinctWordForms(service.tags);
+  const nameWords = formsOf([service.name]);
+  const descriptionWords = formsOf([service.description ?? '']);
+  const typedTags = new Set<string[]>();
+  let total = 0;
+  for (const forms of terms.typed) {
+    const tag = tags.find((tagForms) => tagForms.some((form) => forms.includes(form)));
+    if (tag) typedTags.add(tag);
+    if (tag || forms.some((form) => nameWords.has(form))) total += WEIGHT.typed;
+    else if (forms.some((form) => descriptionWords.has(form))) total += WEIGHT.description;
+  }
+  for (const tag of tags) {
+    if (!typedTags.has(tag) && tag.some((form) => terms.implied.has(form))) {
+      total += WEIGHT.implied;
+    }
+  }
+  return total;
+}
+
+/** Ids of at most five active services that match the query, best first, ties in catalogue order. */
+export function rankServices(query: string, services: readonly RankableService[]): string[] {
+  const terms = queryTerms(query);
+  if (terms.typed.length === 0) return [];
+  return services
+    .filter((service) => service.isActive)
+    .map((service) => ({ id: service.id, score: score(service, terms) }))
+    .filter((entry) => entry.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, MAX_RESULTS)
+    .map((entry) => entry.id);
+}
+
+/** The studio's own ranker: local, deterministic and offline. */
+export const localRecommender: Recommender = {
+  recommend: async (query, services) => rankServices(query, services),
+};

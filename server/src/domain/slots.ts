@@ -1,0 +1,288 @@
+import { openingHours } from './hours';
+import type { StudioSettings } from './types';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// ---------------------------------------------------------------------------
+// Day keys and clock texts
+
+/** A calendar day as read from a "yyyy-MM-dd" text; month and day count from 1. */
+export interface DayKey {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Thrown for a date that is not a real calendar day written as "yyyy-MM-dd". */
+export class InvalidDayKeyError extends Error {
+  constructor() {
+    super('The date must be a calendar day written as yyyy-MM-dd.');
+    this.name = 'InvalidDayKeyError';
+  }
+}
+
+const DAY_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function parseDayKey(text: unknown): DayKey {
+  const match = typeof text === 'string' ? DAY_KEY_PATTERN.exec(text) : null;
+  if (match) {
+    const year = Number(match[1]);
+    const month = Number(match[2]);
+    const day = Number(match[3]);
+    // Date.UTC rolls 2025-02-30 over into March; a changed field means the day does not exist.
+    const probe = new Date(Date.UTC(year, month - 1, day));
+    if (
+      probe.getUTCFullYear() === year &&
+      probe.getUTCMonth() === month - 1 &&
+      probe.getUTCDate() === day
+    ) {
+      return { year, month, day };
+    }
+  }
+  throw new InvalidDayKeyError();
+}
+
+const CLOCK_PATTERN = /^(\d{1,2}):(\d{2})$/;
+
+/** Minutes after midnight of a clock text such as "09:00", or null when it is not one. */
+export function parseClock(text: string): number | null {
+  const match = CLOCK_PATTERN.exec(text);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function formatClock(minuteOfDay: number): string {
+  return `${pad2(Math.floor(minuteOfDay / 60))}:${pad2(minuteOfDay % 60)}`;
+}
+
+function formatDayKey(day: DayKey): string {
+  return `${day.year}-${pad2(day.month)}-${pad2(day.day)}`;
+}
+
+/** The day's midnight read as if it were UTC: the base for wall-clock arithmetic. */
+function wallMidnight(day: DayKey): number {
+  return Date.UTC(day.year, day.month - 1, day.day);
+}
+
+// ---------------------------------------------------------------------------
+// Wall clocks of a time zone, computed from real instants through Intl
+
+interface WallClock extends DayKey {
+  hour: number;
+  minute: number;
+}
+
+// Building a formatter costs far more than using one, so keep one per zone. Only the offset is
+// read from Intl (format() is several times faster than formatToParts()); the wall clock then
+// follows by plain arithmetic.
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+const OFFSET_PATTERN = /GMT(?:([+\-\u2212])(\d{1,2})(?::(\d{2}))?(?::(\d{2}))?)?$/;
+
+function offsetFormatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** How far the zone's wall clock runs ahead of UTC at an instant, in milliseconds. */
+function offsetAt(instant: number, timeZone: string): number {
+  const text = offsetFormatterFor(timeZone).format(instant);
+  const match = OFFSET_PATTERN.exec(text);
+  if (!match) throw new Error(`Unexpected time-zone offset text "${text}"`);
+  if (!match[1]) return 0;
+  const sign = match[1] === '+' ? 1 : -1;
+  const seconds = Number(match[2]) * 3600 + Number(match[3] ?? 0) * 60 + Number(match[4] ?? 0);
+  return sign * seconds * 1000;
+}
+
+function wallClockAt(instant: number, timeZone: string): WallClock {
+  const wall = new Date(instant + offsetAt(instant, timeZone));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+  };
+}
+
+/** The first whole minute in (from, to] whose offset is no longer the one at `from`. */
+function offsetChangeBetween(from: number, to: number, timeZone: string): number {
+  const before = offsetAt(from, timeZone);
+  let low = from;
+  let high = to;
+  while (high - low > MINUTE) {
+    const middle = low + Math.floor((high - low) / 2 / MINUTE) * MINUTE;
+    if (offsetAt(middle, timeZone) === before) low = middle;
+    else high = middle;
+  }
+  return high;
+}
+
+interface ResolvedWallTime {
+  instant: number;
+  /** The clocks jump over this wall time; `instant` then lies as far past the jump. */
+  skipped: boolean;
+}
+
+/**
+ * Turns wall-clock minutes of one day into instants. An ordinary day costs two Intl look-ups
+ * however many times are resolved; a day on which the offset changes finds the change once.
+ * A wall time shown twice resolves to its first occurrence.
+ */
+function wallTimeResolver(
+  day: DayKey,
+  timeZone: string,
+): (minuteOfDay: number) => ResolvedWallTime {
+  const midnight = wallMidnight(day);
+  // Offsets lie between −12 h and +14 h, so these instants bracket the whole local day.
+  const from = midnight - 14 * HOUR;
+  const to = midnight + DAY + 12 * HOUR;
+  const before = offsetAt(from, timeZone);
+  const after = offsetAt(to, timeZone);
+  if (before === after) {
+    return (minuteOfDay) => ({ instant: midnight + minuteOfDay * MINUTE - before, skipped: false });
+  }
+  const change = offsetChangeBetween(from, to, timeZone);
+  return (minuteOfDay) => {
+    const wall = midnight + minuteOfDay * MINUTE;
+    const underOldOffset = wall - before;
+    const underNewOffset = wall - after;
+    const oldFits = underOldOffset < change;
+    const newFits = underNewOffset >= change;
+    if (oldFits && newFits) {
+      return { instant: Math.min(underOldOffset, underNewOffset), skipped: false };
+    }
+    if (newFits) return { instant: underNewOffset, skipped: false };
+    return { instant: underOldOffset, skipped: !oldFits };
+  };
+}
+
+/** The real instant of a wall time on a day in a zone; null when the clock text is unreadable or the clocks skip that time. */
+export function zonedInstant(date: string, clock: string, timeZone: string): Date | null {
+  const day = parseDayKey(date);
+  const minuteOfDay = parseClock(clock);
+  if (minuteOfDay === null) return null;
+  const resolved = wallTimeResolver(day, timeZone)(minuteOfDay);
+  return resolved.skipped ? null : new Date(resolved.instant);
+}
+
+/** The day key and clock text that a wall clock in the zone shows at an instant. */
+export function zonedDayAndClock(instant: Date, timeZone: string): { date: string; time: string } {
+  const wall = wallClockAt(instant.getTime(), timeZone);
+  return { date: formatDayKey(wall), time: formatClock(wall.hour * 60 + wall.minute) };
+}
+
+/** The instants at which a day begins and ends in a zone, for fetching the bookings that touch it. */
+export function zonedDayRange(date: string, timeZone: string): { start: Date; end: Date } {
+  const day = parseDayKey(date);
+  const next = new Date(wallMidnight(day) + DAY);
+  const nextDay = {
+    year: next.getUTCFullYear(),
+    month: next.getUTCMonth() + 1,
+    day: next.getUTCDate(),
+  };
+  return {
+    start: new Date(wallTimeResolver(day, timeZone)(0).instant),
+    end: new Date(wallTimeResolver(nextDay, timeZone)(0).instant),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Free start times
+
+export interface BookingSpan {
+  start: Date;
+  end: Date;
+}
+
+export interface SlotQuery {
+  /** Day key "yyyy-MM-dd" in the studio's zone. */
+  date: string;
+  /** IANA zone of the studio. */
+  timeZone: string;
+  settings: StudioSettings;
+  durationMinutes: number;
+  intervalMinutes: number;
+  /** How many bookings may overlap at once. */
+  capacity: number;
+  noticeMinutes: number;
+  /** Today and the following horizonDays − 1 days can be booked. */
+  horizonDays: number;
+  now: Date;
+  /** The active (pending or confirmed) bookings; those away from the day cost a little but do no harm. */
+  bookings: readonly BookingSpan[];
+}
+
+function isWithinHorizon(day: DayKey, query: SlotQuery): boolean {
+  const today = wallClockAt(query.now.getTime(), query.timeZone);
+  const daysAhead = (wallMidnight(day) - wallMidnight(today)) / DAY;
+  return daysAhead >= 0 && daysAhead < query.horizonDays;
+}
+
+function weekdayOf(day: DayKey): number {
+  return new Date(wallMidnight(day)).getUTCDay();
+}
+
+/**
+ * Counts the bookings overlapping [start, end). Starts must be asked in non-decreasing order:
+ * bookings are sorted once and swept, so a day costs O(n log n) however many starts it has.
+ */
+function overlapCounter(bookings: readonly BookingSpan[]): (start: number, end: number) => number {
+  const spans = bookings
+    .map((booking) => ({ start: booking.start.getTime(), end: booking.end.getTime() }))
+    .sort((a, b) => a.start - b.start);
+  let next = 0;
+  let running: { start: number; end: number }[] = [];
+  return (start, end) => {
+    while (next < spans.length && spans[next].start < end) running.push(spans[next++]);
+    running = running.filter((span) => span.end > start);
+    return running.length;
+  };
+}
+
+/**
+ * The start times, as "HH:mm" in the studio's zone and in time order, at which a service of the
+ * given length can still be booked on the day.
+ * @throws InvalidDayKeyError when `date` is not a real "yyyy-MM-dd" day.
+ */
+export function freeStartTimes(query: SlotQuery): string[] {
+  const day = parseDayKey(query.date);
+  if (!(query.intervalMinutes > 0)) throw new RangeError('The slot interval must be positive.');
+  if (!isWithinHorizon(day, query)) return [];
+
+  const hours = openingHours(query.settings, weekdayOf(day));
+  if (!hours) return [];
+  const opens = parseClock(hours.opens);
+  const closes = parseClock(hours.closes);
+  if (opens === null || closes === null) return [];
+
+  const resolve = wallTimeResolver(day, query.timeZone);
+  const closing = resolve(closes).instant;
+  const earliest = query.now.getTime() + query.noticeMinutes * MINUTE;
+  const duration = query.durationMinutes * MINUTE;
+  const overlapping = overlapCounter(query.bookings);
+
+  const free: string[] = [];
+  for (let minute = opens; minute < closes; minute += query.intervalMinutes) {
+    const start = resolve(minute);
+    if (start.skipped) continue;
+    const end = start.instant + duration;
+    // Instants grow with the wall time, so no later start can end by closing either.
+    if (end > closing) break;
+    if (start.instant < earliest) continue;
+    if (overlapping(start.instant, end) < query.capacity) free.push(formatClock(minute));
+  }
+  return free;
+}
