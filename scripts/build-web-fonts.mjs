@@ -54,7 +54,7 @@ function usedIconGlyphs() {
   for (const dir of ['routes', 'widgets', 'core']) {
     for (const file of sourceFiles(path.join(root, dir))) {
       for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
-        if (name in glyphMap) used.add(name);
+        if (Object.hasOwn(glyphMap, name)) used.add(name);
       }
     }
   }

@@ -1,16 +1,342 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import { logError } from '@/core/log';
+import { popularServices } from '@/core/popular-services';
+import type { GalleryImage, Service, StudioSettings } from '@/core/records';
+import { WINDOW_WIDTH } from '@/core/window';
+import { ImageViewer } from '@/widgets/ImageViewer';
+import { PopularSlider } from '@/widgets/PopularSlider';
+import { SectionHeading } from '@/widgets/SectionHeading';
+import { ServiceCard } from '@/widgets/ServiceCard';
+import { StudioContact, StudioHours } from '@/widgets/StudioHours';
+
+const LOGO = require('@/assets/logo.png');
+
+const TILE_GAP = 12;
+const TILE_SIDE = (WINDOW_WIDTH - 2 * Spacing.lg - TILE_GAP) / 2;
+const LATEST_PICTURES = 4;
+const ENTRY_OFFSET = 30;
+const ENTRY_DURATION_MS = 600;
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+interface HomeContent {
+  /** Catalogue order, active services only. */
+  services: Service[];
+  popular: Service[];
+  pictures: GalleryImage[];
+  settings: StudioSettings | null;
+}
+
+const NOTHING_LOADED: HomeContent = { services: [], popular: [], pictures: [], settings: null };
 
 export default function HomeScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((state) => state.user);
+  const setService = useBookingStore((state) => state.setService);
+
+  const [content, setContent] = useState<HomeContent>(NOTHING_LOADED);
+  const [firstLoadBusy, setFirstLoadBusy] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [viewerImage, setViewerImage] = useState<GalleryImage | null>(null);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(ENTRY_OFFSET));
+
+  const loadData = useCallback(
+    () =>
+      fetchHomeContent()
+        .then(setContent, logError)
+        .finally(() => {
+          setFirstLoadBusy(false);
+          setRefreshing(false);
+        }),
+    [],
+  );
+
+  useEffect(() => {
+    loadData();
+  }, [loadData]);
+
+  // Runs once: the busy flag only ever turns false, and the content is on screen by then.
+  useEffect(() => {
+    if (firstLoadBusy) return;
+    Animated.parallel([
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: ENTRY_DURATION_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: ENTRY_DURATION_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]).start();
+  }, [firstLoadBusy, fade, offset]);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    loadData();
+  }, [loadData]);
+
+  const handleOpenService = useCallback(
+    (service: Service) => {
+      if (!user) {
+        router.push('/(auth)/login');
+        return;
+      }
+      setService(service);
+      router.push(`/services/${service.id}`);
+    },
+    [user, router, setService],
+  );
+
+  const handleViewAll = useCallback(() => router.push('/(tabs)/gallery'), [router]);
+  const handleCloseViewer = useCallback(() => setViewerImage(null), []);
+
+  if (firstLoadBusy) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  const { services, popular, pictures, settings } = content;
+  const slideIn = { opacity: fade, transform: [{ translateY: offset }] };
+  const fadeIn = { opacity: fade };
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Velloura</Text>
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+          />
+        }
+      >
+        <Animated.View style={[styles.header, slideIn]}>
+          <Image source={LOGO} style={styles.logo} contentFit="cover" />
+          <Text style={styles.tagline}>✦ Premium Nail Studio</Text>
+          <Text style={styles.brand}>Velloura</Text>
+          <Text style={styles.welcome}>
+            {user
+              ? `Welcome back, ${firstWord(user.name)} 👋`
+              : 'Express your style, designed for you ♡'}
+          </Text>
+        </Animated.View>
+
+        {popular.length > 0 ? (
+          <Animated.View style={[styles.section, fadeIn]}>
+            <SectionHeading eyebrow="♡ Best Sellers" title="Popular Services" />
+            <PopularSlider services={popular} onOpen={handleOpenService} />
+          </Animated.View>
+        ) : null}
+
+        {pictures.length > 0 ? (
+          <Animated.View style={[styles.section, fadeIn]}>
+            <SectionHeading eyebrow="✦ Portfolio" title="Recent Masterpieces">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="View All"
+                onPress={handleViewAll}
+                hitSlop={8}
+                style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
+              >
+                <Text style={styles.viewAllText}>View All</Text>
+                <Ionicons name="chevron-forward" size={16} color={Colors.primary} />
+              </Pressable>
+            </SectionHeading>
+            <View style={styles.grid}>
+              {pictures.map((picture, index) => (
+                <Pressable
+                  key={picture.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Open picture ${index + 1}`}
+                  onPress={() => setViewerImage(picture)}
+                  style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                >
+                  <Image
+                    source={{ uri: picture.url }}
+                    style={styles.tilePicture}
+                    contentFit="cover"
+                    transition={200}
+                  />
+                </Pressable>
+              ))}
+            </View>
+          </Animated.View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Animated.View style={fadeIn}>
+            <SectionHeading
+              eyebrow="💅 The Menu"
+              title="Our Services"
+              subtitle="Tailored nail designs & care"
+            />
+          </Animated.View>
+          <View style={styles.menu}>
+            {services.map((service, index) => (
+              <MenuEntry key={service.id} fade={fade} offset={offset} index={index}>
+                <ServiceCard
+                  service={service}
+                  pictureHeight={160}
+                  duration={`${service.durationMinutes} Min`}
+                  action="Book Appointment"
+                  onPress={handleOpenService}
+                />
+              </MenuEntry>
+            ))}
+          </View>
+        </View>
+
+        {settings ? (
+          <>
+            <Animated.View style={[styles.section, fadeIn]}>
+              <SectionHeading eyebrow="🕒 Availability" title="Studio Hours" />
+              <StudioHours settings={settings} />
+            </Animated.View>
+            <Animated.View style={[styles.section, fadeIn]}>
+              <StudioContact settings={settings} />
+            </Animated.View>
+          </>
+        ) : null}
+      </ScrollView>
+      <ImageViewer image={viewerImage} onClose={handleCloseViewer} />
     </View>
   );
 }
 
+/**
+ * Everything Home shows, from three requests sent together. One failure fails the whole load,
+ * so the screen never pairs a new menu with old hours.
+ */
+async function fetchHomeContent(): Promise<HomeContent> {
+  const [catalogue, settings, page] = await Promise.all([
+    fetchServices(),
+    fetchSettings(),
+    fetchGallery(),
+  ]);
+  const services = (catalogue ?? []).filter((service) => service.isActive);
+  return {
+    services,
+    popular: popularServices(services),
+    pictures: (page?.images ?? []).slice(0, LATEST_PICTURES),
+    settings: settings ?? null,
+  };
+}
+
+/** The text before the first blank, or the whole name; nothing for a missing name. */
+function firstWord(name: string | null | undefined): string {
+  return (name ?? '').split(' ')[0];
+}
+
+/** A menu card's entry: later cards start a little lower, so the list settles like a fan. */
+function MenuEntry({
+  fade,
+  offset,
+  index,
+  children,
+}: {
+  fade: Animated.Value;
+  offset: Animated.Value;
+  index: number;
+  children: ReactNode;
+}) {
+  const translateY = useMemo(() => Animated.multiply(offset, 1 + index * 0.1), [offset, index]);
+  return (
+    <Animated.View style={{ opacity: fade, transform: [{ translateY }] }}>{children}</Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  busy: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingBottom: Spacing.xl },
+  pressed: { opacity: 0.7 },
+
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
+  },
+  logo: {
+    width: 60,
+    height: 60,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.surfaceAlt,
+    marginBottom: Spacing.md,
+  },
+  tagline: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 11,
+    letterSpacing: 2,
+    textTransform: 'uppercase',
+    color: Colors.primary,
+  },
+  brand: {
+    fontFamily: Fonts.heading,
+    fontSize: 40,
+    lineHeight: 50,
+    color: Colors.charcoal,
+    marginTop: Spacing.xs,
+  },
+  welcome: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+
+  section: { marginTop: Spacing.xl },
+  viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingBottom: Spacing.xs },
+  viewAllText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
+
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: TILE_GAP,
+    paddingHorizontal: Spacing.lg,
+  },
+  tile: {
+    width: TILE_SIDE,
+    height: TILE_SIDE,
+    borderRadius: Radius.lg,
+    overflow: 'hidden',
+    backgroundColor: Colors.surfaceAlt,
+  },
+  tilePicture: { width: '100%', height: '100%' },
+
+  menu: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
 });

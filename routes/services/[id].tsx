@@ -1,16 +1,269 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { fetchServices } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import { formatDuration, formatPrice, resolveImageUrl } from '@/core/format';
+import { logError } from '@/core/log';
+import type { Service } from '@/core/records';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function ServiceDetailScreen() {
+  const { id } = useLocalSearchParams<'/services/[id]'>();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const user = useAuthStore((state) => state.user);
+  const setService = useBookingStore((state) => state.setService);
+
+  const [service, setShownService] = useState<Service | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // A list that lands after the id has changed again belongs to the previous service.
+    let current = true;
+    fetchServices()
+      .then((services) => {
+        if (current) setShownService(services?.find((entry) => String(entry.id) === id) ?? null);
+      }, logError)
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [id]);
+
+  function handleBack() {
+    // A page opened straight from its address has nothing beneath it to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }
+
+  function handleBook(loaded: Service) {
+    if (!user) {
+      router.push('/(auth)/login');
+      return;
+    }
+    setService(loaded);
+    router.push('/booking/slots');
+  }
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  if (!service) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.notFound}>Service not found</Text>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Service</Text>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        {service.imageUrl ? (
+          <Image
+            source={{ uri: resolveImageUrl(service.imageUrl) }}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={styles.placeholder}>
+            <Text style={styles.placeholderGlyph}>💅</Text>
+          </View>
+        )}
+
+        <View style={styles.body}>
+          <View style={styles.badges}>
+            <View style={styles.badge}>
+              <Text style={styles.priceText}>{formatPrice(service.price)}</Text>
+            </View>
+            <View style={styles.badge}>
+              <Ionicons name="time-outline" size={15} color={Colors.primaryDark} />
+              <Text style={styles.badgeText}>{formatDuration(service.durationMinutes)}</Text>
+            </View>
+          </View>
+
+          <Text style={styles.name} accessibilityRole="header">
+            {service.name}
+          </Text>
+
+          {service.description ? (
+            <View style={styles.about}>
+              <Text style={styles.label}>About this service</Text>
+              <Text style={styles.description}>{service.description}</Text>
+            </View>
+          ) : null}
+
+          <View style={styles.expect}>
+            <Text style={styles.expectTitle}>What to expect</Text>
+            <ExpectRow glyph="checkmark-circle-outline" text="Professional nail artist" />
+            <ExpectRow glyph="shield-checkmark-outline" text="Premium quality products" />
+            <ExpectRow glyph="time-outline" text={`${service.durationMinutes} minute session`} />
+            <ExpectRow glyph="location-outline" text="At our studio in Corvant" />
+          </View>
+        </View>
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={handleBack}
+        hitSlop={8}
+        style={({ pressed }) => [
+          styles.back,
+          { top: insets.top + Spacing.sm },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
+      </Pressable>
+
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, Spacing.md) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Book This Service"
+          onPress={() => handleBook(service)}
+          style={({ pressed }) => [styles.bookButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.bookText}>Book This Service</Text>
+          <Ionicons name="arrow-forward" size={20} color={Colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ExpectRow({ glyph, text }: { glyph: Glyph; text: string }) {
+  return (
+    <View style={styles.expectRow}>
+      <Ionicons name={glyph} size={20} color={Colors.primary} />
+      <Text style={styles.expectText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  centred: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.lg,
+  },
+  notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textMuted, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  scroll: { flexGrow: 1 },
+  pressed: { opacity: 0.8 },
+
+  picture: { width: '100%', height: 280, backgroundColor: Colors.surfaceAlt },
+  placeholder: {
+    width: '100%',
+    height: 240,
+    backgroundColor: Colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderGlyph: { fontSize: 72 },
+  back: {
+    position: 'absolute',
+    left: Spacing.md,
+    width: 40,
+    height: 40,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.charcoal,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+
+  // The text sheet overlaps the picture a little, under rounded top corners.
+  body: {
+    flexGrow: 1,
+    marginTop: -Spacing.lg,
+    borderTopLeftRadius: Radius.xl,
+    borderTopRightRadius: Radius.xl,
+    backgroundColor: Colors.surface,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.lg,
+  },
+  badges: { flexDirection: 'row', gap: Spacing.sm },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    backgroundColor: Colors.primaryLight,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.md - Spacing.xs,
+    paddingVertical: Spacing.xs + 2,
+  },
+  priceText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primaryDark },
+  badgeText: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryDark },
+  name: { fontFamily: Fonts.heading, fontSize: 30, lineHeight: 38, color: Colors.charcoal },
+  about: { gap: Spacing.sm },
+  label: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 12,
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    color: Colors.textMuted,
+  },
+  description: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    lineHeight: 24,
+    color: Colors.textSecondary,
+  },
+  expect: {
+    backgroundColor: Colors.background,
+    borderRadius: Radius.lg,
+    padding: Spacing.md + Spacing.xs,
+    gap: Spacing.md - Spacing.xs,
+  },
+  expectTitle: {
+    fontFamily: Fonts.heading,
+    fontSize: 19,
+    color: Colors.charcoal,
+    marginBottom: Spacing.xs,
+  },
+  expectRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - Spacing.xs },
+  expectText: { flex: 1, fontFamily: Fonts.body, fontSize: 15, color: Colors.charcoal },
+
+  footer: {
+    backgroundColor: Colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+  },
+  bookButton: {
+    height: 56,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  bookText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
 });

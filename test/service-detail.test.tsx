@@ -1,0 +1,215 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { API_BASE } from '@/constants/theme';
+import { fetchServices } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import { logError } from '@/core/log';
+import { resetStorage } from '@/core/memory-storage';
+import type { Service } from '@/core/records';
+import RootLayout from '@/routes/_layout';
+import ServiceDetailScreen from '@/routes/services/[id]';
+import { aService, aUser } from './builders';
+
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchServices: jest.fn() }));
+jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
+jest.mock('@/core/log', () => ({ logError: jest.fn() }));
+
+const mockedServices = jest.mocked(fetchServices);
+
+function titled(title: string) {
+  return function Placeholder() {
+    return <Text>{`${title} screen`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/index': titled('Home'),
+  '(auth)/login': titled('Login'),
+  '(auth)/register': titled('Register'),
+  'services/[id]': ServiceDetailScreen,
+  'booking/slots': titled('Slots'),
+  'booking/confirm': titled('Confirm'),
+};
+
+const GEL = aService({ id: 'svc-gel', name: 'Gel Polish', durationMinutes: 45 });
+const SPA = aService({
+  id: 'svc-spa',
+  name: 'Spa Pedicure',
+  description: '',
+  imageUrl: '',
+  isActive: false,
+  price: 2200,
+  durationMinutes: 60,
+});
+
+/** Opens the detail path from Home, so back has somewhere to go. */
+async function openService(id: string, catalogue: Service[] = [GEL, SPA]) {
+  mockedServices.mockResolvedValue(catalogue);
+  renderRouter(routes, { initialUrl: '/' });
+  await screen.findByText('Home screen');
+  await act(async () => router.push(`/services/${id}`));
+}
+
+const pictureAddresses = () =>
+  screen.UNSAFE_queryAllByType(Image).map((picture) => picture.props.source.uri);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetStorage();
+  useAuthStore.setState({ user: null, token: null, isLoading: true });
+  useBookingStore.getState().reset();
+});
+
+describe('showing a service', () => {
+  it('shows the matching service in full, with its picture from the studio server', async () => {
+    await openService('svc-gel');
+
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+    expect(screen.getByText('Rs. 1500')).toBeTruthy();
+    expect(screen.getByText('45 min')).toBeTruthy();
+    expect(screen.getByText('About this service')).toBeTruthy();
+    expect(screen.getByText('Long-lasting glossy colour.')).toBeTruthy();
+    expect(pictureAddresses()).toEqual([`${API_BASE}/pictures/services/gel-polish.svg`]);
+    for (const row of [
+      'What to expect',
+      'Professional nail artist',
+      'Premium quality products',
+      '45 minute session',
+      'At our studio in Corvant',
+    ]) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+    expect(mockedServices).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an inactive service without picture or description, still bookable', async () => {
+    await openService('svc-spa');
+
+    expect(screen.getByText('Spa Pedicure')).toBeTruthy();
+    expect(screen.getByText('💅')).toBeTruthy();
+    expect(pictureAddresses()).toEqual([]);
+    expect(screen.queryByText('About this service')).toBeNull();
+    expect(screen.getByText('60 minute session')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book This Service' })).toBeEnabled();
+  });
+
+  it('uses an absolute picture address unchanged', async () => {
+    const address = 'https://cdn.example/gel.jpg';
+    await openService('svc-gel', [{ ...GEL, imageUrl: address }]);
+    expect(pictureAddresses()).toEqual([address]);
+  });
+
+  it.each([
+    ['an unknown id', 'svc-missing'],
+    ['an id that differs only in case', 'SVC-GEL'],
+  ])('ends in "Service not found" for %s', async (_case, id) => {
+    await openService(id);
+    expect(screen.getByText('Service not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Book This Service' })).toBeNull();
+  });
+
+  it('matches ids as texts, also when the server sends a number', async () => {
+    await openService('7', [{ ...GEL, id: 7 as unknown as string }]);
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+  });
+
+  it('logs a failed load and shows "Service not found" when nothing was shown', async () => {
+    const failure = new Error('Network Error');
+    mockedServices.mockRejectedValue(failure);
+    renderRouter(routes, { initialUrl: '/services/svc-gel' });
+
+    expect(await screen.findByText('Service not found')).toBeTruthy();
+    expect(logError).toHaveBeenCalledWith(failure);
+  });
+
+  it('keeps the shown service until the list for a new id arrives', async () => {
+    await openService('svc-gel');
+    let answer: (services: Service[]) => void = () => {};
+    mockedServices.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+    act(() => router.setParams({ id: 'svc-spa' }));
+    expect(mockedServices).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+
+    await act(async () => answer([GEL, SPA]));
+    expect(screen.getByText('Spa Pedicure')).toBeTruthy();
+  });
+
+  it('keeps the shown service when the list for a new id fails', async () => {
+    await openService('svc-gel');
+    mockedServices.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+
+    await act(async () => router.setParams({ id: 'svc-spa' }));
+
+    expect(logError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+  });
+
+  it('ignores a list that arrives after the id has changed again', async () => {
+    await openService('svc-gel');
+    let late: (services: Service[]) => void = () => {};
+    mockedServices.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+    act(() => router.setParams({ id: 'svc-spa' }));
+    await act(async () => router.setParams({ id: 'svc-gel' }));
+
+    await act(async () => late([GEL, SPA]));
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+    expect(screen.queryByText('Spa Pedicure')).toBeNull();
+  });
+});
+
+describe('navigation', () => {
+  it('the back button returns to the screen beneath', async () => {
+    await openService('svc-gel');
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('the back button of a page opened from its address leads Home', async () => {
+    mockedServices.mockResolvedValue([GEL]);
+    renderRouter(routes, { initialUrl: '/services/svc-gel' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    expect(screen).toHavePathname('/');
+  });
+});
+
+describe('"Book This Service"', () => {
+  it('opens the sign-in sheet when signed out and leaves the booking store alone', async () => {
+    await openService('svc-gel');
+    useBookingStore.getState().setService(SPA);
+    useBookingStore.getState().setDate('2030-03-05');
+    useBookingStore.getState().setTime('10:00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book This Service' }));
+
+    expect(screen).toHavePathname('/login');
+    expect(useBookingStore.getState()).toMatchObject({
+      selectedService: SPA,
+      selectedDate: '2030-03-05',
+      selectedTime: '10:00',
+    });
+  });
+
+  it('stores the loaded record, empties an earlier day and time, then opens the slot picker', async () => {
+    resetStorage({ auth_token: 'token-1', auth_user: JSON.stringify(aUser()) });
+    await openService('svc-gel');
+    // What Home stored before the push is older than what this screen loaded.
+    useBookingStore.getState().setService({ ...GEL, price: 999 });
+    useBookingStore.getState().setDate('2030-03-05');
+    useBookingStore.getState().setTime('10:00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book This Service' }));
+
+    expect(screen).toHavePathname('/booking/slots');
+    expect(useBookingStore.getState()).toMatchObject({
+      selectedService: GEL,
+      selectedDate: null,
+      selectedTime: null,
+    });
+  });
+});

@@ -1,0 +1,98 @@
+import { useCallback, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Radius, Spacing } from '@/constants/theme';
+import { formatDuration } from '@/core/format';
+import type { Service } from '@/core/records';
+import { WINDOW_WIDTH } from '@/core/window';
+import { ServiceCard } from './ServiceCard';
+
+const CARD_GAP = 12;
+const CARD_WIDTH = WINDOW_WIDTH - 2 * Spacing.lg;
+/** One card and its gap: each snap stop shows one whole card 24 points from either edge. */
+export const SLIDER_STEP = CARD_WIDTH + CARD_GAP;
+
+// Browsers ignore a scroll view's snap interval; CSS scroll snapping gives the same stops.
+const WEB_SNAP_TRACK = (
+  Platform.OS === 'web' ? { scrollSnapType: 'x mandatory' } : {}
+) as ViewStyle;
+const WEB_SNAP_CARD = (
+  Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollMarginLeft: Spacing.lg } : {}
+) as ViewStyle;
+
+/**
+ * Services as a horizontal, snapping row of cards with a dot per card. It keeps its own
+ * position, so a dot change redraws only the slider.
+ */
+export function PopularSlider({
+  services,
+  onOpen,
+}: {
+  services: Service[];
+  onOpen: (service: Service) => void;
+}) {
+  const [position, setPosition] = useState(0);
+
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPosition(Math.round(event.nativeEvent.contentOffset.x / SLIDER_STEP));
+  }, []);
+
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={SLIDER_STEP}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={handleScroll}
+        style={WEB_SNAP_TRACK}
+        contentContainerStyle={styles.track}
+        testID="popular-slider"
+      >
+        {services.map((service) => (
+          <ServiceCard
+            key={service.id}
+            service={service}
+            pictureHeight={170}
+            duration={formatDuration(service.durationMinutes)}
+            action="Book"
+            onPress={onOpen}
+            style={styles.card}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {services.map((service, index) => (
+          <View
+            key={service.id}
+            testID="slider-dot"
+            style={[styles.dot, index === position && styles.activeDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.lg - CARD_GAP,
+    // Room for the cards' shadow, which the scroll view would otherwise clip.
+    paddingBottom: Spacing.md,
+  },
+  card: { width: CARD_WIDTH, marginRight: CARD_GAP, ...WEB_SNAP_CARD },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dot: { width: 6, height: 6, borderRadius: Radius.full, backgroundColor: Colors.border },
+  activeDot: { width: 18, backgroundColor: Colors.primary },
+});
