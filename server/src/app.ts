@@ -1,0 +1,107 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config';
+import { openDatabase, type Db } from './db/connection';
+import { prepareDatabase } from './db/seed';
+import { installCustomerSlot } from './http/authenticate';
+import { frameworkError, installErrorHandling } from './http/errors';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import type { AppDeps, RouteModule } from './routes/deps';
+import { galleryRoutes } from './routes/gallery';
+import { pictureRoutes } from './routes/pictures';
+import { probeRoutes } from './routes/probes';
+import { profileRoutes } from './routes/profile';
+
+/** Every area of the API; a new area is one more module here. */
+const ROUTE_MODULES: readonly RouteModule[] = [
+  probeRoutes,
+  catalogueRoutes,
+  galleryRoutes,
+  pictureRoutes,
+  authRoutes,
+  profileRoutes,
+];
+
+const BODY_LIMIT = 64 * 1024;
+
+// Secrets that could reach a log line through a logged request or error; request bodies are
+// never logged at all.
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'err.config.headers.Authorization',
+  'password',
+  'token',
+  '*.password',
+  '*.passwordHash',
+  '*.token',
+];
+
+export interface BuildOptions {
+  /** An open, prepared database; when left out, the one the config names is opened and seeded. */
+  db?: Db;
+  now?: () => number;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    frameworkErrors: frameworkError,
+    // Unknown fields can then be refused rather than silently dropped, and a number is not
+    // quietly accepted where text is expected.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
+
+  const db = options.db ?? (await openPrepared(config, app));
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  installCustomerSlot(app);
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    // Requests carry bearer tokens, never cookies.
+    credentials: false,
+    maxAge: 600,
+  });
+  if (config.responseDelayMs > 0) holdAnswersBack(app, config.responseDelayMs);
+
+  const deps: AppDeps = { db, config, now: options.now ?? Date.now };
+  for (const routes of ROUTE_MODULES) await app.register(routes, deps);
+  return app;
+}
+
+async function openPrepared(config: Config, app: FastifyInstance): Promise<Db> {
+  const db = openDatabase(config.databasePath);
+  try {
+    const { seeded } = await prepareDatabase(db, config);
+    if (seeded) app.log.info('empty database: added the demo studio');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function holdAnswersBack(app: FastifyInstance, delayMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/') && !request.url.startsWith('/api/health')) {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  });
+}

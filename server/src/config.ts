@@ -1,0 +1,201 @@
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+
+/** Everything the studio server can be told from its environment, checked and typed. */
+export interface Config {
+  port: number;
+  host: string;
+  /** A file path, or ":memory:" for a database that lives only as long as the process. */
+  databasePath: string;
+  /** The address customers reach this server at, without a trailing "/". */
+  publicUrl: string;
+  /** Web origins allowed to call the server from a browser; "*" allows any. */
+  corsOrigins: string[] | '*';
+  studioTimeZone: string;
+  googleClientId?: string;
+  googleIosClientId?: string;
+  googleAndroidClientId?: string;
+  googleJwksUrl: string;
+  slotIntervalMinutes: number;
+  studioCapacity: number;
+  bookingNoticeMinutes: number;
+  bookingHorizonDays: number;
+  tokenTtlDays: number;
+  loginMaxFailuresPerEmail: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /** The demo customer made by the seed; null when the studio wants none. */
+  demoAccount: { email: string; password: string } | null;
+  logLevel: LogLevel;
+  /** Holds every API answer back this long; only for measuring how the app copes with latency. */
+  responseDelayMs: number;
+  /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+export const DEFAULT_DATABASE_PATH = path.resolve(import.meta.dirname, '..', 'data', 'velloura.db');
+const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+];
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** Raised for a setting that cannot be used; its message is the one line shown at start. */
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const text = read(name);
+    if (text === undefined) return fallback;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < min || value > max) {
+      throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (got "${text}")`);
+    }
+    return value;
+  };
+
+  const port = whole('PORT', 4000, 1, 65535);
+  const host = read('HOST') ?? '127.0.0.1';
+  const databasePath = databasePathFrom(read('DATABASE_PATH'));
+  const publicUrl = httpUrl('PUBLIC_URL', read('PUBLIC_URL')) ?? defaultPublicUrl(host, port);
+
+  return {
+    port,
+    host,
+    databasePath,
+    publicUrl,
+    corsOrigins: corsOriginsFrom(read('CORS_ORIGINS'), host),
+    studioTimeZone: timeZoneFrom(read('STUDIO_TIME_ZONE') ?? 'Asia/Kathmandu'),
+    googleClientId: read('GOOGLE_CLIENT_ID'),
+    googleIosClientId: read('GOOGLE_IOS_CLIENT_ID'),
+    googleAndroidClientId: read('GOOGLE_ANDROID_CLIENT_ID'),
+    googleJwksUrl: httpUrl('GOOGLE_JWKS_URL', read('GOOGLE_JWKS_URL')) ?? GOOGLE_JWKS_URL,
+    slotIntervalMinutes: whole('SLOT_INTERVAL_MINUTES', 30, 5, 240),
+    studioCapacity: whole('STUDIO_CAPACITY', 1, 1, 100),
+    bookingNoticeMinutes: whole('BOOKING_NOTICE_MINUTES', 60, 0, 7 * 24 * 60),
+    bookingHorizonDays: whole('BOOKING_HORIZON_DAYS', 14, 1, 365),
+    tokenTtlDays: whole('TOKEN_TTL_DAYS', 90, 1, 3650),
+    loginMaxFailuresPerEmail: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
+    loginWindowSeconds: whole('LOGIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
+    demoAccount: demoAccountFrom(env),
+    logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
+    responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
+    trustProxy: flag('TRUST_PROXY', read('TRUST_PROXY')),
+  };
+}
+
+function databasePathFrom(text: string | undefined): string {
+  if (text === undefined) return DEFAULT_DATABASE_PATH;
+  return text === ':memory:' ? text : path.resolve(text);
+}
+
+function httpUrl(name: string, text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be an http or https address (got "${text}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http or https address (got "${text}")`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+/**
+ * Picture addresses must work on the customer's device: when the server listens on every
+ * interface (to be reached from a phone), the machine's network address serves better than
+ * a loopback one.
+ */
+function defaultPublicUrl(host: string, port: number): string {
+  const name = listensEverywhere(host) ? (lanAddress() ?? 'localhost') : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+function listensEverywhere(host: string): boolean {
+  return host === '0.0.0.0' || host === '::';
+}
+
+function lanAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces())) {
+    const found = entries?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (found) return found.address;
+  }
+  return undefined;
+}
+
+function corsOriginsFrom(text: string | undefined, host: string): string[] | '*' {
+  if (text === undefined) {
+    // Reached from a phone, the web app is served from this machine's network address.
+    const lan = listensEverywhere(host) ? lanAddress() : undefined;
+    return lan ? [...DEFAULT_CORS_ORIGINS, `http://${lan}:8081`] : DEFAULT_CORS_ORIGINS;
+  }
+  if (text === '*') return '*';
+  return text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      const url = httpUrl('CORS_ORIGINS', origin);
+      if (url === undefined || new URL(url).origin !== url) {
+        throw new ConfigError(
+          `CORS_ORIGINS must be a comma-separated list of origins such as http://localhost:8081 (got "${origin}")`,
+        );
+      }
+      return url;
+    });
+}
+
+function timeZoneFrom(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new ConfigError(
+      `STUDIO_TIME_ZONE must be an IANA time zone such as Asia/Kathmandu (got "${zone}")`,
+    );
+  }
+  return zone;
+}
+
+function demoAccountFrom(env: Env): Config['demoAccount'] {
+  // An explicitly empty DEMO_EMAIL means the studio wants no demo account at all.
+  if (env.DEMO_EMAIL !== undefined && env.DEMO_EMAIL.trim() === '') return null;
+  const email = env.DEMO_EMAIL?.trim() ?? 'demo@velloura.app';
+  const password = env.DEMO_PASSWORD ?? 'velvet-nails-2026';
+  if (password.length < 6) throw new ConfigError('DEMO_PASSWORD must be at least 6 characters');
+  return { email, password };
+}
+
+function logLevelFrom(text: string): LogLevel {
+  const level = LOG_LEVELS.find((candidate) => candidate === text.toLowerCase());
+  if (!level)
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${text}")`);
+  return level;
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined) return false;
+  if (['1', 'true', 'yes'].includes(text.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(text.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false (got "${text}")`);
+}

@@ -1,0 +1,151 @@
+import type { Db } from './connection';
+
+interface ServiceRow {
+  id: string;
+  name: string;
+  description: string | null;
+  price: number;
+  duration_minutes: number;
+  image_url: string | null;
+  image_url_absolute: number;
+  is_active: number;
+  tags: string;
+}
+
+export interface StoredService {
+  id: string;
+  name: string;
+  description: string | null;
+  price: number;
+  durationMinutes: number;
+  imageUrl: string | null;
+  imageUrlAbsolute: boolean;
+  isActive: boolean;
+  /** Lower-case style words, for recommendations. */
+  tags: string[];
+}
+
+/** A service as the app receives it. */
+export interface WireService {
+  id: string;
+  name: string;
+  description?: string;
+  price: number;
+  durationMinutes: number;
+  imageUrl?: string;
+  isActive: boolean;
+}
+
+export interface WireDaySchedule {
+  isActive: boolean;
+  startTime?: string;
+  endTime?: string;
+}
+
+/** The studio's hours and contact details, as stored; Google client ids come from the config. */
+export interface StoredSettings {
+  /** Keys "0" (Sunday) to "6" (Saturday); weekdays without an entry are missing. */
+  weeklySchedule: Record<string, WireDaySchedule>;
+  workingDays?: number[];
+  startTime?: string;
+  endTime?: string;
+  contactLocation?: string;
+  contactPhone?: string;
+}
+
+const SERVICE_COLUMNS =
+  'id, name, description, price, duration_minutes, image_url, image_url_absolute, is_active, tags';
+
+function fromRow(row: ServiceRow): StoredService {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    price: row.price,
+    durationMinutes: row.duration_minutes,
+    imageUrl: row.image_url,
+    imageUrlAbsolute: row.image_url_absolute === 1,
+    isActive: row.is_active === 1,
+    tags: JSON.parse(row.tags) as string[],
+  };
+}
+
+/** The whole menu, inactive services included, in the studio's order. */
+export function listServices(db: Db): StoredService[] {
+  return db
+    .prepare<[], ServiceRow>(`SELECT ${SERVICE_COLUMNS} FROM services ORDER BY position, id`)
+    .all()
+    .map(fromRow);
+}
+
+export function findService(db: Db, id: string): StoredService | undefined {
+  const row = db
+    .prepare<[string], ServiceRow>(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
+    .get(id);
+  return row && fromRow(row);
+}
+
+/** Joins a server path to the public address, leaving addresses elsewhere as they are. */
+export function absoluteUrl(publicUrl: string, url: string): string {
+  return url.startsWith('/') ? publicUrl + url : url;
+}
+
+export function toWireService(service: StoredService, publicUrl: string): WireService {
+  const imageUrl =
+    service.imageUrl && service.imageUrlAbsolute
+      ? absoluteUrl(publicUrl, service.imageUrl)
+      : service.imageUrl;
+  return {
+    id: service.id,
+    name: service.name,
+    ...(service.description ? { description: service.description } : {}),
+    price: service.price,
+    durationMinutes: service.durationMinutes,
+    ...(imageUrl ? { imageUrl } : {}),
+    isActive: service.isActive,
+  };
+}
+
+interface SettingsRow {
+  working_days: string | null;
+  start_time: string | null;
+  end_time: string | null;
+  contact_location: string | null;
+  contact_phone: string | null;
+}
+
+interface HoursRow {
+  weekday: number;
+  is_active: number;
+  start_time: string | null;
+  end_time: string | null;
+}
+
+export function loadStudioSettings(db: Db): StoredSettings {
+  const row = db
+    .prepare<[], SettingsRow>(
+      'SELECT working_days, start_time, end_time, contact_location, contact_phone FROM studio_settings WHERE id = 1',
+    )
+    .get();
+  const weeklySchedule: Record<string, WireDaySchedule> = {};
+  const hours = db
+    .prepare<[], HoursRow>(
+      'SELECT weekday, is_active, start_time, end_time FROM opening_hours ORDER BY weekday',
+    )
+    .all();
+  for (const day of hours) {
+    weeklySchedule[String(day.weekday)] = {
+      isActive: day.is_active === 1,
+      ...(day.start_time ? { startTime: day.start_time } : {}),
+      ...(day.end_time ? { endTime: day.end_time } : {}),
+    };
+  }
+  return {
+    weeklySchedule,
+    ...(row?.working_days ? { workingDays: JSON.parse(row.working_days) as number[] } : {}),
+    ...(row?.start_time ? { startTime: row.start_time } : {}),
+    ...(row?.end_time ? { endTime: row.end_time } : {}),
+    ...(row?.contact_location ? { contactLocation: row.contact_location } : {}),
+    ...(row?.contact_phone ? { contactPhone: row.contact_phone } : {}),
+  };
+}

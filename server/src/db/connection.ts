@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Opens (creating if needed) the studio's database with the settings every connection needs. */
+export function openDatabase(databasePath: string): Db {
+  if (databasePath !== ':memory:') mkdirSync(path.dirname(databasePath), { recursive: true });
+  const db = new Database(databasePath);
+  configure(db);
+  return db;
+}
+
+/** Opens an in-memory copy of a database image, as made by `db.serialize()`. */
+export function openDatabaseImage(image: Buffer): Db {
+  const db = new Database(image);
+  configure(db);
+  return db;
+}
+
+function configure(db: Db): void {
+  // WAL lets readers go on while a booking is written; FULL makes a confirmed write survive
+  // a power cut, not only a crash of the process.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+}

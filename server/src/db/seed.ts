@@ -1,0 +1,141 @@
+import type { Config } from '../config';
+import { hashPassword } from '../domain/passwords';
+import { nailArtSvg } from '../domain/swatches';
+import type { Db } from './connection';
+import { DEMO_GALLERY_SIZE, DEMO_SERVICES, DEMO_SETTINGS } from './demo-data';
+import { insertGalleryImage } from './gallery';
+import { dropEverything, migrate } from './migrate';
+import { savePicture } from './pictures';
+import { emailKey } from './users';
+
+const SVG = 'image/svg+xml';
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Whether the database holds nothing a studio made: no menu, no settings, no customers. */
+export function isEmpty(db: Db): boolean {
+  const count = (table: string) =>
+    db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+  return count('services') + count('studio_settings') + count('users') === 0;
+}
+
+interface DemoAccount {
+  email: string;
+  passwordHash: string;
+}
+
+/** The demo customer's sign-in, hashed ahead of the synchronous inserts. */
+async function demoAccountFrom(config: Config): Promise<DemoAccount | null> {
+  if (!config.demoAccount) return null;
+  return {
+    email: config.demoAccount.email,
+    passwordHash: await hashPassword(config.demoAccount.password),
+  };
+}
+
+/** Fills an empty, migrated database with the demo studio. */
+export async function seedDemoData(db: Db, config: Config, now = Date.now()): Promise<void> {
+  insertDemoData(db, await demoAccountFrom(config), now);
+}
+
+// Synchronous, in one transaction, so no reader ever sees half a studio.
+function insertDemoData(db: Db, demo: DemoAccount | null, now: number): void {
+  db.transaction(() => {
+    seedServices(db);
+    seedSettings(db);
+    seedGallery(db, now);
+    if (demo) {
+      db.prepare(
+        `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, created_at)
+         VALUES ('user-demo', 'Demo Customer', ?, ?, '+977 98-0000 0000', 'Lakeside, Corvant', ?, ?)`,
+      ).run(demo.email, emailKey(demo.email), demo.passwordHash, now);
+    }
+  })();
+}
+
+function seedServices(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO services (id, name, description, price, duration_minutes, image_url, image_url_absolute, is_active, tags, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_SERVICES.forEach((service, index) => {
+    const picturePath =
+      service.picture === 'none'
+        ? null
+        : `/pictures/services/${service.id.replace(/^svc-/, '')}.svg`;
+    if (picturePath) {
+      savePicture(
+        db,
+        picturePath,
+        SVG,
+        Buffer.from(nailArtSvg(1000 + index * 7919, 800, 500, service.name)),
+      );
+    }
+    insert.run(
+      service.id,
+      service.name,
+      service.description ?? null,
+      service.price,
+      service.durationMinutes,
+      picturePath,
+      service.picture === 'absolute' ? 1 : 0,
+      service.isActive ? 1 : 0,
+      JSON.stringify(service.tags),
+      index,
+    );
+  });
+}
+
+function seedSettings(db: Db): void {
+  db.prepare(
+    `INSERT INTO studio_settings (id, working_days, start_time, end_time, contact_location, contact_phone)
+     VALUES (1, ?, ?, ?, ?, ?)`,
+  ).run(
+    JSON.stringify(DEMO_SETTINGS.workingDays),
+    DEMO_SETTINGS.startTime,
+    DEMO_SETTINGS.endTime,
+    DEMO_SETTINGS.contactLocation,
+    DEMO_SETTINGS.contactPhone,
+  );
+  const insert = db.prepare(
+    'INSERT INTO opening_hours (weekday, is_active, start_time, end_time) VALUES (?, ?, ?, ?)',
+  );
+  for (const day of DEMO_SETTINGS.openingHours) {
+    const times = 'startTime' in day ? [day.startTime, day.endTime] : [null, null];
+    insert.run(day.weekday, day.isActive ? 1 : 0, ...times);
+  }
+}
+
+/** Pictures a few hours apart, the highest number the newest. */
+function seedGallery(db: Db, now: number): void {
+  for (let number = 1; number <= DEMO_GALLERY_SIZE; number++) {
+    const name = `gallery-${String(number).padStart(2, '0')}`;
+    const picturePath = `/pictures/gallery/${name}.svg`;
+    savePicture(
+      db,
+      picturePath,
+      SVG,
+      Buffer.from(nailArtSvg(number * 104729, 600, 600, `Nail art ${number}`)),
+    );
+    insertGalleryImage(db, {
+      id: name,
+      imageUrl: picturePath,
+      createdAt: now - (DEMO_GALLERY_SIZE - number) * 7 * HOUR_MS,
+    });
+  }
+}
+
+/** Brings the schema up to date and, on a database with nothing in it, adds the demo studio. */
+export async function prepareDatabase(db: Db, config: Config): Promise<{ seeded: boolean }> {
+  migrate(db);
+  if (!isEmpty(db)) return { seeded: false };
+  await seedDemoData(db, config);
+  return { seeded: true };
+}
+
+/** Throws everything away and builds the demo studio again. */
+export async function rebuildDatabase(db: Db, config: Config): Promise<void> {
+  const demo = await demoAccountFrom(config);
+  dropEverything(db);
+  migrate(db);
+  insertDemoData(db, demo, Date.now());
+}

@@ -1,0 +1,135 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './connection';
+
+interface UserRow {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  image: string | null;
+  password_hash: string | null;
+  created_at: number;
+}
+
+/** A customer as the server knows them; the password hash never leaves this module's callers. */
+export interface StoredUser {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  image: string | null;
+  passwordHash: string | null;
+  createdAt: number;
+}
+
+/** The customer's record as the app receives it. */
+export interface WireUser {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  image?: string;
+  createdAt: string;
+}
+
+export interface ProfileFields {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** Raised when an account already holds the e-mail address. */
+export class EmailTakenError extends Error {}
+
+const COLUMNS = 'id, name, email, phone, address, image, password_hash, created_at';
+
+/** The form in which addresses are compared, so "Anna@Example.com" and "anna@example.com" meet. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function fromRow(row: UserRow): StoredUser {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    address: row.address,
+    image: row.image,
+    passwordHash: row.password_hash,
+    createdAt: row.created_at,
+  };
+}
+
+export function toWireUser(user: StoredUser): WireUser {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    address: user.address,
+    ...(user.image ? { image: user.image } : {}),
+    createdAt: new Date(user.createdAt).toISOString(),
+  };
+}
+
+export function findUserByEmail(db: Db, email: string): StoredUser | undefined {
+  const row = db
+    .prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`)
+    .get(emailKey(email));
+  return row && fromRow(row);
+}
+
+export function findUserById(db: Db, id: string): StoredUser | undefined {
+  const row = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id);
+  return row && fromRow(row);
+}
+
+export function insertUser(
+  db: Db,
+  fields: {
+    name: string;
+    email: string;
+    /** Null for an account that signs in only with Google. */
+    passwordHash: string | null;
+    googleSubject?: string;
+    createdAt: number;
+  },
+): StoredUser {
+  const id = randomUUID();
+  try {
+    db.prepare(
+      `INSERT INTO users (id, name, email, email_key, password_hash, google_subject, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      fields.name,
+      fields.email.trim(),
+      emailKey(fields.email),
+      fields.passwordHash,
+      fields.googleSubject ?? null,
+      fields.createdAt,
+    );
+  } catch (error) {
+    // Two registrations for one address can race past the check before the insert.
+    if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new EmailTakenError();
+    }
+    throw error;
+  }
+  return findUserById(db, id)!;
+}
+
+export function updateProfile(db: Db, id: string, fields: ProfileFields): StoredUser | undefined {
+  db.prepare('UPDATE users SET name = ?, phone = ?, address = ? WHERE id = ?').run(
+    fields.name,
+    fields.phone,
+    fields.address,
+    id,
+  );
+  return findUserById(db, id);
+}

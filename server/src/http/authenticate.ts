@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { sessionUserId } from '../db/sessions';
+import { bearerToken } from '../domain/tokens';
+import type { AppDeps } from '../routes/deps';
+import { Refusal } from './errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `authenticate` for the customer whose token the request carries. */
+    customerId: string | null;
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Please sign in again';
+
+export function installCustomerSlot(app: FastifyInstance): void {
+  app.decorateRequest('customerId', null);
+}
+
+/**
+ * Hook for customer routes: lets the request through only with a bearer token of a session
+ * that has not expired, and records whose it is. Used as an `onRequest` hook it answers 401
+ * before the body is even read; it works as a `preHandler` too.
+ */
+export function authenticate({
+  db,
+  now,
+}: Pick<AppDeps, 'db' | 'now'>): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const userId = token && sessionUserId(db, token, now());
+    if (!userId) throw new Refusal(401, SIGN_IN_AGAIN);
+    request.customerId = userId;
+  };
+}
+
+/** The signed-in customer's id, in a route guarded by `authenticate`. */
+export function customerIdOf(request: FastifyRequest): string {
+  if (!request.customerId) throw new Error('route is not guarded by authenticate');
+  return request.customerId;
+}

@@ -1,0 +1,134 @@
+import { createSession, deleteExpiredSessions } from '../db/sessions';
+import { EmailTakenError, emailKey, findUserByEmail, insertUser, toWireUser } from '../db/users';
+import { AttemptLimiter } from '../domain/attempt-limiter';
+import { isCommonPassword } from '../domain/common-passwords';
+import { hashPassword, verifyPassword } from '../domain/passwords';
+import { newToken } from '../domain/tokens';
+import { Refusal } from '../http/errors';
+import type { RouteModule } from './deps';
+import { textFields, userSchema } from './schemas';
+
+export const INVALID_CREDENTIALS = 'Invalid email or password';
+export const EMAIL_TAKEN = 'An account with this email already exists';
+const MIN_PASSWORD_LENGTH = 6;
+// Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const FIELD_LIMITS = { name: 100, email: 254, password: 200 };
+
+interface RegisterBody {
+  name: string;
+  email: string;
+  password: string;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+function checkRegistration(body: RegisterBody): void {
+  if (body.name.trim() === '') throw new Refusal(400, 'Name is required.');
+  if (body.email.trim() === '') throw new Refusal(400, 'Email is required.');
+  if (!EMAIL_FORM.test(body.email.trim())) {
+    throw new Refusal(400, 'Please enter a valid email address.');
+  }
+  if (body.password.trim() === '') throw new Refusal(400, 'Password is required.');
+  if ([...body.password].length < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (isCommonPassword(body.password)) {
+    throw new Refusal(
+      400,
+      'This password is too common. Please choose one that is harder to guess.',
+    );
+  }
+}
+
+function tooManyAttempts(waitMs: number): Refusal {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60000));
+  return new Refusal(
+    429,
+    `Too many sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
+export const authRoutes: RouteModule = async (app, { db, config, now }) => {
+  const windowMs = config.loginWindowSeconds * 1000;
+  const attemptsByEmail = new AttemptLimiter(config.loginMaxFailuresPerEmail, windowMs, now);
+  const attemptsByAddress = new AttemptLimiter(config.loginMaxFailuresPerAddress, windowMs, now);
+  // An unknown address is checked against this hash too, so the answer takes as long as for a
+  // wrong password and does not tell which addresses have accounts.
+  let decoyHash: Promise<string> | undefined;
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth/register',
+    {
+      schema: {
+        body: textFields(FIELD_LIMITS),
+        response: { 201: { type: 'object', required: ['user'], properties: { user: userSchema } } },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      checkRegistration(body);
+      if (findUserByEmail(db, body.email)) throw new Refusal(409, EMAIL_TAKEN);
+      const passwordHash = await hashPassword(body.password);
+      try {
+        const user = insertUser(db, {
+          name: body.name.trim(),
+          email: body.email.trim(),
+          passwordHash,
+          createdAt: now(),
+        });
+        return reply.code(201).send({ user: toWireUser(user) });
+      } catch (error) {
+        if (error instanceof EmailTakenError) throw new Refusal(409, EMAIL_TAKEN);
+        throw error;
+      }
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/mobile/auth/login',
+    {
+      schema: {
+        body: textFields({ email: FIELD_LIMITS.email, password: FIELD_LIMITS.password }),
+        response: {
+          200: {
+            type: 'object',
+            required: ['user', 'token'],
+            properties: { user: userSchema, token: { type: 'string' } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { email, password } = request.body;
+      if (email.trim() === '') throw new Refusal(400, 'Email is required.');
+      if (password === '') throw new Refusal(400, 'Password is required.');
+      const emailAttempts = emailKey(email);
+      const addressAttempts = request.ip;
+      const waitMs = Math.max(
+        attemptsByEmail.waitFor(emailAttempts),
+        attemptsByAddress.waitFor(addressAttempts),
+      );
+      if (waitMs > 0) throw tooManyAttempts(waitMs);
+
+      attemptsByEmail.record(emailAttempts);
+      attemptsByAddress.record(addressAttempts);
+      const user = findUserByEmail(db, email);
+      decoyHash ??= hashPassword(newToken());
+      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
+      if (!user?.passwordHash || !matches) throw new Refusal(401, INVALID_CREDENTIALS);
+
+      // Only failures should count against the customer.
+      attemptsByEmail.release(emailAttempts);
+      attemptsByAddress.release(addressAttempts);
+      deleteExpiredSessions(db, now());
+      const token = createSession(db, user.id, now(), config.tokenTtlDays);
+      return { user: toWireUser(user), token };
+    },
+  );
+};

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Config } from '../config';
+import type { Db } from '../db/connection';
+
+/** What every route module is given: the database, the settings and the clock. */
+export interface AppDeps {
+  db: Db;
+  config: Config;
+  /** Epoch milliseconds; tests move it to reach expiry and the end of a waiting window. */
+  now: () => number;
+}
+
+/** One area of the API; the app registers each with the same `AppDeps`. */
+export type RouteModule = FastifyPluginAsync<AppDeps>;

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { bearer, DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, startStudio, type Studio } from './helpers';
+
+const ANNA = { name: 'Anna Maria', email: 'Anna.Maria@Example.com', password: 'rose-petal-42' };
+
+function register(studio: Studio, body: object) {
+  return studio.request({ method: 'POST', url: '/api/auth/register', payload: body });
+}
+
+function login(studio: Studio, email: string, password: string, remoteAddress?: string) {
+  return studio.request({
+    method: 'POST',
+    url: '/api/mobile/auth/login',
+    payload: { email, password },
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
+}
+
+describe('registration', () => {
+  it('creates an account that can then sign in, with a user record and no secrets', async (t) => {
+    const studio = await startStudio(t);
+    const created = await register(studio, ANNA);
+    assert.equal(created.statusCode, 201);
+    const { user } = created.json();
+    assert.deepEqual(Object.keys(user).sort(), [
+      'address',
+      'createdAt',
+      'email',
+      'id',
+      'name',
+      'phone',
+    ]);
+    assert.equal(user.name, 'Anna Maria');
+    assert.equal(user.email, 'Anna.Maria@Example.com');
+    assert.ok(!Number.isNaN(Date.parse(user.createdAt)));
+
+    const signedIn = await login(studio, ANNA.email, ANNA.password);
+    assert.equal(signedIn.statusCode, 200);
+    const body = signedIn.json();
+    assert.deepEqual(body.user, user);
+    assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
+
+    const profile = await studio.request({ url: '/api/mobile/user', headers: bearer(body.token) });
+    assert.deepEqual(profile.json().user, user);
+  });
+
+  it('treats the e-mail address without regard to letter case or surrounding blanks', async (t) => {
+    const studio = await startStudio(t);
+    assert.equal((await register(studio, ANNA)).statusCode, 201);
+
+    const again = await register(studio, { ...ANNA, email: '  anna.maria@EXAMPLE.com ' });
+    assert.equal(again.statusCode, 409);
+    assert.deepEqual(again.json(), { error: 'An account with this email already exists' });
+
+    const signedIn = await login(studio, 'ANNA.MARIA@example.COM', ANNA.password);
+    assert.equal(signedIn.statusCode, 200);
+    assert.equal(signedIn.json().user.email, ANNA.email);
+  });
+
+  it('gives one account when the same address registers twice at once', async (t) => {
+    const studio = await startStudio(t);
+    const answers = await Promise.all([register(studio, ANNA), register(studio, ANNA)]);
+    assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [201, 409]);
+  });
+
+  const refusals: [string, object, RegExp][] = [
+    ['missing name', { email: 'a@b.co', password: 'rose-petal-42' }, /^Name is required/],
+    ['blank name', { ...ANNA, name: '   ' }, /^Name is required/],
+    ['missing e-mail', { name: 'Anna', password: 'rose-petal-42' }, /^Email is required/],
+    ['blank e-mail', { ...ANNA, email: ' ' }, /^Email is required/],
+    ['e-mail without domain', { ...ANNA, email: 'anna@' }, /valid email/],
+    ['e-mail without dot', { ...ANNA, email: 'anna@example' }, /valid email/],
+    ['e-mail with a blank inside', { ...ANNA, email: 'an na@example.com' }, /valid email/],
+    ['missing password', { name: 'Anna', email: 'a@b.co' }, /^Password is required/],
+    ['blank password', { ...ANNA, password: '       ' }, /^Password is required/],
+    ['five-character password', { ...ANNA, password: 'ab3de' }, /at least 6 characters/],
+    ['common password', { ...ANNA, password: 'password123' }, /too common/],
+    ['common password in capitals', { ...ANNA, password: 'QWERTY' }, /too common/],
+    ['name as a number', { ...ANNA, name: 42 }, /^Name must be text/],
+    ['password as a list', { ...ANNA, password: ['a'] }, /^Password must be text/],
+    ['over-long name', { ...ANNA, name: 'n'.repeat(101) }, /^Name is too long/],
+    ['unknown field', { ...ANNA, role: 'admin' }, /"role" is not expected/],
+  ];
+  for (const [what, body, text] of refusals) {
+    it(`refuses a ${what} with 400 and creates nothing`, async (t) => {
+      const studio = await startStudio(t);
+      const answer = await register(studio, body);
+      assert.equal(answer.statusCode, 400);
+      assert.match(answer.json().error, text);
+      const users = studio.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      assert.equal(users.n, 1, 'only the demo customer');
+    });
+  }
+});
+
+describe('sign-in', () => {
+  it('signs the seeded demo customer in', async (t) => {
+    const studio = await startStudio(t);
+    const answer = await login(studio, DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.json().user.email, DEMO_EMAIL);
+  });
+
+  it('answers a wrong password and an unknown address alike', async (t) => {
+    const studio = await startStudio(t);
+    const wrong = await login(studio, DEMO_EMAIL, 'velvet-nails-2025');
+    const unknown = await login(studio, 'nobody@example.com', DEMO_PASSWORD);
+    for (const answer of [wrong, unknown]) {
+      assert.equal(answer.statusCode, 401);
+      assert.deepEqual(answer.json(), { error: 'Invalid email or password' });
+    }
+  });
+
+  it('keeps each token to its own customer', async (t) => {
+    const studio = await startStudio(t);
+    await register(studio, ANNA);
+    const annaToken = await studio.signIn(ANNA.email, ANNA.password);
+    const demoToken = await studio.signIn();
+    assert.notEqual(annaToken, demoToken);
+    const anna = await studio.request({ url: '/api/mobile/user', headers: bearer(annaToken) });
+    const demo = await studio.request({ url: '/api/mobile/user', headers: bearer(demoToken) });
+    assert.equal(anna.json().user.email, ANNA.email);
+    assert.equal(demo.json().user.email, DEMO_EMAIL);
+  });
+
+  it('stores tokens only as hashes', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    const stored = studio.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    assert.equal(stored.length, 1);
+    assert.notEqual(stored[0].token_hash, token);
+    assert.match(stored[0].token_hash, /^[0-9a-f]{64}$/);
+  });
+});
+
+describe('token expiry', () => {
+  it('accepts a token until its lifetime ends, then asks to sign in again', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    studio.advanceClock(90 * DAY_MS - 1000);
+    assert.equal(
+      (await studio.request({ url: '/api/mobile/user', headers: bearer(token) })).statusCode,
+      200,
+    );
+    studio.advanceClock(1000);
+    const expired = await studio.request({ url: '/api/mobile/user', headers: bearer(token) });
+    assert.equal(expired.statusCode, 401);
+    assert.deepEqual(expired.json(), { error: 'Please sign in again' });
+  });
+
+  it('follows TOKEN_TTL_DAYS', async (t) => {
+    const studio = await startStudio(t, { TOKEN_TTL_DAYS: '1' });
+    const token = await studio.signIn();
+    studio.advanceClock(DAY_MS);
+    assert.equal(
+      (await studio.request({ url: '/api/mobile/user', headers: bearer(token) })).statusCode,
+      401,
+    );
+  });
+});
+
+describe('sign-in attempt limits', () => {
+  const limits = {
+    LOGIN_MAX_FAILURES: '3',
+    LOGIN_ADDRESS_MAX_FAILURES: '5',
+    LOGIN_WINDOW_SECONDS: '600',
+  };
+
+  it('slows repeated failures for one address with 429, even for the right password, until the window ends', async (t) => {
+    const studio = await startStudio(t, limits);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      assert.equal((await login(studio, DEMO_EMAIL, 'wrong-guess')).statusCode, 401);
+    }
+    const limited = await login(studio, DEMO_EMAIL.toUpperCase(), DEMO_PASSWORD);
+    assert.equal(limited.statusCode, 429);
+    assert.match(limited.json().error, /Too many sign-in attempts.*10 minutes/);
+    assert.equal(limited.headers['retry-after'], '600');
+
+    studio.advanceClock(600 * 1000);
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD)).statusCode, 200);
+  });
+
+  it('counts failures from one client address across e-mail addresses', async (t) => {
+    const studio = await startStudio(t, limits);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await login(studio, `guess${attempt}@example.com`, 'wrong-guess', '203.0.113.7');
+    }
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.7')).statusCode, 429);
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.8')).statusCode, 200);
+  });
+
+  it('does not count successful sign-ins', async (t) => {
+    const studio = await startStudio(t, limits);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD)).statusCode, 200);
+    }
+  });
+
+  it('lets no more guesses through than the limit when they arrive at once', async (t) => {
+    const studio = await startStudio(t, limits);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => login(studio, DEMO_EMAIL, 'wrong-guess')),
+    );
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ConfigError, DEFAULT_DATABASE_PATH, loadConfig } from '../src/config';
+
+describe('configuration', () => {
+  it('has demo defaults that work without any setting', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 4000);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.databasePath, DEFAULT_DATABASE_PATH);
+    assert.match(config.databasePath, /server[/\\]data[/\\]/);
+    assert.equal(config.publicUrl, 'http://127.0.0.1:4000');
+    assert.ok(
+      Array.isArray(config.corsOrigins) && config.corsOrigins.includes('http://localhost:8081'),
+    );
+    assert.equal(config.tokenTtlDays, 90);
+    assert.deepEqual(config.demoAccount, {
+      email: 'demo@velloura.app',
+      password: 'velvet-nails-2026',
+    });
+  });
+
+  it('reads lists, addresses and choices', () => {
+    const config = loadConfig({
+      PUBLIC_URL: 'https://nails.example.com/',
+      CORS_ORIGINS: 'http://192.168.1.20:8081, https://app.example.com',
+      STUDIO_TIME_ZONE: 'Europe/Berlin',
+      DEMO_EMAIL: '',
+      TRUST_PROXY: 'true',
+    });
+    assert.equal(config.publicUrl, 'https://nails.example.com');
+    assert.deepEqual(config.corsOrigins, ['http://192.168.1.20:8081', 'https://app.example.com']);
+    assert.equal(config.studioTimeZone, 'Europe/Berlin');
+    assert.equal(config.demoAccount, null, 'an empty DEMO_EMAIL means no demo account');
+    assert.equal(config.trustProxy, true);
+  });
+
+  it('uses a network address for picture addresses when listening on every interface', () => {
+    const { publicUrl } = loadConfig({ HOST: '0.0.0.0', PORT: '4100' });
+    assert.match(publicUrl, /^http:\/\/[^/]+:4100$/);
+    assert.doesNotMatch(publicUrl, /0\.0\.0\.0/);
+  });
+
+  const invalid: [Record<string, string>, RegExp][] = [
+    [{ PORT: 'eighty' }, /^PORT must be a whole number from 1 to 65535 \(got "eighty"\)$/],
+    [{ PORT: '70000' }, /^PORT /],
+    [{ PUBLIC_URL: 'studio.local' }, /^PUBLIC_URL /],
+    [{ PUBLIC_URL: 'ftp://studio.local' }, /^PUBLIC_URL /],
+    [{ CORS_ORIGINS: 'http://localhost:8081/app' }, /^CORS_ORIGINS /],
+    [{ STUDIO_TIME_ZONE: 'Mars/Olympus' }, /^STUDIO_TIME_ZONE /],
+    [{ TOKEN_TTL_DAYS: '0' }, /^TOKEN_TTL_DAYS /],
+    [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL /],
+    [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY /],
+    [{ DEMO_PASSWORD: 'abc' }, /^DEMO_PASSWORD /],
+  ];
+  for (const [env, message] of invalid) {
+    it(`refuses ${JSON.stringify(env)} with one line naming the setting`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) =>
+          error instanceof ConfigError &&
+          message.test(error.message) &&
+          !error.message.includes('\n'),
+      );
+    });
+  }
+});

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
+import { migrate } from '../src/db/migrate';
+import { rebuildDatabase } from '../src/db/seed';
+import { testConfig } from './helpers';
+
+function tempDatabasePath(t: TestContext): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velloura-db-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return path.join(dir, 'nested', 'studio.db');
+}
+
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('the database', () => {
+  it('is created, migrated and seeded on first start, and kept as it is on the next', async (t) => {
+    const databasePath = tempDatabasePath(t);
+    const config = testConfig({ DATABASE_PATH: databasePath, LOG_LEVEL: 'silent' });
+
+    const first = await buildApp(config);
+    const register = await first.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { name: 'Lia', email: 'lia@example.com', password: 'rose-petal-42' },
+    });
+    assert.equal(register.statusCode, 201);
+    await first.close();
+
+    const second = await buildApp(config);
+    t.after(() => second.close());
+    const services = (await second.inject({ url: '/api/services' })).json().services;
+    assert.equal(services.length, 11, 'not seeded twice');
+    const login = await second.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: { email: 'lia@example.com', password: 'rose-petal-42' },
+    });
+    assert.equal(login.statusCode, 200, 'the account outlived the restart');
+
+    const db = openDatabase(databasePath);
+    t.after(() => db.close());
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    assert.deepEqual(migrate(db), [], 'every migration is recorded once applied');
+  });
+
+  it('is rebuilt to the demo studio on reset', async (t) => {
+    const databasePath = tempDatabasePath(t);
+    const config = testConfig({ DATABASE_PATH: databasePath, LOG_LEVEL: 'silent' });
+    const db = openDatabase(databasePath);
+    t.after(() => db.close());
+    await rebuildDatabase(db, config);
+    db.prepare(
+      "INSERT INTO users (id, name, email, email_key, created_at) VALUES ('u', 'U', 'u@x.co', 'u@x.co', 0)",
+    ).run();
+    db.prepare('DELETE FROM gallery_images').run();
+    db.prepare("UPDATE services SET name = 'Renamed'").run();
+
+    await rebuildDatabase(db, config);
+    assert.equal(count(db, 'users'), 1);
+    assert.equal(count(db, 'gallery_images'), 45);
+    assert.equal(count(db, 'services'), 11);
+    assert.equal(count(db, "services WHERE name = 'Renamed'"), 0);
+    assert.equal(count(db, 'bookings'), 0);
+  });
+
+  it('refuses a booking row that breaks its rules', async (t) => {
+    const db = openDatabase(':memory:');
+    t.after(() => db.close());
+    migrate(db);
+    db.prepare(
+      "INSERT INTO users (id, name, email, email_key, created_at) VALUES ('u', 'U', 'u@x.co', 'u@x.co', 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO services (id, name, price, duration_minutes, position) VALUES ('s', 'S', 1, 30, 0)",
+    ).run();
+    const insert = db.prepare(
+      'INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)',
+    );
+    insert.run('ok', 'u', 's', 1000, 2000, 'PENDING');
+    assert.throws(() => insert.run('b1', 'u', 's', 1000, 2000, 'MAYBE'), /CHECK/);
+    assert.throws(() => insert.run('b2', 'u', 's', 2000, 1000, 'PENDING'), /CHECK/);
+    assert.throws(() => insert.run('b3', 'nobody', 's', 1000, 2000, 'PENDING'), /FOREIGN KEY/);
+  });
+});

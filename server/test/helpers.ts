@@ -1,0 +1,92 @@
+// A fresh studio per test: a seeded in-memory database, the app on top of it, a clock the test
+// can move, and the log lines the app wrote.
+import type { TestContext } from 'node:test';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
+import { migrate } from '../src/db/migrate';
+import { seedDemoData } from '../src/db/seed';
+
+export const DEMO_EMAIL = 'demo@velloura.app';
+export const DEMO_PASSWORD = 'velvet-nails-2026';
+export const PUBLIC_URL = 'http://studio.test:4000';
+export const START = Date.UTC(2030, 2, 4, 9, 0);
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function testConfig(env: Record<string, string> = {}): Config {
+  return loadConfig({ DATABASE_PATH: ':memory:', PUBLIC_URL, LOG_LEVEL: 'trace', ...env });
+}
+
+// Hashing the demo password takes a good part of a second, so the seeded database is made once
+// per test file and every test gets its own copy of it.
+let seededImage: Promise<Buffer> | undefined;
+
+async function makeSeededImage(): Promise<Buffer> {
+  const db = openDatabase(':memory:');
+  migrate(db);
+  await seedDemoData(db, testConfig(), START - 30 * DAY_MS);
+  const image = db.serialize();
+  db.close();
+  return image;
+}
+
+export async function seededDatabase(): Promise<Db> {
+  seededImage ??= makeSeededImage();
+  return openDatabaseImage(await seededImage);
+}
+
+export interface Studio {
+  app: FastifyInstance;
+  db: Db;
+  /** Every log line the app wrote, as text. */
+  logs: string[];
+  advanceClock(ms: number): void;
+  request(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Signs in and returns the bearer token. */
+  signIn(email?: string, password?: string): Promise<string>;
+}
+
+/** Builds the app on a fresh seeded database; it is closed when the test ends. */
+export async function startStudio(
+  t: TestContext,
+  env: Record<string, string> = {},
+): Promise<Studio> {
+  const db = await seededDatabase();
+  let now = START;
+  const logs: string[] = [];
+  const app = await buildApp(testConfig(env), {
+    db,
+    now: () => now,
+    logStream: { write: (line) => void logs.push(line) },
+  });
+  t.after(async () => {
+    await app.close();
+    db.close();
+  });
+  const request = (options: InjectOptions) => app.inject(options);
+  return {
+    app,
+    db,
+    logs,
+    advanceClock: (ms) => {
+      now += ms;
+    },
+    request,
+    signIn: async (email = DEMO_EMAIL, password = DEMO_PASSWORD) => {
+      const answer = await request({
+        method: 'POST',
+        url: '/api/mobile/auth/login',
+        payload: { email, password },
+      });
+      if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
+      return answer.json<{ token: string }>().token;
+    },
+  };
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
