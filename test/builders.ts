@@ -1,4 +1,6 @@
 // Small record builders for screen tests: only the fields a test cares about are spelled out.
+import { AxiosError, type AxiosResponse } from 'axios';
+
 import type { Booking, GalleryImage, Service, StudioSettings, User } from '@/core/records';
 
 export function aService(fields: Partial<Service> = {}): Service {
@@ -42,4 +44,21 @@ export function someSettings(fields: Partial<StudioSettings> = {}): StudioSettin
     contactPhone: '+977 1 5550100',
     ...fields,
   };
+}
+
+/** A request the studio server refused with this status and body, as the HTTP client reports it. */
+export function aRefusal(status: number, body: unknown = {}): AxiosError {
+  const response = { status, statusText: '', headers: {}, config: {}, data: body };
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    AxiosError.ERR_BAD_REQUEST,
+    undefined,
+    undefined,
+    response as AxiosResponse,
+  );
+}
+
+/** A request that got no answer at all. */
+export function aNetworkFailure(): AxiosError {
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 }

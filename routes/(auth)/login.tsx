@@ -1,16 +1,205 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useIdTokenAuthRequest } from 'expo-auth-session/providers/google';
+import { router } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { showAlert } from '@/core/alert';
+import { errorText, fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import {
+  buildTimeGoogleClientId,
+  googleIdsFrom,
+  platformClientId,
+  requestIds,
+  type GoogleIds,
+} from '@/core/google-ids';
+import { logError } from '@/core/log';
+import { AuthSheet, useLeaveForHome } from '@/widgets/AuthSheet';
+import { FormField, PasswordField } from '@/widgets/FormField';
+import { GoogleIcon } from '@/widgets/GoogleIcon';
+import { WideButton } from '@/widgets/WideButton';
+
+// A browser sign-in returns to this sheet's address; loading the unit there hands the result
+// back to the window that started it.
+WebBrowser.maybeCompleteAuthSession();
+
+const BUILD_TIME_GOOGLE_ID = buildTimeGoogleClientId();
 
 export default function LoginScreen() {
+  const [googleIds, setGoogleIds] = useState<GoogleIds | null>(null);
+
+  useEffect(() => {
+    // Without settings the built-in id stands in for all three, so the form always appears.
+    fetchSettings()
+      .then((settings) => setGoogleIds(googleIdsFrom(settings, BUILD_TIME_GOOGLE_ID)))
+      .catch((failure: unknown) => {
+        logError(failure);
+        setGoogleIds(googleIdsFrom(undefined, BUILD_TIME_GOOGLE_ID));
+      });
+  }, []);
+
+  if (!googleIds) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+  return <LoginFormContent googleIds={googleIds} />;
+}
+
+export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
+  const setAuth = useAuthStore((state) => state.setAuth);
+  const leaveForHome = useLeaveForHome();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The sign-in library throws while drawing when it has no id for this platform.
+  const googleAvailable = platformClientId(googleIds, Platform.OS) !== '';
+
+  async function handleLogin() {
+    if (!email || !password) {
+      showAlert('Missing fields', 'Please enter email and password');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { user, token } = await loginWithCredentials(email, password);
+      await setAuth(user, token);
+      leaveForHome();
+    } catch (failure) {
+      showAlert('Sign In Failed', errorText(failure) ?? 'Invalid credentials');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function handleGoogleToken(idToken: string) {
+    setBusy(true);
+    try {
+      const { user, token } = await loginWithGoogle(idToken);
+      await setAuth(user, token);
+      leaveForHome();
+    } catch (failure) {
+      showAlert('Error', errorText(failure) ?? 'Google sign-in failed');
+    } finally {
+      setBusy(false);
+    }
+  }
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Welcome Back</Text>
-    </View>
+    <AuthSheet
+      title="Welcome Back"
+      subtitle="Sign in to book your next session"
+      footerPrompt="Don't have an account? "
+      footerLink="Register"
+      onFooterLink={() => router.replace('/(auth)/register')}
+    >
+      {googleAvailable ? (
+        <GoogleSignIn googleIds={googleIds} busy={busy} onIdToken={handleGoogleToken} />
+      ) : (
+        <GoogleButton disabled />
+      )}
+
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.or}>or</Text>
+        <View style={styles.line} />
+      </View>
+
+      <FormField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="you@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+      />
+      <WideButton label="Sign In" busy={busy} onPress={handleLogin} />
+    </AuthSheet>
+  );
+}
+
+interface GoogleSignInProps {
+  googleIds: GoogleIds;
+  busy: boolean;
+  onIdToken: (idToken: string) => void;
+}
+
+/** The Google button wired to the browser sign-in, which delivers an ID token on success. */
+function GoogleSignIn({ googleIds, busy, onIdToken }: GoogleSignInProps) {
+  // In a browser the pop-up returns to this sheet's address, whose unit completes the sign-in.
+  const [request, result, promptAsync] = useIdTokenAuthRequest(requestIds(googleIds), {
+    path: 'login',
+  });
+
+  const onResult = useEffectEvent(() => {
+    // Cancelled, dismissed and failed sign-ins end quietly, like a success without a token.
+    const idToken = result?.type === 'success' ? result.params.id_token : undefined;
+    if (idToken) onIdToken(idToken);
+  });
+  useEffect(() => onResult(), [result]);
+
+  function handleGooglePress() {
+    promptAsync().catch(logError);
+  }
+
+  return <GoogleButton disabled={busy || !request} onPress={handleGooglePress} />;
+}
+
+function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress?: () => void }) {
+  const label = 'Continue with Google';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.google,
+        pressed && styles.pressed,
+        disabled && styles.inactive,
+      ]}
+    >
+      <GoogleIcon />
+      <Text style={styles.googleLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  loading: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  google: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm + Spacing.xs,
+    borderRadius: Radius.full,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  googleLabel: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.charcoal },
+  pressed: { opacity: 0.85 },
+  inactive: { opacity: 0.5 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
+  or: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textMuted },
 });

@@ -1,16 +1,275 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { showAlert } from '@/core/alert';
+import { failureMessage, updateProfile } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { logError } from '@/core/log';
+import type { User } from '@/core/records';
+import { FormField } from '@/widgets/FormField';
+import { WideButton } from '@/widgets/WideButton';
 
 export default function ProfileScreen() {
+  const user = useAuthStore((state) => state.user);
+  const token = useAuthStore((state) => state.token);
+
+  if (!user || !token) return <SignedOutView />;
+  // Each session gets its own form, so another sign-in refills the texts from its user.
+  return <SignedInView key={token} user={user} token={token} />;
+}
+
+function SignedOutView() {
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Profile</Text>
+    <Screen>
+      <Header />
+      <View style={styles.signedOut}>
+        <Ionicons name="person-circle-outline" size={72} color={Colors.border} />
+        <Text style={styles.signedOutText}>{"You're not signed in"}</Text>
+        <View style={styles.signedOutButton}>
+          <WideButton label="Sign In" onPress={() => router.push('/(auth)/login')} />
+        </View>
+        <RegisterLink />
+      </View>
+    </Screen>
+  );
+}
+
+function RegisterLink() {
+  const label = "Don't have an account? Register";
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      hitSlop={Spacing.sm}
+      onPress={() => router.push('/(auth)/register')}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SignedInView({ user, token }: { user: User; token: string }) {
+  const setAuth = useAuthStore((state) => state.setAuth);
+  const clearAuth = useAuthStore((state) => state.clearAuth);
+  const [name, setName] = useState(user.name ?? '');
+  const [phone, setPhone] = useState(user.phone ?? '');
+  const [address, setAddress] = useState(user.address ?? '');
+  const [busy, setBusy] = useState(false);
+  const [editing, setEditing] = useState(false);
+
+  // A save that returns after a sign-out (or another sign-in) must not bring this session back.
+  const sessionStands = () => useAuthStore.getState().token === token;
+
+  async function handleSave() {
+    setBusy(true);
+    try {
+      const updated = await updateProfile({ name, phone, address });
+      if (!sessionStands()) return;
+      if (!updated) throw new Error('The studio sent no profile back');
+      await setAuth(updated, token);
+      setEditing(false);
+      showAlert('Saved', 'Profile updated successfully');
+    } catch (failure) {
+      if (sessionStands())
+        showAlert('Error', failureMessage(failure) ?? 'Failed to update profile');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function handleLogout() {
+    showAlert('Sign Out', 'Are you sure you want to sign out?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', style: 'destructive', onPress: () => void clearAuth().catch(logError) },
+    ]);
+  }
+
+  const toggleLabel = editing ? 'Cancel' : 'Edit';
+
+  return (
+    <Screen>
+      <Header>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={toggleLabel}
+          hitSlop={Spacing.sm}
+          onPress={() => setEditing((current) => !current)}
+        >
+          <Text style={styles.toggle}>{toggleLabel}</Text>
+        </Pressable>
+      </Header>
+
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.identity}>
+          <Avatar user={user} />
+          <Text style={styles.displayName}>{user.name || 'Your Name'}</Text>
+          <Text style={styles.email}>{user.email}</Text>
+        </View>
+
+        <View style={styles.form}>
+          <FormField
+            label="Full Name"
+            value={name}
+            onChangeText={setName}
+            editable={editing}
+            placeholder="Your name"
+          />
+          <FormField label="Email" value={user.email ?? ''} editable={false} />
+          <FormField
+            label="Phone"
+            value={phone}
+            onChangeText={setPhone}
+            editable={editing}
+            placeholder="+977 ..."
+            keyboardType="phone-pad"
+          />
+          <FormField
+            label="Address"
+            value={address}
+            onChangeText={setAddress}
+            editable={editing}
+            placeholder="Your address"
+          />
+          {editing ? <WideButton label="Save Changes" busy={busy} onPress={handleSave} /> : null}
+          <SignOutButton onPress={handleLogout} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Screen({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingTop: insets.top }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+function Header({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} role="heading">
+        Profile
+      </Text>
+      {children}
     </View>
   );
 }
 
+function Avatar({ user }: { user: User }) {
+  if (user.image) {
+    return (
+      <Image
+        source={{ uri: user.image }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.initialCircle]}>
+      <Text style={styles.initial}>{avatarInitial(user)}</Text>
+    </View>
+  );
+}
+
+function avatarInitial(user: User): string {
+  return (user.name || user.email || 'U').charAt(0).toUpperCase();
+}
+
+function SignOutButton({ onPress }: { onPress: () => void }) {
+  const label = 'Sign Out';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+    >
+      <Ionicons name="log-out-outline" size={18} color={Colors.error} />
+      <Text style={styles.signOutText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const AVATAR_SIZE = 90;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+  },
   title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  toggle: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primary },
+  signedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.xl,
+  },
+  signedOutText: { fontFamily: Fonts.bodyMedium, fontSize: 16, color: Colors.textSecondary },
+  signedOutButton: { alignSelf: 'stretch', marginTop: Spacing.sm },
+  link: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primary },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  identity: { alignItems: 'center', marginTop: Spacing.md, gap: Spacing.xs },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: Radius.full,
+    borderWidth: 3,
+    borderColor: Colors.surface,
+    backgroundColor: Colors.surfaceAlt,
+    marginBottom: Spacing.sm,
+  },
+  initialCircle: {
+    backgroundColor: Colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontFamily: Fonts.heading, fontSize: 36, color: Colors.primaryDark },
+  displayName: { fontFamily: Fonts.heading, fontSize: 22, color: Colors.charcoal },
+  email: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  form: { gap: Spacing.md, marginTop: Spacing.xl },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    minHeight: 52,
+    marginTop: Spacing.sm,
+    borderRadius: Radius.full,
+    borderWidth: 1,
+    borderColor: `${Colors.error}40`,
+  },
+  signOutText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.error },
+  pressed: { opacity: 0.7 },
 });

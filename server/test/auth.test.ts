@@ -59,6 +59,13 @@ describe('registration', () => {
     assert.equal(signedIn.json().user.email, ANNA.email);
   });
 
+  it('accepts a password that the app counts as six characters: three emoji', async (t) => {
+    const studio = await startStudio(t);
+    const answer = await register(studio, { ...ANNA, password: '🌸💅🌷' });
+    assert.equal(answer.statusCode, 201);
+    assert.equal((await login(studio, ANNA.email, '🌸💅🌷')).statusCode, 200);
+  });
+
   it('gives one account when the same address registers twice at once', async (t) => {
     const studio = await startStudio(t);
     const answers = await Promise.all([register(studio, ANNA), register(studio, ANNA)]);

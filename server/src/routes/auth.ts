@@ -34,7 +34,8 @@ function checkRegistration(body: RegisterBody): void {
     throw new Refusal(400, 'Please enter a valid email address.');
   }
   if (body.password.trim() === '') throw new Refusal(400, 'Password is required.');
-  if ([...body.password].length < MIN_PASSWORD_LENGTH) {
+  // Counted in UTF-16 units, as the app counts, so a password the app accepts is not refused here.
+  if (body.password.length < MIN_PASSWORD_LENGTH) {
     throw new Refusal(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   if (isCommonPassword(body.password)) {

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { API_BASE, WEB_BASE, launchBrowser, openApp, snapshot } from './harness';
+
+// Each run registers its own customer, so the walk also passes against a database it used before.
+const CUSTOMER = {
+  name: 'Mira Sen',
+  email: `mira.${Date.now()}@example.com`,
+  password: 'pink-lacquer-2031',
+};
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function openTab(page: Page, title: string) {
+  await page.getByRole('tab', { name: title }).click();
+}
+
+/** Waits for the in-app alert, checks its title and message, and presses one of its buttons. */
+async function answerAlert(page: Page, title: string, message: string, press: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  assert.ok((await dialog.textContent())?.includes(message), `alert "${title}" says "${message}"`);
+  await dialog.getByRole('button', { name: press, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function openSignInSheet(page: Page) {
+  await page.getByRole('tab').first().waitFor();
+  await openTab(page, 'Profile');
+  await button(page, 'Sign In').click();
+  await page.getByText('Sign in to book your next session').waitFor();
+}
+
+async function signIn(page: Page, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Sign In').click();
+}
+
+describe('account', () => {
+  let browser: Browser;
+  let page: Page;
+  before(async () => {
+    browser = await launchBrowser();
+    page = await openApp(browser, '/');
+    await page.getByRole('tab').first().waitFor();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('registers a new customer from the profile tab and greets them on Home', async () => {
+    await openTab(page, 'Profile');
+    await page.getByText("You're not signed in").waitFor();
+    await snapshot(page, 'profile-signed-out');
+    await page.getByRole('link', { name: "Don't have an account? Register" }).click();
+    await page.getByText('Join Velloura today').waitFor();
+    await snapshot(page, 'register-sheet');
+
+    await page.getByLabel('Full Name').fill(CUSTOMER.name);
+    await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
+    await page.getByLabel('Password', { exact: true }).fill(CUSTOMER.password);
+    await button(page, 'Create Account').click();
+
+    await page.getByText('Welcome back, Mira 👋').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
+  it('shows the profile and signs out after the confirmation, on the same tab', async () => {
+    await openTab(page, 'Profile');
+    await page.getByText(CUSTOMER.email).first().waitFor();
+    assert.equal(await page.getByLabel('Full Name').inputValue(), CUSTOMER.name);
+    await snapshot(page, 'profile-view');
+
+    await button(page, 'Sign Out').click();
+    await answerAlert(page, 'Sign Out', 'Are you sure you want to sign out?', 'Sign Out');
+    await page.getByText("You're not signed in").waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
+  });
+
+  it('refuses a wrong password with the server text, then signs in with the right one', async () => {
+    await button(page, 'Sign In').click();
+    await page.getByText('Sign in to book your next session').waitFor();
+    await snapshot(page, 'login-sheet');
+
+    await signIn(page, 'not-my-password');
+    await answerAlert(page, 'Sign In Failed', 'Invalid email or password', 'OK');
+    assert.equal(new URL(page.url()).pathname, '/login');
+
+    await signIn(page, CUSTOMER.password);
+    await page.getByText('Welcome back, Mira 👋').waitFor();
+  });
+
+  it('saves a new phone number that is still there after a reload', async () => {
+    const phone = '+977 9841234567';
+    await openTab(page, 'Profile');
+    await button(page, 'Edit').click();
+    await page.getByLabel('Phone').fill(phone);
+    await snapshot(page, 'profile-edit');
+    await button(page, 'Save Changes').click();
+    await answerAlert(page, 'Saved', 'Profile updated successfully', 'OK');
+    await button(page, 'Edit').waitFor();
+
+    await page.reload();
+    await openTab(page, 'Profile');
+    await page.getByText(CUSTOMER.email).first().waitFor();
+    assert.equal(await page.getByLabel('Phone').inputValue(), phone);
+  });
+});
+
+describe('Google sign-in in the browser', () => {
+  let browser: Browser;
+  let webClientId: string | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+    const answer = await fetch(`${API_BASE}/api/settings`);
+    const body = (await answer.json()) as { settings?: { googleClientId?: string } };
+    webClientId = body.settings?.googleClientId || undefined;
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('offers the Google button disabled while the studio has no web client id', async (t) => {
+    if (webClientId) return t.skip('the studio server has a Google client id');
+    const page = await openApp(browser, '/');
+    await openSignInSheet(page);
+    assert.equal(await button(page, 'Continue with Google').isDisabled(), true);
+  });
+
+  it('signs in through the pop-up and hands the ID token to the studio server', async (t) => {
+    if (!webClientId) return t.skip('start the studio server with GOOGLE_CLIENT_ID to run this');
+    const page = await openApp(browser, '/');
+    // Only Google's own page is played here: it sends the browser straight back with a token.
+    let asked: URL | undefined;
+    await page.context().route('https://accounts.google.com/**', async (route) => {
+      asked = new URL(route.request().url());
+      const back = new URL(asked.searchParams.get('redirect_uri') ?? '');
+      back.hash = `id_token=not-a-google-token&state=${asked.searchParams.get('state')}`;
+      await route.fulfill({
+        contentType: 'text/html',
+        body: `<script>location.replace(${JSON.stringify(back.href)})</script>`,
+      });
+    });
+    await openSignInSheet(page);
+    const google = button(page, 'Continue with Google');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label="Continue with Google"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+    );
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), google.click()]);
+    await popup.waitForEvent('close');
+    assert.equal(asked?.searchParams.get('client_id'), webClientId);
+    assert.equal(asked?.searchParams.get('redirect_uri'), `${WEB_BASE}/login`);
+    assert.equal(asked?.searchParams.get('response_type'), 'id_token');
+    assert.ok(asked?.searchParams.get('nonce'));
+
+    // The studio server checks the token with Google and refuses this one with its own text.
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await dialog.waitFor();
+    assert.ok(((await dialog.textContent()) ?? '').length > 'ErrorOK'.length);
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+});

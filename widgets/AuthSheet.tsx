@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+
+const LOGO = require('@/assets/logo.png');
+
+interface AuthSheetProps {
+  title: string;
+  subtitle: string;
+  /** The footer's lead-in text, followed by the link. */
+  footerPrompt: string;
+  footerLink: string;
+  onFooterLink: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The frame shared by the sign-in and register sheets: close button, logo, title and subtitle,
+ * the form, and a footer link. Taps on controls act at once while the keyboard is open.
+ */
+export function AuthSheet({
+  title,
+  subtitle,
+  footerPrompt,
+  footerLink,
+  onFooterLink,
+  children,
+}: AuthSheetProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + Spacing.md, paddingBottom: insets.bottom + Spacing.xl },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={Spacing.sm}
+          onPress={() => router.back()}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Ionicons name="close" size={24} color={Colors.textSecondary} />
+        </Pressable>
+
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+
+        <View style={styles.form}>{children}</View>
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{footerPrompt}</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={footerLink}
+            hitSlop={Spacing.sm}
+            onPress={onFooterLink}
+          >
+            <Text style={styles.link}>{footerLink}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * What ends a successful sign-in: the sheet gives way to the tab group on Home. The tab group
+ * beneath the sheet is reused, so no second one piles up on the stack for back to lead into.
+ * A sign-in that finishes after the sheet was closed leaves the customer where they went.
+ */
+export function useLeaveForHome(): () => void {
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (open.current) router.dismissTo('/(tabs)');
+  }, []);
+}
+
+const LOGO_SIZE = 72;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, paddingHorizontal: Spacing.lg },
+  close: { alignSelf: 'flex-end', padding: Spacing.xs, borderRadius: Radius.full },
+  pressed: { opacity: 0.6 },
+  logo: {
+    width: LOGO_SIZE,
+    height: LOGO_SIZE,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.surfaceAlt,
+    marginTop: Spacing.sm,
+  },
+  title: {
+    fontFamily: Fonts.heading,
+    fontSize: 30,
+    color: Colors.charcoal,
+    marginTop: Spacing.lg,
+  },
+  subtitle: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    color: Colors.textSecondary,
+    marginTop: Spacing.xs,
+  },
+  form: { gap: Spacing.md, marginTop: Spacing.xl },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: Spacing.lg,
+  },
+  footerText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  link: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
+});
