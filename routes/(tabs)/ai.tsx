@@ -1,16 +1,360 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { showAlert } from '@/core/alert';
+import { fetchServices, searchServicesWithAi } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import { logError } from '@/core/log';
+import { matchRecommendations } from '@/core/recommendations';
+import type { Service } from '@/core/records';
+import { WINDOW_WIDTH } from '@/core/window';
+import { RecommendationCard } from '@/widgets/RecommendationCard';
+
+interface ExampleIdea {
+  icon: string;
+  text: string;
+}
+
+const EXAMPLE_IDEAS: readonly ExampleIdea[] = [
+  { icon: '💅', text: 'Wedding look for a pink pastel dress' },
+  { icon: '✨', text: 'Professional & clean office nails' },
+  { icon: '🔥', text: 'Bold & vibrant party styles' },
+  { icon: '🌸', text: 'Subtle and cute spring vibes' },
+];
+
+const EXAMPLE_GAP = 12;
+const EXAMPLE_WIDTH = (WINDOW_WIDTH - 2 * Spacing.lg - EXAMPLE_GAP) / 2;
+const INPUT_LINE_HEIGHT = 22;
+const INPUT_PADDING = 12;
+const ANALYZE_LABEL = 'Analyze Style';
+const RESET_LABEL = 'Reset';
 
 export default function AiSearchScreen() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const user = useAuthStore((state) => state.user);
+  const setService = useBookingStore((state) => state.setService);
+  const [query, setQuery] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [results, setResults] = useState<Service[]>([]);
+  const [resultsMode, setResultsMode] = useState(false);
+  // Numbers the searches; only the latest one, not overtaken by "Reset", may touch the screen.
+  const latestSearch = useRef(0);
+
+  const handleSearch = useCallback(async (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed === '') {
+      showAlert('Empty query', 'Please type or select a style description first!');
+      return;
+    }
+    const search = ++latestSearch.current;
+    const isLatest = () => search === latestSearch.current;
+    Keyboard.dismiss();
+    setQuery(trimmed);
+    setBusy(true);
+    setResultsMode(true);
+    try {
+      const matched = await findRecommendations(trimmed);
+      if (isLatest()) setResults(matched);
+    } catch (failure) {
+      logError(failure);
+      if (isLatest()) {
+        showAlert(
+          'AI Assistant Error',
+          'Failed to process recommendations. Please verify your AI API key settings.',
+        );
+      }
+    } finally {
+      if (isLatest()) setBusy(false);
+    }
+  }, []);
+
+  function handleReset() {
+    latestSearch.current += 1;
+    setBusy(false);
+    setResults([]);
+    setResultsMode(false);
+    setQuery('');
+  }
+
+  const handleOpenService = useCallback(
+    (service: Service) => {
+      if (!user) {
+        router.push('/(auth)/login');
+        return;
+      }
+      setService(service);
+      router.push(`/services/${service.id}`);
+    },
+    [router, setService, user],
+  );
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>AI Search</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.header}>
+        <View style={styles.iconTile}>
+          <Ionicons name="sparkles" size={24} color={Colors.primary} />
+        </View>
+        <Text style={styles.title}>AI Styling Assistant</Text>
+        <Text style={styles.subtitle}>
+          Describe your event, outfit, or mood, and our AI will recommend the perfect nail services
+          for you.
+        </Text>
+      </View>
+
+      <View style={styles.queryCard}>
+        <TextInput
+          style={styles.input}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="E.g., I need something elegant for a formal gala, wearing a black velvet gown..."
+          placeholderTextColor={Colors.textMuted}
+          accessibilityLabel="Style description"
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ANALYZE_LABEL}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => handleSearch(query)}
+          style={({ pressed }) => [
+            styles.searchButton,
+            pressed && styles.pressed,
+            busy && styles.searchButtonBusy,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator color={Colors.white} />
+          ) : (
+            <>
+              <Text style={styles.searchButtonText}>{ANALYZE_LABEL}</Text>
+              <Ionicons name="color-wand-outline" size={18} color={Colors.white} />
+            </>
+          )}
+        </Pressable>
+      </View>
+
+      {resultsMode ? (
+        <View testID="ai-recommendations">
+          <View style={styles.resultsHeader}>
+            <Text style={styles.sectionTitle}>AI Recommendations</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={RESET_LABEL}
+              onPress={handleReset}
+              hitSlop={12}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              <Text style={styles.resetText}>{RESET_LABEL}</Text>
+            </Pressable>
+          </View>
+          {busy ? (
+            <View style={styles.loader}>
+              <ActivityIndicator size="large" color={Colors.primary} />
+              <Text style={styles.loaderText}>Consulting digital catalog...</Text>
+            </View>
+          ) : results.length > 0 ? (
+            results.map((service, index) => (
+              <RecommendationCard
+                key={`${index}-${service.id}`}
+                service={service}
+                onOpen={handleOpenService}
+              />
+            ))
+          ) : (
+            <View style={styles.emptyBox}>
+              <Text style={styles.emptyGlyph}>🔍</Text>
+              <Text style={styles.emptyTitle}>No exact matches found</Text>
+              <Text style={styles.emptyText}>
+                Try describing your preference differently or search for keywords like
+                &quot;acrylic&quot;, &quot;art&quot;, or &quot;gel&quot;.
+              </Text>
+            </View>
+          )}
+        </View>
+      ) : (
+        <View>
+          <Text style={[styles.sectionTitle, styles.examplesTitle]}>Try these ideas</Text>
+          <View style={styles.examples}>
+            {EXAMPLE_IDEAS.map((idea) => (
+              <ExampleCard key={idea.text} idea={idea} onPick={handleSearch} />
+            ))}
+          </View>
+        </View>
+      )}
+    </ScrollView>
   );
 }
 
+/** Recommendation first, then a fresh catalogue to match the ids against. */
+async function findRecommendations(query: string): Promise<Service[]> {
+  const recommendedIds = await searchServicesWithAi(query);
+  if (!Array.isArray(recommendedIds)) {
+    throw new Error('The recommendation reply carried no list of ids');
+  }
+  const catalogue = await fetchServices();
+  return matchRecommendations(recommendedIds, catalogue);
+}
+
+const ExampleCard = memo(function ExampleCard({
+  idea,
+  onPick,
+}: {
+  idea: ExampleIdea;
+  onPick: (text: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={idea.text}
+      onPress={() => onPick(idea.text)}
+      style={({ pressed }) => [styles.exampleCard, pressed && styles.pressed]}
+    >
+      <Text style={styles.exampleIcon}>{idea.icon}</Text>
+      <Text style={styles.exampleText} numberOfLines={2}>
+        {idea.text}
+      </Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  pressed: { opacity: 0.85 },
+
+  header: { alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.lg },
+  iconTile: {
+    width: 52,
+    height: 52,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.xs,
+    // The tile's pale pink is close to the screen's; a soft shadow lifts it off.
+    shadowColor: Colors.charcoal,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  title: { fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal, textAlign: 'center' },
+  subtitle: {
+    fontFamily: Fonts.body,
+    fontSize: 14,
+    lineHeight: 21,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.sm,
+  },
+
+  queryCard: {
+    backgroundColor: Colors.surface,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    padding: Spacing.md,
+    gap: Spacing.md,
+    shadowColor: Colors.charcoal,
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  input: {
+    height: 3 * INPUT_LINE_HEIGHT + 2 * INPUT_PADDING,
+    padding: INPUT_PADDING,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    lineHeight: INPUT_LINE_HEIGHT,
+    color: Colors.charcoal,
+  },
+  searchButton: {
+    height: 50,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+  },
+  searchButtonBusy: { opacity: 0.75 },
+  searchButtonText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
+
+  sectionTitle: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
+  examplesTitle: { marginTop: Spacing.xl, marginBottom: Spacing.md },
+  examples: { flexDirection: 'row', flexWrap: 'wrap', gap: EXAMPLE_GAP },
+  exampleCard: {
+    width: EXAMPLE_WIDTH,
+    backgroundColor: Colors.surface,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    padding: Spacing.md,
+    gap: Spacing.sm,
+  },
+  exampleIcon: { fontSize: 22 },
+  exampleText: {
+    fontFamily: Fonts.bodyMedium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.charcoal,
+  },
+
+  resultsHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.md,
+  },
+  resetText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
+  loader: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl },
+  loaderText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+
+  emptyBox: {
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.xl,
+    backgroundColor: Colors.surface,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  emptyGlyph: { fontSize: 40 },
+  emptyTitle: { fontFamily: Fonts.heading, fontSize: 18, color: Colors.charcoal },
+  emptyText: {
+    fontFamily: Fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
 });
