@@ -1,16 +1,305 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { fetchMyBookings } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import {
+  groupBookings,
+  readBookings,
+  statusColours,
+  type ListedBooking,
+} from '@/core/booking-groups';
+import { useBookingsSignal } from '@/core/bookings-signal';
+import { DatePattern, formatDate, formatPrice } from '@/core/format';
+import { logError } from '@/core/log';
+import type { User } from '@/core/records';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+/** The bookings last received, and the signed-in user they were loaded for. */
+interface LoadedBookings {
+  owner: User;
+  bookings: ListedBooking[];
+}
 
 export default function BookingsScreen() {
+  const user = useAuthStore((state) => state.user);
+  const bookingsMade = useBookingsSignal((state) => state.bookingsMade);
+  const [loaded, setLoaded] = useState<LoadedBookings | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest load may apply its answer: an older one may belong to another account.
+  const latestLoad = useRef(0);
+
+  const load = useCallback((forUser: User | null) => {
+    const ticket = ++latestLoad.current;
+    if (!forUser) return;
+    loadBookings().then((bookings) => {
+      if (ticket !== latestLoad.current) return;
+      // A failed load keeps this account's list, but never a list of another account.
+      setLoaded((previous) =>
+        bookings || previous?.owner !== forUser
+          ? { owner: forUser, bookings: bookings ?? [] }
+          : previous,
+      );
+      setRefreshing(false);
+    });
+  }, []);
+
+  // Loads on creation, on every change of user, and after a booking made elsewhere in the app.
+  useEffect(() => {
+    load(user);
+  }, [user, bookingsMade, load]);
+
+  function handleRefresh() {
+    setRefreshing(true);
+    load(user);
+  }
+
+  function handleSignIn() {
+    router.push('/(auth)/login');
+  }
+
+  function handleBrowseServices() {
+    router.push('/(tabs)');
+  }
+
+  if (!user) {
+    return (
+      <TitledScreen>
+        <View style={styles.signedOut}>
+          <Ionicons name="calendar-outline" size={72} color={Colors.border} />
+          <Text style={styles.signedOutText}>Sign in to see your bookings</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign In"
+            onPress={handleSignIn}
+            style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.signInText}>Sign In</Text>
+          </Pressable>
+        </View>
+      </TitledScreen>
+    );
+  }
+
+  // Until this user's first answer is in, nothing of an earlier account is shown.
+  if (loaded?.owner !== user) {
+    return (
+      <View style={[styles.screen, styles.loading]}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  const { upcoming, past } = groupBookings(loaded.bookings, new Date());
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>My Bookings</Text>
+    <TitledScreen>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={Colors.primary}
+            colors={[Colors.primary]}
+          />
+        }
+      >
+        <Text style={styles.groupLabel}>Upcoming</Text>
+        {upcoming.length === 0 ? (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>No upcoming appointments.</Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Browse Services"
+              onPress={handleBrowseServices}
+              hitSlop={Spacing.sm}
+            >
+              <Text style={styles.link}>Browse Services →</Text>
+            </Pressable>
+          </View>
+        ) : (
+          upcoming.map((listed) => <BookingCard key={listed.booking.id} listed={listed} />)
+        )}
+
+        <Text style={styles.groupLabel}>Past</Text>
+        {past.length === 0 ? (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>No past appointments yet.</Text>
+          </View>
+        ) : (
+          past.map((listed) => <BookingCard key={listed.booking.id} listed={listed} />)
+        )}
+      </ScrollView>
+    </TitledScreen>
+  );
+}
+
+function TitledScreen({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        My Bookings
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The signed-in user's bookings that can be shown, or null when the load failed. */
+async function loadBookings(): Promise<ListedBooking[] | null> {
+  try {
+    const received = await fetchMyBookings();
+    if (!Array.isArray(received)) throw new Error('The bookings answer carried no list');
+    const { listed, unreadable } = readBookings(received);
+    for (const booking of unreadable) {
+      logError(new Error(`Booking ${booking.id} left out: its start or end is not a date-time`));
+    }
+    return listed;
+  } catch (failure) {
+    logError(failure);
+    return null;
+  }
+}
+
+const BookingCard = memo(function BookingCard({ listed }: { listed: ListedBooking }) {
+  const { booking, start, end } = listed;
+  const badge = statusColours(booking.status);
+  const timeRange = `${formatDate(start, DatePattern.clock)} – ${formatDate(end, DatePattern.clock)}`;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <Text style={styles.serviceName}>{booking.service.name}</Text>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{booking.status}</Text>
+        </View>
+      </View>
+      <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay)} />
+      <CardRow glyph="time-outline" text={timeRange} />
+      <CardRow glyph="pricetag-outline" text={formatPrice(booking.service.price)} />
+    </View>
+  );
+});
+
+function CardRow({ glyph, text }: { glyph: Glyph; text: string }) {
+  return (
+    <View style={styles.cardRow}>
+      <Ionicons name={glyph} size={16} color={Colors.primary} />
+      <Text style={styles.cardRowText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontFamily: Fonts.heading,
+    fontSize: 28,
+    color: Colors.charcoal,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+  },
+  signedOut: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    padding: Spacing.lg,
+  },
+  signedOutText: {
+    fontFamily: Fonts.body,
+    fontSize: 16,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+  signInButton: {
+    marginTop: Spacing.sm,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md - Spacing.xs,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+  },
+  signInText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
+  pressed: { opacity: 0.85 },
+  content: {
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.sm + Spacing.xs,
+  },
+  groupLabel: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 13,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: Colors.primary,
+    marginTop: Spacing.md,
+  },
+  emptyCard: {
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textMuted, textAlign: 'center' },
+  link: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primary },
+  card: {
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.surface,
+    shadowColor: Colors.charcoal,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    elevation: 2,
+  },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.sm,
+    marginBottom: Spacing.xs,
+  },
+  serviceName: {
+    flex: 1,
+    fontFamily: Fonts.heading,
+    fontSize: 18,
+    lineHeight: 24,
+    color: Colors.charcoal,
+  },
+  badge: {
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.sm + 2,
+    paddingVertical: Spacing.xs,
+  },
+  badgeText: { fontFamily: Fonts.bodySemibold, fontSize: 11, letterSpacing: 0.5 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  cardRowText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
 });

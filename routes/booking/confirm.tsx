@@ -1,16 +1,262 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { showAlert } from '@/core/alert';
+import { createBooking, errorText } from '@/core/api';
+import { useBookingStore } from '@/core/booking-store';
+import { useBookingsSignal } from '@/core/bookings-signal';
+import {
+  DatePattern,
+  formatClock,
+  formatDate,
+  formatDuration,
+  formatPrice,
+  readDayKey,
+} from '@/core/format';
+import { BookingHeader, FooterButton, GoHomeNotice } from '@/widgets/BookingFlow';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function ConfirmScreen() {
+  const service = useBookingStore((state) => state.selectedService);
+  const selectedDate = useBookingStore((state) => state.selectedDate);
+  const selectedTime = useBookingStore((state) => state.selectedTime);
+  const reset = useBookingStore((state) => state.reset);
+  const bookingMade = useBookingsSignal((state) => state.bookingMade);
+  const [busy, setBusy] = useState(false);
+  // Set once the server has accepted the booking; the store is emptied then, so the name is kept.
+  const [bookedName, setBookedName] = useState<string | null>(null);
+  const [successScale] = useState(() => new Animated.Value(0));
+  // Guards against a second press landing before the disabled button has been drawn.
+  const submitting = useRef(false);
+
+  async function handleConfirm() {
+    if (!service || !selectedDate || !selectedTime || submitting.current) return;
+    submitting.current = true;
+    setBusy(true);
+    const name = service.name;
+    try {
+      await createBooking({ serviceId: service.id, date: selectedDate, time: selectedTime });
+    } catch (failure) {
+      showAlert('Booking Failed', errorText(failure) ?? 'Please try again');
+      return;
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+    setBookedName(name);
+    Animated.spring(successScale, {
+      toValue: 1,
+      friction: 5,
+      tension: 100,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    reset();
+    bookingMade();
+  }
+
+  // Both ways out pop the booking cards, so the stack holds only the tab group again.
+  function handleViewBookings() {
+    router.dismissTo('/(tabs)/bookings');
+  }
+
+  function handleBackToHome() {
+    router.dismissTo('/(tabs)');
+  }
+
+  if (bookedName !== null) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <Animated.View style={[styles.success, { transform: [{ scale: successScale }] }]}>
+          <View style={styles.successBadge}>
+            <Ionicons name="checkmark" size={52} color={Colors.white} />
+          </View>
+          <Text style={styles.successTitle}>Booking Confirmed!</Text>
+          <Text style={styles.successText}>
+            Your appointment for <Text style={styles.successService}>{bookedName}</Text> has been
+            submitted.{'\n'}
+            {"We'll confirm shortly."}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View My Bookings"
+            onPress={handleViewBookings}
+            style={({ pressed }) => [styles.primaryButton, styles.wide, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryButtonText}>View My Bookings</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Back to Home"
+            onPress={handleBackToHome}
+            hitSlop={Spacing.sm}
+          >
+            <Text style={styles.link}>Back to Home</Text>
+          </Pressable>
+        </Animated.View>
+      </View>
+    );
+  }
+
+  if (!service || !selectedDate || !selectedTime) {
+    return <GoHomeNotice message="Booking info missing." />;
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Review Booking</Text>
+      <BookingHeader title="Review Booking" />
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.eyebrow}>Service</Text>
+          <Text style={styles.serviceName}>{service.name}</Text>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Detail glyph="calendar-outline" label="Date" value={shownDay(selectedDate)} />
+            <Detail glyph="time-outline" label="Time" value={formatClock(selectedTime)} />
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Detail glyph="pricetag-outline" label="Price" value={formatPrice(service.price)} />
+            <Detail
+              glyph="hourglass-outline"
+              label="Duration"
+              value={formatDuration(service.durationMinutes)}
+            />
+          </View>
+        </View>
+
+        <View style={styles.note}>
+          <Ionicons name="information-circle-outline" size={20} color={Colors.primary} />
+          <Text style={styles.noteText}>
+            Payment is due at the studio. Your booking will be confirmed by the team.
+          </Text>
+        </View>
+      </ScrollView>
+
+      <FooterButton label="Confirm Booking" glyph="checkmark" busy={busy} onPress={handleConfirm} />
+    </View>
+  );
+}
+
+/** The chosen day key as a local calendar day, e.g. "March 5, 2025". */
+function shownDay(dayKey: string): string {
+  const day = readDayKey(dayKey);
+  return day ? formatDate(day, DatePattern.longDay) : dayKey;
+}
+
+function Detail({ glyph, label, value }: { glyph: Glyph; label: string; value: string }) {
+  return (
+    <View style={styles.detail}>
+      <Ionicons name={glyph} size={20} color={Colors.primary} />
+      <View style={styles.detailTexts}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    padding: Spacing.lg,
+  },
+  link: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.primary },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl, gap: Spacing.md },
+  card: {
+    backgroundColor: Colors.surface,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    shadowColor: Colors.charcoal,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.06,
+    shadowRadius: 14,
+    elevation: 2,
+  },
+  eyebrow: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: Colors.textMuted,
+  },
+  serviceName: {
+    fontFamily: Fonts.heading,
+    fontSize: 26,
+    lineHeight: 34,
+    color: Colors.charcoal,
+    marginTop: Spacing.xs,
+  },
+  divider: { height: 1, backgroundColor: Colors.border, marginVertical: Spacing.md },
+  row: { flexDirection: 'row', gap: Spacing.md },
+  detail: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
+  detailTexts: { flex: 1 },
+  detailLabel: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textMuted },
+  detailValue: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 15,
+    color: Colors.charcoal,
+    marginTop: 2,
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.primaryLight + '40',
+    borderWidth: 1,
+    borderColor: Colors.primary + '40',
+  },
+  noteText: {
+    flex: 1,
+    fontFamily: Fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.textSecondary,
+  },
+  primaryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    height: 54,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+  },
+  primaryButtonText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
+  pressed: { opacity: 0.85 },
+  wide: { alignSelf: 'stretch', marginTop: Spacing.md },
+  success: { alignItems: 'center', gap: Spacing.md, width: '100%', maxWidth: 360 },
+  successBadge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: Colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm,
+  },
+  successTitle: {
+    fontFamily: Fonts.heading,
+    fontSize: 28,
+    color: Colors.charcoal,
+    textAlign: 'center',
+  },
+  successText: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    lineHeight: 23,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
+  successService: { fontFamily: Fonts.bodySemibold, color: Colors.charcoal },
 });

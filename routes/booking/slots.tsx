@@ -1,16 +1,231 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { memo, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { fetchSlots } from '@/core/api';
+import { useBookingStore } from '@/core/booking-store';
+import { dayList, type DayCard } from '@/core/day-list';
+import { formatClock } from '@/core/format';
+import { BookingHeader, FooterButton, GoHomeNotice } from '@/widgets/BookingFlow';
+
+/** The free start times received, and the service and day they were asked for. */
+interface SlotAnswer {
+  request: string;
+  slots: string[];
+}
+
+const SLOT_COLUMNS = 3;
 
 export default function SlotsScreen() {
+  const service = useBookingStore((state) => state.selectedService);
+  const selectedDate = useBookingStore((state) => state.selectedDate);
+  const selectedTime = useBookingStore((state) => state.selectedTime);
+  const setDate = useBookingStore((state) => state.setDate);
+  const setTime = useBookingStore((state) => state.setTime);
+  const { width } = useWindowDimensions();
+  const [answer, setAnswer] = useState<SlotAnswer | null>(null);
+
+  const serviceId = service?.id;
+  const request = serviceId && selectedDate ? slotRequest(serviceId, selectedDate) : null;
+  // Busy until the answer for the current service and day is in; an older answer never shows.
+  const busy = request !== null && answer?.request !== request;
+
+  useEffect(() => {
+    if (!serviceId || !selectedDate) return;
+    const asked = slotRequest(serviceId, selectedDate);
+    let current = true;
+    fetchSlots(serviceId, selectedDate).then(
+      (slots) => {
+        if (current) setAnswer({ request: asked, slots: slots ?? [] });
+      },
+      // A failed request reads as a day without free times; there is nothing to retry here.
+      () => {
+        if (current) setAnswer({ request: asked, slots: [] });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [serviceId, selectedDate]);
+
+  function handleReview() {
+    router.push('/booking/confirm');
+  }
+
+  if (!service) return <GoHomeNotice message="No service selected." />;
+
+  const days = dayList(new Date());
+  const slotWidth = (width - 2 * Spacing.lg - (SLOT_COLUMNS - 1) * Spacing.sm) / SLOT_COLUMNS;
+  const canReview = Boolean(selectedDate && selectedTime);
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>Select Time</Text>
+      <BookingHeader title="Choose a Time" subtitle={service.name} />
+
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.label}>Select Date</Text>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.dayRow}
+          contentContainerStyle={styles.dayRowContent}
+        >
+          {days.map((day) => (
+            <DayButton
+              key={day.key}
+              day={day}
+              selected={day.key === selectedDate}
+              onPress={setDate}
+            />
+          ))}
+        </ScrollView>
+
+        {selectedDate ? (
+          <>
+            <Text style={styles.label}>Available Times</Text>
+            {busy ? (
+              <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+            ) : answer && answer.slots.length > 0 ? (
+              <View style={styles.slotGrid}>
+                {answer.slots.map((clock, index) => (
+                  <SlotButton
+                    key={`${index}-${clock}`}
+                    clock={clock}
+                    width={slotWidth}
+                    selected={clock === selectedTime}
+                    onPress={setTime}
+                  />
+                ))}
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Ionicons name="calendar-outline" size={40} color={Colors.border} />
+                <Text style={styles.emptyText}>No available slots for this day</Text>
+              </View>
+            )}
+          </>
+        ) : null}
+      </ScrollView>
+
+      <FooterButton
+        label="Review Booking"
+        glyph="arrow-forward"
+        disabled={!canReview}
+        onPress={handleReview}
+      />
     </View>
   );
 }
 
+function slotRequest(serviceId: string, dayKey: string): string {
+  return `${serviceId}\n${dayKey}`;
+}
+
+interface DayButtonProps {
+  day: DayCard;
+  selected: boolean;
+  onPress: (dayKey: string) => void;
+}
+
+const DayButton = memo(function DayButton({ day, selected, onPress }: DayButtonProps) {
+  const weekday = day.isToday ? 'Today' : day.weekday;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${weekday}, ${day.dayOfMonth} ${day.month}`}
+      accessibilityState={{ selected }}
+      // The web build drops accessibilityState; browsers read the selection from this one.
+      aria-selected={selected}
+      onPress={() => onPress(day.key)}
+      style={({ pressed }) => [styles.day, selected && styles.chosen, pressed && styles.pressed]}
+    >
+      <Text style={[styles.dayWeekday, selected && styles.chosenText]}>{weekday}</Text>
+      <Text style={[styles.dayNumber, selected && styles.chosenText]}>{day.dayOfMonth}</Text>
+      <Text style={[styles.dayMonth, selected && styles.chosenText]}>{day.month}</Text>
+    </Pressable>
+  );
+});
+
+interface SlotButtonProps {
+  clock: string;
+  width: number;
+  selected: boolean;
+  onPress: (clock: string) => void;
+}
+
+const SlotButton = memo(function SlotButton({ clock, width, selected, onPress }: SlotButtonProps) {
+  const shown = formatClock(clock);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => onPress(clock)}
+      style={({ pressed }) => [
+        styles.slot,
+        { width },
+        selected && styles.chosen,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.slotText, selected && styles.chosenText]}>{shown}</Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background, padding: Spacing.lg, paddingTop: 64 },
-  title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  label: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 13,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: Colors.textSecondary,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.md - Spacing.xs,
+  },
+  // The day row runs to the screen edges while its first card lines up with the content.
+  dayRow: { marginHorizontal: -Spacing.lg, flexGrow: 0 },
+  dayRowContent: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
+  day: {
+    width: 62,
+    paddingVertical: Spacing.md - Spacing.xs,
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  dayWeekday: { fontFamily: Fonts.bodyMedium, fontSize: 12, color: Colors.textSecondary },
+  dayNumber: { fontFamily: Fonts.heading, fontSize: 22, color: Colors.charcoal },
+  dayMonth: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textMuted },
+  chosen: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  chosenText: { color: Colors.white },
+  pressed: { opacity: 0.85 },
+  spinner: { marginTop: Spacing.lg },
+  slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  slot: {
+    paddingVertical: Spacing.md - Spacing.xs,
+    alignItems: 'center',
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  slotText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.charcoal },
+  empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
+  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textMuted },
 });

@@ -1,0 +1,64 @@
+import { readInstant } from './format';
+import type { Booking, BookingStatus } from './records';
+
+/** A booking whose start and end have been read as instants. */
+export interface ListedBooking {
+  booking: Booking;
+  start: Date;
+  end: Date;
+}
+
+export interface ReadBookings {
+  listed: ListedBooking[];
+  /** Bookings left out because their start or end is not a date-time. */
+  unreadable: Booking[];
+}
+
+/** Reads every booking's start and end once, keeping the order received. */
+export function readBookings(bookings: readonly Booking[]): ReadBookings {
+  const listed: ListedBooking[] = [];
+  const unreadable: Booking[] = [];
+  for (const booking of bookings) {
+    const start = readInstant(booking.startTime);
+    const end = readInstant(booking.endTime);
+    if (start && end) listed.push({ booking, start, end });
+    else unreadable.push(booking);
+  }
+  return { listed, unreadable };
+}
+
+export interface BookingGroups {
+  upcoming: ListedBooking[];
+  past: ListedBooking[];
+}
+
+/** Upcoming: starts after `now` and not cancelled. Everything else is past. Order is kept. */
+export function groupBookings(bookings: readonly ListedBooking[], now: Date): BookingGroups {
+  const groups: BookingGroups = { upcoming: [], past: [] };
+  for (const listed of bookings) {
+    const upcoming =
+      listed.start.getTime() > now.getTime() && listed.booking.status !== 'CANCELLED';
+    (upcoming ? groups.upcoming : groups.past).push(listed);
+  }
+  return groups;
+}
+
+export interface StatusColours {
+  background: string;
+  text: string;
+}
+
+const STATUS_COLOURS: Readonly<Record<BookingStatus, StatusColours>> = {
+  PENDING: { background: '#FFF7E6', text: '#D97706' },
+  CONFIRMED: { background: '#E6F7EC', text: '#059669' },
+  COMPLETED: { background: '#F3F4F6', text: '#6B7280' },
+  CANCELLED: { background: '#FEE2E2', text: '#DC2626' },
+};
+
+/** The badge colours of a status; a status the app does not know looks pending. */
+export function statusColours(status: string): StatusColours {
+  // Own properties only, so that a status named like an object method is not taken for one.
+  return Object.hasOwn(STATUS_COLOURS, status)
+    ? STATUS_COLOURS[status as BookingStatus]
+    : STATUS_COLOURS.PENDING;
+}

@@ -1,0 +1,73 @@
+/** @jest-environment ./core/time-zone-environment.ts */
+import { dayList, type DayCard } from './day-list';
+import type { SetTimeZone } from './time-zone-environment';
+
+const { setTimeZone } = globalThis as typeof globalThis & { setTimeZone: SetTimeZone };
+
+/** A card as one short text, e.g. "Today 30 Jan 2026-01-30" or "Sat 31 Jan 2026-01-31". */
+function shown(card: DayCard): string {
+  return `${card.isToday ? 'Today' : card.weekday} ${card.dayOfMonth} ${card.month} ${card.key}`;
+}
+
+/** Local wall-clock time as year, month (1–12), day, hour, minute. */
+type WallClock = [number, number, number, number, number];
+
+afterEach(() => setTimeZone('UTC'));
+
+describe('dayList', () => {
+  it.each<[string, string, WallClock, string[], string]>([
+    [
+      'the end of a month',
+      'Europe/Berlin',
+      [2026, 1, 30, 15, 0],
+      ['Today 30 Jan 2026-01-30', 'Sat 31 Jan 2026-01-31', 'Sun 1 Feb 2026-02-01'],
+      'Thu 12 Feb 2026-02-12',
+    ],
+    [
+      'the end of a year, late at night east of UTC',
+      'Asia/Kathmandu',
+      [2025, 12, 31, 23, 59],
+      ['Today 31 Dec 2025-12-31', 'Thu 1 Jan 2026-01-01', 'Fri 2 Jan 2026-01-02'],
+      'Tue 13 Jan 2026-01-13',
+    ],
+    [
+      'a leap day, just after midnight west of UTC',
+      'America/Los_Angeles',
+      [2028, 2, 28, 0, 5],
+      ['Today 28 Feb 2028-02-28', 'Tue 29 Feb 2028-02-29', 'Wed 1 Mar 2028-03-01'],
+      'Sun 12 Mar 2028-03-12',
+    ],
+    [
+      'the spring clock change',
+      'America/New_York',
+      [2026, 3, 7, 23, 30],
+      ['Today 7 Mar 2026-03-07', 'Sun 8 Mar 2026-03-08', 'Mon 9 Mar 2026-03-09'],
+      'Fri 20 Mar 2026-03-20',
+    ],
+    [
+      'the autumn clock change',
+      'America/New_York',
+      [2026, 11, 1, 0, 30],
+      ['Today 1 Nov 2026-11-01', 'Mon 2 Nov 2026-11-02', 'Tue 3 Nov 2026-11-03'],
+      'Sat 14 Nov 2026-11-14',
+    ],
+  ])('runs on across %s', (_, zone, [year, month, day, hour, minute], firstThree, fourteenth) => {
+    setTimeZone(zone);
+    const cards = dayList(new Date(year, month - 1, day, hour, minute)).map(shown);
+
+    expect(cards).toHaveLength(14);
+    expect(cards.slice(0, 3)).toEqual(firstThree);
+    expect(cards[13]).toBe(fourteenth);
+    expect(new Set(cards.map((card) => card.slice(-10))).size).toBe(14);
+  });
+
+  it('starts at the new day once midnight has passed, so an earlier day key is no longer listed', () => {
+    const beforeMidnight = dayList(new Date(2026, 4, 10, 23, 59)).map((card) => card.key);
+    const afterMidnight = dayList(new Date(2026, 4, 11, 0, 0)).map((card) => card.key);
+
+    expect(beforeMidnight[0]).toBe('2026-05-10');
+    expect(afterMidnight[0]).toBe('2026-05-11');
+    expect(afterMidnight).not.toContain('2026-05-10');
+    expect(afterMidnight.slice(0, 13)).toEqual(beforeMidnight.slice(1));
+  });
+});

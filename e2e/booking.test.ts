@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_BASE,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  PHONE,
+  WEB_BASE,
+  launchBrowser,
+  snapshot,
+} from './harness';
+
+// The customer's phone keeps the studio's time, so the free times it offers (studio clock texts)
+// and the times of its bookings (instants shown in the phone's zone) read alike.
+const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
+
+const SERVICE = { name: 'Gel Polish', card: 'Gel Polish, Rs. 1500' };
+// Booked directly on the server and moved on by the studio, for a list of every status.
+const MORE_BOOKINGS = [
+  { serviceId: 'svc-spa-pedicure', name: 'Spa Pedicure', studioAction: null },
+  { serviceId: 'svc-classic-manicure', name: 'Classic Manicure', studioAction: 'complete' },
+  { serviceId: 'svc-french-tips', name: 'French Tips', studioAction: 'cancel' },
+] as const;
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function openTab(page: Page, title: string) {
+  await page.getByRole('tab', { name: title }).click();
+}
+
+/** The studio's own command-line tool, on the database the walk's server uses. */
+function studio(...args: string[]): string {
+  const root = path.resolve(import.meta.dirname, '..');
+  return execFileSync(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/src/cli.ts', ...args],
+    {
+      cwd: root,
+      env: { ...process.env, DATABASE_PATH: process.env.E2E_DATABASE_PATH },
+      encoding: 'utf8',
+    },
+  );
+}
+
+/** A day as the phone sees it, some days from its today. */
+interface PhoneDay {
+  /** The day card's accessible name, e.g. "Wed, 23 Dec". */
+  card: string;
+  key: string;
+  /** As the confirm screen writes it, e.g. "December 23, 2026". */
+  long: string;
+}
+
+// Written without named inner functions: the test runner's compiler would name them with a helper
+// that does not exist inside the page.
+async function phoneDay(page: Page, offset: number): Promise<PhoneDay> {
+  return page.evaluate((offset) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const formats: Intl.DateTimeFormatOptions[] = [
+      { weekday: 'short' },
+      { month: 'short' },
+      { month: 'long', day: 'numeric', year: 'numeric' },
+    ];
+    const [weekday, month, long] = formats.map((options) =>
+      day.toLocaleDateString('en-US', options),
+    );
+    const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    return { card: `${weekday}, ${day.getDate()} ${month}`, key, long };
+  }, offset);
+}
+
+/** Calls the studio server as the signed-in customer of the page. */
+async function asCustomer(page: Page, method: string, apiPath: string, body?: unknown) {
+  const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+  const answer = await fetch(`${API_BASE}${apiPath}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(answer.ok, `${method} ${apiPath} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** The slot buttons' labels on the slot picker once the day's answer is in. */
+async function offeredTimes(page: Page): Promise<string[]> {
+  await page.getByText('Available Times').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="progressbar"]') === null &&
+      (document.body.innerText.includes('No available slots for this day') ||
+        document.querySelector(
+          '[role="button"][aria-label$=" AM"], [role="button"][aria-label$=" PM"]',
+        ) !== null),
+  );
+  return page
+    .locator('[role="button"][aria-label$=" AM"], [role="button"][aria-label$=" PM"]')
+    .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label') ?? ''));
+}
+
+/** Taps day cards from tomorrow on until one offers free times; the studio closes some days. */
+async function chooseFirstOpenDay(page: Page): Promise<{ day: PhoneDay; times: string[] }> {
+  for (let offset = 1; offset < 14; offset++) {
+    const day = await phoneDay(page, offset);
+    await button(page, day.card).click();
+    const times = await offeredTimes(page);
+    if (times.length > 0) return { day, times };
+  }
+  throw new Error('no day of the next two weeks offers a free time');
+}
+
+/** The bookings list as read on screen (group labels in capitals), split into its two groups. */
+async function bookingGroups(page: Page): Promise<{ upcoming: string; past: string }> {
+  await page.getByText('Upcoming', { exact: true }).waitFor();
+  const text = await page.evaluate(() => document.body.innerText);
+  const upcoming = text.indexOf('UPCOMING');
+  const past = text.indexOf('PAST', upcoming);
+  assert.ok(upcoming !== -1 && past !== -1, text);
+  return { upcoming: text.slice(upcoming, past), past: text.slice(past) };
+}
+
+describe('booking', () => {
+  let browser: Browser;
+  let page: Page;
+  let booked: { day: PhoneDay; time: string };
+
+  before(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: PHONE, timezoneId: STUDIO_TIME_ZONE });
+    page = await context.newPage();
+    await page.goto(`${WEB_BASE}/`);
+    await page.getByRole('tab').first().waitFor();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('signs in as the demo customer from the bookings tab', async () => {
+    await openTab(page, 'Bookings');
+    await page.getByText('Sign in to see your bookings').waitFor();
+    await button(page, 'Sign In').click();
+    await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await button(page, 'Sign In').click();
+    await page.getByText('Our Services').waitFor();
+  });
+
+  it('books the first free time of the first open day from tomorrow on', async () => {
+    await button(page, SERVICE.card).last().click();
+    await button(page, 'Book This Service').click();
+    await page.getByText('Choose a Time').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/booking/slots');
+    assert.equal(await button(page, 'Review Booking').getAttribute('aria-disabled'), 'true');
+
+    const { day, times } = await chooseFirstOpenDay(page);
+    booked = { day, time: times[0] };
+    await button(page, booked.time).click();
+    assert.equal(await button(page, booked.time).getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, day.card).getAttribute('aria-selected'), 'true');
+    await snapshot(page, 'slots-chosen');
+
+    await button(page, 'Review Booking').click();
+    await page.getByText('Payment is due at the studio.', { exact: false }).waitFor();
+    await page.getByText(day.long, { exact: true }).waitFor();
+    // The slot picker stays in the page beneath this card, with the same time on its button.
+    await page.getByText(booked.time, { exact: true }).last().waitFor();
+    await snapshot(page, 'confirm-review');
+
+    await button(page, 'Confirm Booking').click();
+    await page.getByText('Booking Confirmed!').waitFor();
+    await page
+      .getByText(`Your appointment for ${SERVICE.name} has been submitted.`, { exact: false })
+      .waitFor();
+    await page.waitForTimeout(800);
+    await snapshot(page, 'confirm-success');
+  });
+
+  it('"View My Bookings" lists the new booking under Upcoming as PENDING', async () => {
+    await button(page, 'View My Bookings').click();
+    await page.waitForURL(/\/bookings$/);
+    const { upcoming } = await bookingGroups(page);
+    assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+PENDING`));
+    assert.ok(upcoming.includes(booked.day.long), `${booked.day.long} in ${upcoming}`);
+    assert.ok(upcoming.includes(`${booked.time} – `), `${booked.time} in ${upcoming}`);
+  });
+
+  it('shows the status the studio gives after a fresh start', async () => {
+    const { bookings } = (await asCustomer(page, 'GET', '/api/mobile/bookings')) as {
+      bookings: { id: string; status: string; service: { name: string } }[];
+    };
+    const mine = bookings.find((booking) => booking.service.name === SERVICE.name);
+    assert.ok(mine, 'the new booking is on the server');
+    studio('bookings', 'confirm', mine.id);
+
+    await page.reload();
+    const { upcoming } = await bookingGroups(page);
+    assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+CONFIRMED`));
+  });
+
+  it('no longer offers the booked time on the slot picker', async () => {
+    await openTab(page, 'Home');
+    await button(page, SERVICE.card).last().click();
+    await button(page, 'Book This Service').click();
+    await button(page, booked.day.card).click();
+    const times = await offeredTimes(page);
+    assert.ok(!times.includes(booked.time), `${booked.time} still offered in ${times.join(', ')}`);
+  });
+
+  it('lists bookings of several statuses, cancelled ones under Past', async () => {
+    const day = booked.day.key;
+    for (const more of MORE_BOOKINGS) {
+      // Asked afresh each time: a booking takes the times that overlap it.
+      const { slots } = (await asCustomer(
+        page,
+        'GET',
+        `/api/slots?serviceId=${more.serviceId}&date=${day}`,
+      )) as { slots: string[] };
+      assert.ok(slots.length > 0, `a free time for ${more.name} on ${day}`);
+      const { booking } = (await asCustomer(page, 'POST', '/api/mobile/bookings', {
+        serviceId: more.serviceId,
+        date: day,
+        time: slots.at(-1),
+      })) as { booking: { id: string } };
+      if (more.studioAction) studio('bookings', more.studioAction, booking.id);
+    }
+
+    await page.goto(new URL('/bookings', page.url()).href);
+    const { upcoming, past } = await bookingGroups(page);
+    assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+CONFIRMED`));
+    assert.match(upcoming, /Spa Pedicure\s+PENDING/);
+    assert.match(upcoming, /Classic Manicure\s+COMPLETED/);
+    assert.match(past, /French Tips\s+CANCELLED/);
+    await snapshot(page, 'bookings-statuses');
+  });
+});

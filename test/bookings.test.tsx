@@ -1,0 +1,307 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
+import type { ReactTestRendererNode } from 'react-test-renderer';
+
+import { fetchMyBookings } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import type { Booking } from '@/core/records';
+import RootLayout from '@/routes/_layout';
+import TabLayout from '@/routes/(tabs)/_layout';
+import BookingsScreen from '@/routes/(tabs)/bookings';
+import { aBooking, aService, aUser } from '@/test/builders';
+
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  fetchMyBookings: jest.fn(),
+}));
+jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
+
+const mockFetchMyBookings = jest.mocked(fetchMyBookings);
+
+function titled(title: string) {
+  return function Placeholder() {
+    return <Text>{`${title} screen`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': titled('Home'),
+  '(tabs)/gallery': titled('Gallery'),
+  '(tabs)/ai': titled('AI Search'),
+  '(tabs)/bookings': BookingsScreen,
+  '(tabs)/profile': titled('Profile'),
+  '(auth)/login': titled('Login'),
+  '(auth)/register': titled('Register'),
+  'services/[id]': titled('Service'),
+  'booking/slots': titled('Slots'),
+  'booking/confirm': titled('Confirm'),
+};
+
+/** The phone's clock during these tests; only dates are frozen, timers run as usual. */
+const NOW = new Date('2030-03-01T10:00:00.000Z');
+
+/** A booking of a service named after it, so each card is easy to find. */
+function booked(name: string, fields: Partial<Booking> = {}): Booking {
+  return aBooking({ id: name, service: aService({ name }), ...fields });
+}
+
+/** Local wall-clock time as an ISO instant, so the expected texts hold in any time zone. */
+function localInstant(year: number, month: number, day: number, hour: number, minute = 0) {
+  return new Date(year, month - 1, day, hour, minute).toISOString();
+}
+
+/** Every text on screen in reading order. */
+function shownTexts(): string[] {
+  const texts: string[] = [];
+  const visit = (node: ReactTestRendererNode) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') {
+      texts.push((node.children ?? []).filter((child) => typeof child === 'string').join(''));
+    }
+    node.children?.forEach(visit);
+  };
+  [screen.toJSON()].flat().forEach((node) => node && visit(node));
+  return texts;
+}
+
+const SERVICE_NAMES = new Set([
+  'Gel Polish',
+  'Nail Art',
+  'Manicure',
+  'Pedicure',
+  'Acrylics',
+  'Anna’s Gel Polish',
+  'Bea’s Pedicure',
+]);
+
+/** The service names listed under "Upcoming" and under "Past", in the order shown. */
+function groups() {
+  const texts = shownTexts();
+  const past = texts.indexOf('Past');
+  const names = (from: number, to: number) =>
+    texts.slice(from, to).filter((text) => SERVICE_NAMES.has(text));
+  return { upcoming: names(texts.indexOf('Upcoming'), past), past: names(past, texts.length) };
+}
+
+function spinnerShown() {
+  return screen.UNSAFE_queryByType(ActivityIndicator) !== null;
+}
+
+/** Opens the bookings tab; with `untilListed`, waits until the list view shows. */
+async function openBookings({ untilListed = true } = {}) {
+  renderRouter(routes, { initialUrl: '/bookings' });
+  await screen.findByRole('button', { name: /^Bookings, tab/ });
+  if (untilListed) await screen.findByText('My Bookings');
+}
+
+async function pullToRefresh() {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  });
+  mockFetchMyBookings.mockReset();
+  useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('signed out', () => {
+  it('asks to sign in, sends no request and opens the sign-in sheet', async () => {
+    useAuthStore.setState({ user: null, token: null });
+    await openBookings();
+
+    expect(screen.getByText('Sign in to see your bookings')).toBeTruthy();
+    expect(mockFetchMyBookings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen).toHavePathname('/login');
+  });
+});
+
+describe('the list', () => {
+  it('groups against now: cancelled and started bookings are past, the order received is kept', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { startTime: '2030-03-06T09:00:00.000Z' }),
+      booked('Nail Art', { status: 'CANCELLED', startTime: '2030-04-01T09:00:00.000Z' }),
+      booked('Manicure', { status: 'CONFIRMED', startTime: NOW.toISOString() }),
+      booked('Pedicure', { status: 'ON_HOLD', startTime: '2030-03-01T10:00:01.000Z' }),
+      booked('Acrylics', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z' }),
+    ]);
+    await openBookings();
+
+    expect(groups()).toEqual({
+      upcoming: ['Gel Polish', 'Pedicure'],
+      past: ['Nail Art', 'Manicure', 'Acrylics'],
+    });
+  });
+
+  it.each([
+    ['CANCELLED', '#FEE2E2', '#DC2626'],
+    ['CONFIRMED', '#E6F7EC', '#059669'],
+    ['COMPLETED', '#F3F4F6', '#6B7280'],
+    ['PENDING', '#FFF7E6', '#D97706'],
+    ['ON_HOLD', '#FFF7E6', '#D97706'],
+  ])('draws the status %s as sent on %s in %s', async (status, background, colour) => {
+    mockFetchMyBookings.mockResolvedValue([booked('Gel Polish', { status })]);
+    await openBookings();
+
+    const badgeText = screen.getByText(status);
+    expect(badgeText).toHaveStyle({ color: colour });
+    expect(badgeText.parent?.parent).toHaveStyle({ backgroundColor: background });
+  });
+
+  it('shows the start day and both clock times of a booking across midnight, and its price', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', {
+        startTime: localInstant(2030, 3, 9, 23),
+        endTime: localInstant(2030, 3, 10, 1),
+      }),
+    ]);
+    await openBookings();
+
+    expect(screen.getByText('March 9, 2030')).toBeTruthy();
+    expect(screen.queryByText('March 10, 2030')).toBeNull();
+    expect(screen.getByText('11:00 PM – 1:00 AM')).toBeTruthy();
+    expect(screen.getByText('Rs. 1500')).toBeTruthy();
+  });
+
+  it('with no bookings shows both empty texts and a way to the services', async () => {
+    mockFetchMyBookings.mockResolvedValue([]);
+    await openBookings();
+
+    expect(screen.getByText('No upcoming appointments.')).toBeTruthy();
+    expect(screen.getByText('No past appointments yet.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Browse Services' }));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+  });
+
+  it('leaves out and logs a booking whose start or end cannot be read', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish'),
+      booked('Nail Art', { endTime: 'soon' }),
+    ]);
+    await openBookings();
+
+    expect(groups()).toEqual({ upcoming: ['Gel Polish'], past: [] });
+    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('Nail Art'));
+    consoleError.mockRestore();
+  });
+});
+
+describe('loading', () => {
+  it('replaces the list on pull-to-refresh and keeps it, logged and unalerted, when the pull fails', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = jest.spyOn(Alert, 'alert');
+    mockFetchMyBookings.mockResolvedValueOnce([booked('Gel Polish')]);
+    await openBookings();
+    await screen.findByText('Gel Polish');
+
+    mockFetchMyBookings.mockResolvedValueOnce([booked('Gel Polish'), booked('Nail Art')]);
+    await pullToRefresh();
+    expect(groups().upcoming).toEqual(['Gel Polish', 'Nail Art']);
+
+    mockFetchMyBookings.mockRejectedValueOnce(new Error('Network Error'));
+    await pullToRefresh();
+    expect(groups().upcoming).toEqual(['Gel Polish', 'Nail Art']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(consoleError).toHaveBeenCalledWith('Network Error');
+    expect(alert).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+    alert.mockRestore();
+  });
+
+  it('a failed first load logs and shows both empty groups', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetchMyBookings.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    await openBookings();
+
+    expect(await screen.findByText('No upcoming appointments.')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith('Request failed with status code 500');
+    consoleError.mockRestore();
+  });
+
+  it.each([
+    ['the old account’s answer comes in last', ['second', 'first']],
+    ['the old account’s answer comes in first', ['first', 'second']],
+  ])(
+    'after a change of account shows only the new account’s bookings when %s',
+    async (_, order) => {
+      const answers = new Map<string, (bookings: Booking[]) => void>();
+      mockFetchMyBookings
+        .mockImplementationOnce(() => new Promise((resolve) => answers.set('first', resolve)))
+        .mockImplementationOnce(() => new Promise((resolve) => answers.set('second', resolve)));
+      const lists: Record<string, Booking[]> = {
+        first: [booked('Anna’s Gel Polish')],
+        second: [booked('Bea’s Pedicure')],
+      };
+      await openBookings({ untilListed: false });
+      expect(spinnerShown()).toBe(true);
+
+      act(() =>
+        useAuthStore.setState({ user: aUser({ id: 'user-2', name: 'Bea' }), token: 'token-2' }),
+      );
+      expect(spinnerShown()).toBe(true);
+      for (const who of order) {
+        await act(async () => answers.get(who)?.(lists[who]));
+        if (who === 'first') expect(screen.queryByText('Anna’s Gel Polish')).toBeNull();
+      }
+
+      expect(spinnerShown()).toBe(false);
+      expect(groups().upcoming).toEqual(['Bea’s Pedicure']);
+    },
+  );
+
+  it('empties the list at once when another account signs in, until its answer arrives', async () => {
+    mockFetchMyBookings.mockResolvedValueOnce([booked('Anna’s Gel Polish')]);
+    await openBookings();
+    await screen.findByText('Anna’s Gel Polish');
+
+    let answer: (bookings: Booking[]) => void = () => {};
+    mockFetchMyBookings.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    act(() => useAuthStore.setState({ user: aUser({ id: 'user-2' }), token: 'token-2' }));
+
+    expect(screen.queryByText('Anna’s Gel Polish')).toBeNull();
+    expect(spinnerShown()).toBe(true);
+    await act(async () => answer([booked('Bea’s Pedicure')]));
+    expect(groups().upcoming).toEqual(['Bea’s Pedicure']);
+
+    act(() => useAuthStore.setState({ user: null, token: null }));
+    expect(screen.getByText('Sign in to see your bookings')).toBeTruthy();
+    expect(mockFetchMyBookings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the tab', () => {
+  it('does not reload merely because it is shown again', async () => {
+    mockFetchMyBookings.mockResolvedValue([]);
+    await openBookings();
+    await screen.findByText('No upcoming appointments.');
+
+    act(() => router.push('/(tabs)'));
+    act(() => router.push('/(tabs)/bookings'));
+
+    expect(mockFetchMyBookings).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,273 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { ActivityIndicator, Alert, Animated, Text } from 'react-native';
+
+import { createBooking, fetchMyBookings, fetchSlots } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import type { Booking } from '@/core/records';
+import RootLayout from '@/routes/_layout';
+import TabLayout from '@/routes/(tabs)/_layout';
+import BookingsScreen from '@/routes/(tabs)/bookings';
+import ConfirmScreen from '@/routes/booking/confirm';
+import SlotsScreen from '@/routes/booking/slots';
+import { aBooking, aService, aUser } from '@/test/builders';
+
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  createBooking: jest.fn(),
+  fetchMyBookings: jest.fn(),
+  fetchSlots: jest.fn(),
+}));
+jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
+
+const mockCreateBooking = jest.mocked(createBooking);
+const mockFetchMyBookings = jest.mocked(fetchMyBookings);
+
+function titled(title: string) {
+  return function Placeholder() {
+    return <Text>{`${title} screen`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': titled('Home'),
+  '(tabs)/gallery': titled('Gallery'),
+  '(tabs)/ai': titled('AI Search'),
+  '(tabs)/bookings': BookingsScreen,
+  '(tabs)/profile': titled('Profile'),
+  '(auth)/login': titled('Login'),
+  '(auth)/register': titled('Register'),
+  'services/[id]': titled('Service'),
+  'booking/slots': SlotsScreen,
+  'booking/confirm': ConfirmScreen,
+};
+
+const NAIL_ART = aService({
+  id: 'svc-nail-art',
+  name: 'Nail Art',
+  price: 2499.5,
+  durationMinutes: 90,
+});
+
+function refusal(status: number, body: unknown): AxiosError {
+  const response = { status, data: body } as AxiosResponse;
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_REQUEST',
+    undefined,
+    undefined,
+    response,
+  );
+}
+
+/** The booking flow as a customer reaches it: Home, the service, the slot picker, this screen. */
+async function openConfirm() {
+  rendered = renderRouter(routes);
+  await screen.findByText('Home screen');
+  act(() => router.push('/services/svc-nail-art'));
+  act(() => router.push('/booking/slots'));
+  act(() => router.push('/booking/confirm'));
+}
+
+function confirmButton() {
+  return screen.getByRole('button', { name: 'Confirm Booking' });
+}
+
+let rendered: ReturnType<typeof renderRouter>;
+
+/** The root stack's entries, e.g. ["(tabs)"] once the booking cards are gone. */
+function stackEntries(): string[] {
+  const stack = rendered.getRouterState()?.routes[0]?.state;
+  return (stack?.routes ?? []).map((route) => route.name);
+}
+
+function storeIsEmpty() {
+  const { selectedService, selectedDate, selectedTime } = useBookingStore.getState();
+  return selectedService === null && selectedDate === null && selectedTime === null;
+}
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // The slot picker beneath stays busy; these tests look at the screens above it.
+  jest.mocked(fetchSlots).mockImplementation(() => new Promise(() => {}));
+  mockFetchMyBookings.mockResolvedValue([]);
+  useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
+  const store = useBookingStore.getState();
+  store.setService(NAIL_ART);
+  store.setDate('2030-03-05');
+  store.setTime('14:30');
+});
+
+afterEach(() => alert.mockRestore());
+
+describe('review', () => {
+  it('shows the service, the day without a leading zero, the time, price and duration', async () => {
+    await openConfirm();
+
+    expect(screen.getByText('Review Booking')).toBeTruthy();
+    expect(screen.getByText('Nail Art')).toBeTruthy();
+    expect(screen.getByText('March 5, 2030')).toBeTruthy();
+    expect(screen.getByText('2:30 PM')).toBeTruthy();
+    expect(screen.getByText('Rs. 2499.5')).toBeTruthy();
+    expect(screen.getByText('90 min')).toBeTruthy();
+    expect(
+      screen.getByText('Payment is due at the studio. Your booking will be confirmed by the team.'),
+    ).toBeTruthy();
+  });
+
+  it('shows "Booking info missing." with a way home when the store is empty', async () => {
+    useBookingStore.getState().reset();
+    await openConfirm();
+
+    expect(screen.getByText('Booking info missing.')).toBeTruthy();
+    expect(screen.queryByText('Confirm Booking')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Go Home' }));
+
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(stackEntries()).toEqual(['(tabs)']);
+  });
+});
+
+describe('confirming', () => {
+  it('sends the service, day key and clock text, then names the booked service on an empty store', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    let accept: (booking: Booking) => void = () => {};
+    mockCreateBooking.mockImplementation(() => new Promise((resolve) => (accept = resolve)));
+    await openConfirm();
+
+    fireEvent.press(confirmButton());
+    fireEvent.press(confirmButton());
+
+    expect(mockCreateBooking).toHaveBeenCalledTimes(1);
+    expect(mockCreateBooking).toHaveBeenCalledWith({
+      serviceId: 'svc-nail-art',
+      date: '2030-03-05',
+      time: '14:30',
+    });
+    expect(confirmButton()).toBeDisabled();
+    expect(within(confirmButton()).UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(screen.queryByText('Confirm Booking')).toBeNull();
+
+    await act(async () => accept(aBooking()));
+
+    expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+    expect(
+      screen.getByText("Your appointment for Nail Art has been submitted.\nWe'll confirm shortly."),
+    ).toBeTruthy();
+    expect(storeIsEmpty()).toBe(true);
+    expect(spring).toHaveBeenCalledWith(expect.any(Animated.Value), {
+      toValue: 1,
+      friction: 5,
+      tension: 100,
+      useNativeDriver: true,
+    });
+    expect(alert).not.toHaveBeenCalled();
+    spring.mockRestore();
+  });
+
+  it.each([
+    [
+      'a refusal with a reason',
+      refusal(409, { error: 'That time has just been taken' }),
+      'That time has just been taken',
+    ],
+    ['a refusal without a reason', refusal(400, {}), 'Please try again'],
+    ['a refusal with an empty reason', refusal(400, { error: '' }), 'Please try again'],
+    [
+      'a time-out',
+      new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
+      'Please try again',
+    ],
+    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Please try again'],
+  ])(
+    'alerts "Booking Failed" on %s and keeps the selection for another try',
+    async (_, failure, message) => {
+      mockCreateBooking.mockRejectedValueOnce(failure);
+      await openConfirm();
+
+      await act(async () => fireEvent.press(confirmButton()));
+
+      expect(alert).toHaveBeenCalledWith('Booking Failed', message, undefined);
+      expect(screen.queryByText('Booking Confirmed!')).toBeNull();
+      expect(confirmButton()).toBeEnabled();
+      expect(useBookingStore.getState()).toMatchObject({
+        selectedService: NAIL_ART,
+        selectedDate: '2030-03-05',
+        selectedTime: '14:30',
+      });
+
+      mockCreateBooking.mockResolvedValueOnce(aBooking());
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+    },
+  );
+});
+
+describe('after the booking', () => {
+  beforeEach(() => mockCreateBooking.mockResolvedValue(aBooking()));
+
+  async function book() {
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+  }
+
+  it('going back shows the slot picker in its form for a missing service', async () => {
+    await openConfirm();
+    await book();
+
+    act(() => router.back());
+
+    expect(screen).toHavePathname('/booking/slots');
+    expect(screen.getByText('No service selected.')).toBeTruthy();
+  });
+
+  it('"Back to Home" ends on the Home tab with the booking cards gone', async () => {
+    await openConfirm();
+    await book();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Back to Home' }));
+
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(stackEntries()).toEqual(['(tabs)']);
+  });
+
+  const justMade = aBooking({
+    id: 'booking-new',
+    service: NAIL_ART,
+    startTime: '2030-03-05T08:45:00.000Z',
+    endTime: '2030-03-05T10:15:00.000Z',
+  });
+
+  it.each([
+    ['was never shown', false],
+    ['was shown before, with the list of then', true],
+  ])('"View My Bookings" lists the new booking when the bookings tab %s', async (_, visited) => {
+    rendered = renderRouter(routes);
+    await screen.findByText('Home screen');
+    if (visited) {
+      act(() => router.push('/(tabs)/bookings'));
+      expect(await screen.findByText('No upcoming appointments.')).toBeTruthy();
+    }
+    act(() => router.push('/services/svc-nail-art'));
+    act(() => router.push('/booking/slots'));
+    act(() => router.push('/booking/confirm'));
+    mockFetchMyBookings.mockResolvedValue([justMade]);
+    await book();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View My Bookings' }));
+
+    expect(await screen.findByText('Nail Art')).toBeTruthy();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(screen.queryByText('No upcoming appointments.')).toBeNull();
+    expect(screen).toHavePathname('/bookings');
+    expect(stackEntries()).toEqual(['(tabs)']);
+  });
+});

@@ -1,0 +1,224 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { fetchSlots } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
+import { dayList } from '@/core/day-list';
+import { toDayKey } from '@/core/format';
+import RootLayout from '@/routes/_layout';
+import TabLayout from '@/routes/(tabs)/_layout';
+import SlotsScreen from '@/routes/booking/slots';
+import { aService, aUser } from '@/test/builders';
+
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchSlots: jest.fn() }));
+jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
+
+const mockFetchSlots = jest.mocked(fetchSlots);
+
+function titled(title: string) {
+  return function Placeholder() {
+    return <Text>{`${title} screen`}</Text>;
+  };
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': titled('Home'),
+  '(tabs)/gallery': titled('Gallery'),
+  '(tabs)/ai': titled('AI Search'),
+  '(tabs)/bookings': titled('Bookings'),
+  '(tabs)/profile': titled('Profile'),
+  '(auth)/login': titled('Login'),
+  '(auth)/register': titled('Register'),
+  'services/[id]': titled('Service'),
+  'booking/slots': SlotsScreen,
+  'booking/confirm': titled('Confirm'),
+};
+
+/** A slot answer that the test hands out when it chooses. */
+interface PendingAnswer {
+  serviceId: string;
+  dayKey: string;
+  answer: (slots: string[]) => Promise<void>;
+  refuse: () => Promise<void>;
+}
+
+let pending: PendingAnswer[];
+
+function holdSlotAnswers() {
+  mockFetchSlots.mockImplementation(
+    (serviceId, dayKey) =>
+      new Promise((resolve, reject) => {
+        pending.push({
+          serviceId,
+          dayKey,
+          answer: (slots) => act(async () => resolve(slots)),
+          refuse: () => act(async () => reject(new Error('Network Error'))),
+        });
+      }),
+  );
+}
+
+async function openSlots() {
+  renderRouter(routes);
+  await screen.findByText('Home screen');
+  act(() => router.push('/services/svc-gel-polish'));
+  act(() => router.push('/booking/slots'));
+}
+
+/** The day cards in order, each as "Weekday, day Month". */
+function dayCards() {
+  return dayList(new Date()).map((day, offset) =>
+    screen.getByRole('button', {
+      name: `${offset === 0 ? 'Today' : day.weekday}, ${day.dayOfMonth} ${day.month}`,
+    }),
+  );
+}
+
+function reviewButton() {
+  return screen.getByRole('button', { name: 'Review Booking' });
+}
+
+function spinnerShown() {
+  return screen.UNSAFE_queryByType(ActivityIndicator) !== null;
+}
+
+beforeEach(() => {
+  mockFetchSlots.mockReset();
+  pending = [];
+  holdSlotAnswers();
+  useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
+  useBookingStore.getState().setService(aService());
+});
+
+describe('arriving from the service', () => {
+  it('offers fourteen day cards from today, asks for nothing yet and cannot go on', async () => {
+    await openSlots();
+
+    expect(screen.getByText('Choose a Time')).toBeTruthy();
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+    const cards = dayCards();
+    expect(cards).toHaveLength(14);
+    expect(screen.getAllByText('Today')).toHaveLength(1);
+    cards.forEach((card) => expect(card).not.toBeSelected());
+    expect(screen.queryByText('Available Times')).toBeNull();
+    expect(reviewButton()).toBeDisabled();
+    expect(mockFetchSlots).not.toHaveBeenCalled();
+  });
+
+  it('selects no card for a stored day that is no longer offered', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    useBookingStore.getState().setDate(toDayKey(yesterday));
+    await openSlots();
+
+    dayCards().forEach((card) => expect(card).not.toBeSelected());
+    expect(screen.getByText('Available Times')).toBeTruthy();
+  });
+
+  it('shows only "No service selected." with a way home that pops the booking cards', async () => {
+    useBookingStore.getState().reset();
+    await openSlots();
+
+    expect(screen.getByText('No service selected.')).toBeTruthy();
+    expect(screen.queryByText('Choose a Time')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Go Home' }));
+
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    act(() => expect(router.canGoBack()).toBe(false));
+  });
+});
+
+describe('choosing a day and a time', () => {
+  it('asks for the tapped day, lists its times in the order received and stores the clock text', async () => {
+    await openSlots();
+    const days = dayList(new Date());
+    fireEvent.press(dayCards()[2]);
+
+    expect(dayCards()[2]).toBeSelected();
+    expect(useBookingStore.getState().selectedDate).toBe(days[2].key);
+    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[2].key);
+    expect(spinnerShown()).toBe(true);
+
+    await pending[0].answer(['14:30', '00:30', '12:00', '09:00']);
+    const shown = screen
+      .getAllByRole('button', { name: /[AP]M$/ })
+      .map((button) => button.props.accessibilityLabel);
+    expect(shown).toEqual(['2:30 PM', '12:30 AM', '12:00 PM', '9:00 AM']);
+    expect(reviewButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: '12:00 PM' }));
+    expect(useBookingStore.getState().selectedTime).toBe('12:00');
+    expect(screen.getByRole('button', { name: '12:00 PM' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '12:30 AM' })).not.toBeSelected();
+    expect(mockFetchSlots).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(reviewButton());
+    expect(screen).toHavePathname('/booking/confirm');
+  });
+
+  it.each([
+    ['an answer without times', (answer: PendingAnswer) => answer.answer([])],
+    ['a failed request', (answer: PendingAnswer) => answer.refuse()],
+    ['an answer without a slot list', (answer: PendingAnswer) => answer.answer(undefined as never)],
+  ])('shows %s as a day without free slots and logs nothing', async (_, settle) => {
+    const consoleError = jest.spyOn(console, 'error');
+    await openSlots();
+    fireEvent.press(dayCards()[1]);
+    await settle(pending[0]);
+
+    expect(screen.getByText('No available slots for this day')).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+    expect(consoleError).not.toHaveBeenCalled();
+    consoleError.mockRestore();
+  });
+
+  it('tapping the selected day again empties the time without asking again', async () => {
+    await openSlots();
+    fireEvent.press(dayCards()[0]);
+    await pending[0].answer(['10:00', '11:00']);
+    fireEvent.press(screen.getByRole('button', { name: '10:00 AM' }));
+    expect(reviewButton()).toBeEnabled();
+
+    fireEvent.press(dayCards()[0]);
+
+    expect(useBookingStore.getState().selectedTime).toBeNull();
+    expect(screen.getByRole('button', { name: '10:00 AM' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: '11:00 AM' })).toBeTruthy();
+    expect(reviewButton()).toBeDisabled();
+    expect(mockFetchSlots).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answers that arrive out of order', () => {
+  it.each([
+    ['the later day answers first', [1, 0]],
+    ['the earlier day answers first', [0, 1]],
+  ])('shows only the times of the day selected last when %s', async (_, order) => {
+    await openSlots();
+    fireEvent.press(dayCards()[3]);
+    fireEvent.press(dayCards()[4]);
+    const times = [['09:00', '09:30'], ['16:00']];
+
+    await pending[order[0]].answer(times[order[0]]);
+    if (order[0] === 0) {
+      // The earlier day's answer is dropped: still busy, none of its times offered.
+      expect(spinnerShown()).toBe(true);
+      expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
+    }
+    await pending[order[1]].answer(times[order[1]]);
+
+    expect(pending.map((answer) => answer.dayKey)).toEqual([
+      dayList(new Date())[3].key,
+      dayList(new Date())[4].key,
+    ]);
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByRole('button', { name: '4:00 PM' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '9:30 AM' })).toBeNull();
+  });
+});
