@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_BASE, WEB_BASE, launchBrowser, openApp, snapshot } from './harness';
+import { API_BASE, WEB_BASE, button, launchBrowser, openApp, openTab, snapshot } from './harness';
 
 // Each run registers its own customer, so the walk also passes against a database it used before.
 const CUSTOMER = {
@@ -11,14 +11,6 @@ const CUSTOMER = {
   email: `mira.${Date.now()}@example.com`,
   password: 'pink-lacquer-2031',
 };
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function openTab(page: Page, title: string) {
-  await page.getByRole('tab', { name: title }).click();
-}
 
 /** Waits for the in-app alert, checks its title and message, and presses one of its buttons. */
 async function answerAlert(page: Page, title: string, message: string, press: string) {

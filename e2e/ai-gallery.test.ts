@@ -3,16 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  API_BASE,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  PHONE,
-  WEB_BASE,
-  launchBrowser,
-  openApp,
-  snapshot,
-} from './harness';
+import { API_BASE, launchBrowser, openApp, openSignedIn, snapshot } from './harness';
 
 const EXAMPLE_IDEAS = [
   'Wedding look for a pink pastel dress',
@@ -23,25 +14,6 @@ const EXAMPLE_IDEAS = [
 const SEEDED_PICTURES = 45;
 const RESULT_CARDS = '[data-testid="ai-recommendations"] [role="button"][aria-label*=", Rs. "]';
 const THUMBNAILS = '[data-testid="gallery-grid"] [role="button"][aria-label^="Open picture "]';
-
-/** A page that starts signed in as the demo customer, as a restored session would. */
-async function openSignedIn(browser: Browser, appPath: string): Promise<Page> {
-  const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  assert.equal(answer.status, 200);
-  const session = (await answer.json()) as { user: unknown; token: string };
-  const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(({ user, token }) => {
-    window.localStorage.setItem('auth_token', token);
-    window.localStorage.setItem('auth_user', JSON.stringify(user));
-  }, session);
-  const page = await context.newPage();
-  await page.goto(WEB_BASE + appPath);
-  return page;
-}
 
 /** Taps an example idea and waits until its recommendations (or the empty box) are drawn. */
 async function searchExample(page: Page, idea: string): Promise<string[]> {

@@ -11,7 +11,9 @@ import {
   DEMO_PASSWORD,
   PHONE,
   WEB_BASE,
+  button,
   launchBrowser,
+  openTab,
   snapshot,
 } from './harness';
 
@@ -26,14 +28,6 @@ const MORE_BOOKINGS = [
   { serviceId: 'svc-classic-manicure', name: 'Classic Manicure', studioAction: 'complete' },
   { serviceId: 'svc-french-tips', name: 'French Tips', studioAction: 'cancel' },
 ] as const;
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function openTab(page: Page, title: string) {
-  await page.getByRole('tab', { name: title }).click();
-}
 
 /** The studio's own command-line tool, on the database the walk's server uses. */
 function studio(...args: string[]): string {

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const WEB_BASE = process.env.E2E_WEB_BASE ?? 'http://127.0.0.1:4180';
@@ -33,4 +35,31 @@ export async function openApp(browser: Browser, appPath = '/'): Promise<Page> {
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** A page that starts signed in as the demo customer, as a restored session would. */
+export async function openSignedIn(browser: Browser, appPath = '/'): Promise<Page> {
+  const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  assert.equal(answer.status, 200);
+  const session = (await answer.json()) as { user: unknown; token: string };
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(({ user, token }) => {
+    window.localStorage.setItem('auth_token', token);
+    window.localStorage.setItem('auth_user', JSON.stringify(user));
+  }, session);
+  const page = await context.newPage();
+  await page.goto(WEB_BASE + appPath);
+  return page;
+}
+
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.getByRole('tab', { name: title }).click();
 }

@@ -3,16 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  API_BASE,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  PHONE,
-  WEB_BASE,
-  launchBrowser,
-  openApp,
-  snapshot,
-} from './harness';
+import { PHONE, WEB_BASE, launchBrowser, openApp, openSignedIn, snapshot } from './harness';
 
 // What the seeded demo studio gives Home: keyword services first, dearest first, at most five.
 const POPULAR = [
@@ -51,25 +42,6 @@ async function labelsOf(page: Page, selector: string): Promise<string[]> {
   return page
     .locator(selector)
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
-}
-
-/** A page that starts signed in as the demo customer, as a restored session would. */
-async function openSignedIn(browser: Browser): Promise<Page> {
-  const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  assert.equal(answer.status, 200);
-  const session = (await answer.json()) as { user: unknown; token: string };
-  const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(({ user, token }) => {
-    window.localStorage.setItem('auth_token', token);
-    window.localStorage.setItem('auth_user', JSON.stringify(user));
-  }, session);
-  const page = await context.newPage();
-  await page.goto(`${WEB_BASE}/`);
-  return page;
 }
 
 describe('home', () => {
