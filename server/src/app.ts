@@ -7,12 +7,15 @@ import { prepareDatabase } from './db/seed';
 import { installCustomerSlot } from './http/authenticate';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import type { AppDeps, RouteModule } from './routes/deps';
 import { galleryRoutes } from './routes/gallery';
+import { googleSignInRoutes } from './routes/google-sign-in';
 import { pictureRoutes } from './routes/pictures';
 import { probeRoutes } from './routes/probes';
 import { profileRoutes } from './routes/profile';
+import { searchRoutes } from './routes/search';
 
 /** Every area of the API; a new area is one more module here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
@@ -21,7 +24,10 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   galleryRoutes,
   pictureRoutes,
   authRoutes,
+  googleSignInRoutes,
   profileRoutes,
+  bookingRoutes,
+  searchRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024;

@@ -49,9 +49,14 @@ const cases: [string, InjectOptions, number][] = [
   ['an unknown method on a known path', { method: 'DELETE', url: '/api/services' }, 404],
   ['a path it cannot decode', { url: '/api/%E0%A4%A' }, 400],
   [
-    'a request of the next part of the API',
+    'a request for free times without a token',
     { url: '/api/slots?serviceId=svc-gel-polish&date=2030-03-05' },
-    404,
+    401,
+  ],
+  [
+    'a booking with a malformed body and no token',
+    { method: 'POST', url: '/api/mobile/bookings', headers: JSON_TYPE, payload: '{"date":' },
+    401,
   ],
 ];
 

@@ -90,3 +90,15 @@ export async function startStudio(
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** Registers another customer and returns their bearer token. */
+export async function signUp(studio: Studio, name: string, email: string): Promise<string> {
+  const password = 'orchid-lantern-58';
+  const answer = await studio.request({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { name, email, password },
+  });
+  if (answer.statusCode !== 201) throw new Error(`registration failed: ${answer.body}`);
+  return studio.signIn(email, password);
+}

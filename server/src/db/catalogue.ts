@@ -1,4 +1,4 @@
-import type { Db } from './connection';
+import { prepared, type Db } from './connection';
 
 interface ServiceRow {
   id: string;
@@ -72,16 +72,19 @@ function fromRow(row: ServiceRow): StoredService {
 
 /** The whole menu, inactive services included, in the studio's order. */
 export function listServices(db: Db): StoredService[] {
-  return db
-    .prepare<[], ServiceRow>(`SELECT ${SERVICE_COLUMNS} FROM services ORDER BY position, id`)
+  return prepared<[], ServiceRow>(
+    db,
+    `SELECT ${SERVICE_COLUMNS} FROM services ORDER BY position, id`,
+  )
     .all()
     .map(fromRow);
 }
 
 export function findService(db: Db, id: string): StoredService | undefined {
-  const row = db
-    .prepare<[string], ServiceRow>(`SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`)
-    .get(id);
+  const row = prepared<[string], ServiceRow>(
+    db,
+    `SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`,
+  ).get(id);
   return row && fromRow(row);
 }
 
@@ -122,17 +125,15 @@ interface HoursRow {
 }
 
 export function loadStudioSettings(db: Db): StoredSettings {
-  const row = db
-    .prepare<[], SettingsRow>(
-      'SELECT working_days, start_time, end_time, contact_location, contact_phone FROM studio_settings WHERE id = 1',
-    )
-    .get();
+  const row = prepared<[], SettingsRow>(
+    db,
+    'SELECT working_days, start_time, end_time, contact_location, contact_phone FROM studio_settings WHERE id = 1',
+  ).get();
   const weeklySchedule: Record<string, WireDaySchedule> = {};
-  const hours = db
-    .prepare<[], HoursRow>(
-      'SELECT weekday, is_active, start_time, end_time FROM opening_hours ORDER BY weekday',
-    )
-    .all();
+  const hours = prepared<[], HoursRow>(
+    db,
+    'SELECT weekday, is_active, start_time, end_time FROM opening_hours ORDER BY weekday',
+  ).all();
   for (const day of hours) {
     weeklySchedule[String(day.weekday)] = {
       isActive: day.is_active === 1,

@@ -1,5 +1,5 @@
 import { newToken, tokenHash } from '../domain/tokens';
-import type { Db } from './connection';
+import { prepared, type Db } from './connection';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,11 +14,10 @@ export function createSession(db: Db, userId: string, now: number, ttlDays: numb
 
 /** The id of the customer a token signs in, while its session has not expired. */
 export function sessionUserId(db: Db, token: string, now: number): string | undefined {
-  return db
-    .prepare<[string, number], { user_id: string }>(
-      'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(tokenHash(token), now)?.user_id;
+  return prepared<[string, number], { user_id: string }>(
+    db,
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(tokenHash(token), now)?.user_id;
 }
 
 export function deleteExpiredSessions(db: Db, now: number): void {

@@ -10,6 +10,7 @@ interface UserRow {
   address: string;
   image: string | null;
   password_hash: string | null;
+  google_subject: string | null;
   created_at: number;
 }
 
@@ -22,6 +23,8 @@ export interface StoredUser {
   address: string;
   image: string | null;
   passwordHash: string | null;
+  /** The Google account linked to this customer, when there is one. */
+  googleSubject: string | null;
   createdAt: number;
 }
 
@@ -45,7 +48,7 @@ export interface ProfileFields {
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
-const COLUMNS = 'id, name, email, phone, address, image, password_hash, created_at';
+const COLUMNS = 'id, name, email, phone, address, image, password_hash, google_subject, created_at';
 
 /** The form in which addresses are compared, so "Anna@Example.com" and "anna@example.com" meet. */
 export function emailKey(email: string): string {
@@ -61,6 +64,7 @@ function fromRow(row: UserRow): StoredUser {
     address: row.address,
     image: row.image,
     passwordHash: row.password_hash,
+    googleSubject: row.google_subject,
     createdAt: row.created_at,
   };
 }
@@ -87,6 +91,29 @@ export function findUserByEmail(db: Db, email: string): StoredUser | undefined {
 export function findUserById(db: Db, id: string): StoredUser | undefined {
   const row = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id);
   return row && fromRow(row);
+}
+
+export function findUserByGoogleSubject(db: Db, subject: string): StoredUser | undefined {
+  const row = db
+    .prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE google_subject = ?`)
+    .get(subject);
+  return row && fromRow(row);
+}
+
+/**
+ * Links a Google account to a customer who has none linked yet; false when one already is.
+ * Registration never proves the address, so whoever registered it may not be its owner: the
+ * password and every session end, and from now on only this Google account signs in.
+ */
+export function linkGoogleSubject(db: Db, id: string, subject: string): boolean {
+  const linked = db
+    .prepare(
+      'UPDATE users SET google_subject = ?, password_hash = NULL WHERE id = ? AND google_subject IS NULL',
+    )
+    .run(subject, id);
+  if (linked.changes !== 1) return false;
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+  return true;
 }
 
 export function insertUser(

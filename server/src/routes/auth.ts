@@ -1,11 +1,18 @@
 import { createSession, deleteExpiredSessions } from '../db/sessions';
-import { EmailTakenError, emailKey, findUserByEmail, insertUser, toWireUser } from '../db/users';
+import {
+  EmailTakenError,
+  emailKey,
+  findUserByEmail,
+  insertUser,
+  toWireUser,
+  type StoredUser,
+} from '../db/users';
 import { AttemptLimiter } from '../domain/attempt-limiter';
 import { isCommonPassword } from '../domain/common-passwords';
 import { hashPassword, verifyPassword } from '../domain/passwords';
 import { newToken } from '../domain/tokens';
 import { Refusal } from '../http/errors';
-import type { RouteModule } from './deps';
+import type { AppDeps, RouteModule } from './deps';
 import { textFields, userSchema } from './schemas';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -25,6 +32,20 @@ interface RegisterBody {
 interface LoginBody {
   email: string;
   password: string;
+}
+
+/** The answer of every way of signing in: the user record and a new bearer token. */
+export const authResultSchema = {
+  type: 'object',
+  required: ['user', 'token'],
+  properties: { user: userSchema, token: { type: 'string' } },
+} as const;
+
+/** Starts a session for a customer who has proven who they are. */
+export function signedIn({ db, config, now }: AppDeps, user: StoredUser) {
+  deleteExpiredSessions(db, now());
+  const token = createSession(db, user.id, now(), config.tokenTtlDays);
+  return { user: toWireUser(user), token };
 }
 
 function checkRegistration(body: RegisterBody): void {
@@ -55,7 +76,8 @@ function tooManyAttempts(waitMs: number): Refusal {
   );
 }
 
-export const authRoutes: RouteModule = async (app, { db, config, now }) => {
+export const authRoutes: RouteModule = async (app, deps) => {
+  const { db, config, now } = deps;
   const windowMs = config.loginWindowSeconds * 1000;
   const attemptsByEmail = new AttemptLimiter(config.loginMaxFailuresPerEmail, windowMs, now);
   const attemptsByAddress = new AttemptLimiter(config.loginMaxFailuresPerAddress, windowMs, now);
@@ -96,13 +118,7 @@ export const authRoutes: RouteModule = async (app, { db, config, now }) => {
     {
       schema: {
         body: textFields({ email: FIELD_LIMITS.email, password: FIELD_LIMITS.password }),
-        response: {
-          200: {
-            type: 'object',
-            required: ['user', 'token'],
-            properties: { user: userSchema, token: { type: 'string' } },
-          },
-        },
+        response: { 200: authResultSchema },
       },
     },
     async (request) => {
@@ -127,9 +143,7 @@ export const authRoutes: RouteModule = async (app, { db, config, now }) => {
       // Only failures should count against the customer.
       attemptsByEmail.release(emailAttempts);
       attemptsByAddress.release(addressAttempts);
-      deleteExpiredSessions(db, now());
-      const token = createSession(db, user.id, now(), config.tokenTtlDays);
-      return { user: toWireUser(user), token };
+      return signedIn(deps, user);
     },
   );
 };

@@ -1,0 +1,141 @@
+import { randomUUID } from 'node:crypto';
+
+import type { BookingStatus } from '../domain/booking-status';
+import type { BookingSpan } from '../domain/slots';
+import { prepared, type Db } from './connection';
+
+export interface StoredBooking {
+  id: string;
+  userId: string;
+  serviceId: string;
+  /** Epoch milliseconds. */
+  startAt: number;
+  endAt: number;
+  status: BookingStatus;
+  createdAt: number;
+}
+
+interface BookingRow {
+  id: string;
+  user_id: string;
+  service_id: string;
+  start_at: number;
+  end_at: number;
+  status: BookingStatus;
+  created_at: number;
+}
+
+const COLUMNS = 'id, user_id, service_id, start_at, end_at, status, created_at';
+
+function fromRow(row: BookingRow): StoredBooking {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    serviceId: row.service_id,
+    startAt: row.start_at,
+    endAt: row.end_at,
+    status: row.status,
+    createdAt: row.created_at,
+  };
+}
+
+/**
+ * The bookings that hold a time (pending or confirmed) and overlap [start, end). Written to
+ * match the partial index on active bookings, which answers it without reading the table;
+ * rows come as plain pairs, which on a busy day is most of this query's cost.
+ */
+export function activeSpansOverlapping(db: Db, start: number, end: number): BookingSpan[] {
+  const rows = prepared<[number, number], [number, number]>(
+    db,
+    `SELECT start_at, end_at FROM bookings
+     WHERE status IN ('PENDING', 'CONFIRMED') AND end_at > ? AND start_at < ?`,
+  )
+    .raw()
+    .all(start, end);
+  return rows.map(([startAt, endAt]) => ({ start: new Date(startAt), end: new Date(endAt) }));
+}
+
+export function insertBooking(
+  db: Db,
+  fields: { userId: string; serviceId: string; startAt: number; endAt: number; createdAt: number },
+): StoredBooking {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
+  ).run(id, fields.userId, fields.serviceId, fields.startAt, fields.endAt, fields.createdAt);
+  return findBooking(db, id)!;
+}
+
+export function findBooking(db: Db, id: string): StoredBooking | undefined {
+  const row = db
+    .prepare<[string], BookingRow>(`SELECT ${COLUMNS} FROM bookings WHERE id = ?`)
+    .get(id);
+  return row && fromRow(row);
+}
+
+/** One customer's bookings, earliest start first. */
+export function bookingsOfUser(db: Db, userId: string): StoredBooking[] {
+  return db
+    .prepare<[string], BookingRow>(
+      `SELECT ${COLUMNS} FROM bookings WHERE user_id = ? ORDER BY start_at, created_at, id`,
+    )
+    .all(userId)
+    .map(fromRow);
+}
+
+/** A booking with the names the studio needs to recognise it. */
+export interface BookingOverview extends StoredBooking {
+  serviceName: string;
+  customerName: string;
+  customerEmail: string;
+}
+
+interface OverviewRow extends BookingRow {
+  service_name: string;
+  customer_name: string;
+  customer_email: string;
+}
+
+function overviewFromRow(row: OverviewRow): BookingOverview {
+  return {
+    ...fromRow(row),
+    serviceName: row.service_name,
+    customerName: row.customer_name,
+    customerEmail: row.customer_email,
+  };
+}
+
+const OVERVIEW_SELECT = `SELECT b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.status,
+    b.created_at, s.name AS service_name, u.name AS customer_name, u.email AS customer_email
+  FROM bookings b JOIN services s ON s.id = b.service_id JOIN users u ON u.id = b.user_id`;
+
+/** Every booking of the studio, earliest start first. */
+export function allBookingOverviews(db: Db): BookingOverview[] {
+  return db
+    .prepare<[], OverviewRow>(`${OVERVIEW_SELECT} ORDER BY b.start_at, b.created_at, b.id`)
+    .all()
+    .map(overviewFromRow);
+}
+
+export function findBookingOverview(db: Db, id: string): BookingOverview | undefined {
+  const row = db.prepare<[string], OverviewRow>(`${OVERVIEW_SELECT} WHERE b.id = ?`).get(id);
+  return row && overviewFromRow(row);
+}
+
+/**
+ * Moves a booking to `status` only while it is in one of `from`; false when it is not (any
+ * more), so two studio terminals cannot both act on one booking.
+ */
+export function changeStatus(
+  db: Db,
+  id: string,
+  from: readonly BookingStatus[],
+  status: BookingStatus,
+): boolean {
+  const placeholders = from.map(() => '?').join(', ');
+  const result = db
+    .prepare(`UPDATE bookings SET status = ? WHERE id = ? AND status IN (${placeholders})`)
+    .run(status, id, ...from);
+  return result.changes === 1;
+}

@@ -1,0 +1,204 @@
+import {
+  activeSpansOverlapping,
+  bookingsOfUser,
+  insertBooking,
+  type StoredBooking,
+} from '../db/bookings';
+import {
+  findService,
+  listServices,
+  loadStudioSettings,
+  toWireService,
+  type StoredService,
+} from '../db/catalogue';
+import { isoWithOffset } from '../domain/instant-text';
+import {
+  freeStartTimes,
+  InvalidDayKeyError,
+  parseDayKey,
+  zonedDayRange,
+  zonedInstant,
+} from '../domain/slots';
+import { authenticate, customerIdOf } from '../http/authenticate';
+import { Refusal } from '../http/errors';
+import type { AppDeps, RouteModule } from './deps';
+import { serviceSchema } from './schemas';
+
+export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
+export const SERVICE_NOT_OFFERED =
+  'This service is not offered at the moment. Please choose another.';
+export const UNKNOWN_SERVICE = 'This service could not be found.';
+
+const MINUTE_MS = 60_000;
+
+interface SlotsQuery {
+  serviceId: string;
+  date: string;
+}
+
+interface BookingBody {
+  serviceId: string;
+  date: string;
+  time: string;
+}
+
+const SERVICE_ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const DAY_KEY = { type: 'string', minLength: 1, maxLength: 20 } as const;
+const CLOCK = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+
+const bookingSchema = {
+  type: 'object',
+  required: ['id', 'status', 'startTime', 'endTime', 'service'],
+  properties: {
+    id: { type: 'string' },
+    status: { type: 'string' },
+    startTime: { type: 'string' },
+    endTime: { type: 'string' },
+    service: serviceSchema,
+  },
+} as const;
+
+/** Refuses a day key that names no real day, before anything is looked up for it. */
+function checkDay(date: string): void {
+  try {
+    parseDayKey(date);
+  } catch (error) {
+    if (error instanceof InvalidDayKeyError) throw new Refusal(400, error.message);
+    throw error;
+  }
+}
+
+function serviceOrRefuse(deps: AppDeps, serviceId: string): StoredService {
+  const service = findService(deps.db, serviceId);
+  if (!service) throw new Refusal(404, UNKNOWN_SERVICE);
+  return service;
+}
+
+/** The start times still free for the service on the day, as of now. */
+function freeStartsFor({ db, config, now }: AppDeps, service: StoredService, date: string) {
+  const day = zonedDayRange(date, config.studioTimeZone);
+  return freeStartTimes({
+    date,
+    timeZone: config.studioTimeZone,
+    settings: loadStudioSettings(db),
+    durationMinutes: service.durationMinutes,
+    intervalMinutes: config.slotIntervalMinutes,
+    capacity: config.studioCapacity,
+    noticeMinutes: config.bookingNoticeMinutes,
+    horizonDays: config.bookingHorizonDays,
+    now: new Date(now()),
+    bookings: activeSpansOverlapping(db, day.start.getTime(), day.end.getTime()),
+  });
+}
+
+function toWireBooking(booking: StoredBooking, service: StoredService, { config }: AppDeps) {
+  return {
+    id: booking.id,
+    status: booking.status,
+    startTime: isoWithOffset(booking.startAt, config.studioTimeZone),
+    endTime: isoWithOffset(booking.endAt, config.studioTimeZone),
+    service: toWireService(service, config.publicUrl),
+  };
+}
+
+/** Checks the time is still free and books it; run as one immediate transaction. */
+function bookFreeTime(
+  deps: AppDeps,
+  customerId: string,
+  body: BookingBody,
+): { booking: StoredBooking; service: StoredService } {
+  const service = serviceOrRefuse(deps, body.serviceId);
+  if (!service.isActive) throw new Refusal(409, SERVICE_NOT_OFFERED);
+  if (!freeStartsFor(deps, service, body.date).includes(body.time)) {
+    throw new Refusal(409, TIME_TAKEN);
+  }
+  const start = zonedInstant(body.date, body.time, deps.config.studioTimeZone);
+  if (!start) throw new Refusal(409, TIME_TAKEN);
+  const booking = insertBooking(deps.db, {
+    userId: customerId,
+    serviceId: service.id,
+    startAt: start.getTime(),
+    endAt: start.getTime() + service.durationMinutes * MINUTE_MS,
+    createdAt: deps.now(),
+  });
+  return { booking, service };
+}
+
+export const bookingRoutes: RouteModule = async (app, deps) => {
+  const { db } = deps;
+  app.addHook('onRequest', authenticate(deps));
+  // Immediate: the write lock is taken before the check, so a second server process or the
+  // studio tool cannot book or free the time between the check and the insert.
+  const book = db.transaction(bookFreeTime);
+
+  app.get<{ Querystring: SlotsQuery }>(
+    '/api/slots',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['serviceId', 'date'],
+          properties: { serviceId: SERVICE_ID, date: DAY_KEY },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['slots'],
+            properties: { slots: { type: 'array', items: { type: 'string' } } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { serviceId, date } = request.query;
+      checkDay(date);
+      const service = serviceOrRefuse(deps, serviceId);
+      return { slots: service.isActive ? freeStartsFor(deps, service, date) : [] };
+    },
+  );
+
+  app.post<{ Body: BookingBody }>(
+    '/api/mobile/bookings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serviceId', 'date', 'time'],
+          additionalProperties: false,
+          properties: { serviceId: SERVICE_ID, date: DAY_KEY, time: CLOCK },
+        },
+        response: {
+          201: { type: 'object', required: ['booking'], properties: { booking: bookingSchema } },
+        },
+      },
+    },
+    async (request, reply) => {
+      checkDay(request.body.date);
+      const { booking, service } = book.immediate(deps, customerIdOf(request), request.body);
+      return reply.code(201).send({ booking: toWireBooking(booking, service, deps) });
+    },
+  );
+
+  app.get(
+    '/api/mobile/bookings',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['bookings'],
+            properties: { bookings: { type: 'array', items: bookingSchema } },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const services = new Map(listServices(db).map((service) => [service.id, service]));
+      return {
+        bookings: bookingsOfUser(db, customerIdOf(request)).map((booking) =>
+          toWireBooking(booking, services.get(booking.serviceId)!, deps),
+        ),
+      };
+    },
+  );
+};

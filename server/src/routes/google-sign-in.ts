@@ -1,0 +1,106 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Db } from '../db/connection';
+import {
+  findUserByEmail,
+  findUserByGoogleSubject,
+  insertUser,
+  linkGoogleSubject,
+  type StoredUser,
+} from '../db/users';
+import {
+  createGoogleTokenVerifier,
+  GoogleSignInNotConfiguredError,
+  GoogleTokenError,
+  type GoogleIdentity,
+} from '../domain/google-token';
+import { Refusal } from '../http/errors';
+import { authResultSchema, signedIn } from './auth';
+import type { RouteModule } from './deps';
+import { textFields } from './schemas';
+
+export const GOOGLE_SIGN_IN_FAILED = 'Google sign-in failed';
+export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this studio';
+
+// Google's ID tokens are about a kilobyte; this leaves room and still refuses junk early.
+const MAX_ID_TOKEN_LENGTH = 8192;
+// The profile accepts names this long, so a name from Google never blocks a later profile save.
+const MAX_NAME_LENGTH = 100;
+
+interface GoogleBody {
+  idToken: string;
+}
+
+function accountName(identity: GoogleIdentity): string {
+  const name = identity.name?.trim() || identity.email.split('@')[0];
+  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+}
+
+/**
+ * The customer this Google account signs in: the one linked to it, else the one with its
+ * verified address (which gets linked, and loses its password), else a new one without a
+ * password. Null when the address belongs to a customer linked to another Google account.
+ */
+function customerFor(db: Db, identity: GoogleIdentity, now: number): StoredUser | null {
+  const linked = findUserByGoogleSubject(db, identity.subject);
+  if (linked) return linked;
+  const sameAddress = findUserByEmail(db, identity.email);
+  if (sameAddress) {
+    if (!linkGoogleSubject(db, sameAddress.id, identity.subject)) return null;
+    return { ...sameAddress, passwordHash: null, googleSubject: identity.subject };
+  }
+  return insertUser(db, {
+    name: accountName(identity),
+    email: identity.email,
+    passwordHash: null,
+    googleSubject: identity.subject,
+    createdAt: now,
+  });
+}
+
+export const googleSignInRoutes: RouteModule = async (app, deps) => {
+  const { db, config, now } = deps;
+  const verifier = createGoogleTokenVerifier({
+    clientIds: [config.googleClientId, config.googleIosClientId, config.googleAndroidClientId],
+    jwksUrl: config.googleJwksUrl,
+    now: () => new Date(now()),
+  });
+  // Immediate, so two first sign-ins of one account at once cannot both create a customer.
+  const findOrCreate = db.transaction(customerFor);
+
+  async function identityOf(idToken: string, log: FastifyBaseLogger): Promise<GoogleIdentity> {
+    try {
+      return await verifier.verify(idToken);
+    } catch (error) {
+      if (error instanceof GoogleSignInNotConfiguredError) {
+        throw new Refusal(400, GOOGLE_NOT_AVAILABLE);
+      }
+      if (error instanceof GoogleTokenError) {
+        // The reason helps the studio; the customer learns nothing a forger could use.
+        const level = error.reason === 'key-set-unavailable' ? 'warn' : 'info';
+        log[level]({ reason: error.reason, detail: error.message }, 'Google sign-in refused');
+        throw new Refusal(401, GOOGLE_SIGN_IN_FAILED);
+      }
+      throw error;
+    }
+  }
+
+  app.post<{ Body: GoogleBody }>(
+    '/api/mobile/auth/google',
+    {
+      schema: {
+        body: textFields({ idToken: MAX_ID_TOKEN_LENGTH }),
+        response: { 200: authResultSchema },
+      },
+    },
+    async (request) => {
+      const identity = await identityOf(request.body.idToken, request.log);
+      const user = findOrCreate.immediate(db, identity, now());
+      if (!user) {
+        request.log.info({ reason: 'address-linked-elsewhere' }, 'Google sign-in refused');
+        throw new Refusal(401, GOOGLE_SIGN_IN_FAILED);
+      }
+      return signedIn(deps, user);
+    },
+  );
+};

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import Fastify from 'fastify';
+
+import type { RankableService, Recommender } from '../src/domain/recommend';
+import { installErrorHandling } from '../src/http/errors';
+import { searchRoutesWith } from '../src/routes/search';
+import { seededDatabase, START, startStudio, testConfig, type Studio } from './helpers';
+
+function search(studio: Studio, payload: unknown) {
+  return studio.request({
+    method: 'POST',
+    url: '/api/services/search',
+    payload: payload as object,
+  });
+}
+
+async function activeIds(studio: Studio): Promise<string[]> {
+  const { services } = (await studio.request({ url: '/api/services' })).json<{
+    services: { id: string; isActive: boolean }[];
+  }>();
+  return services.filter((service) => service.isActive).map((service) => service.id);
+}
+
+describe('service recommendations', () => {
+  const ideas = [
+    'Wedding look for a pink pastel dress',
+    'Professional & clean office nails',
+    'Bold & vibrant party styles',
+    'Subtle and cute spring vibes',
+  ];
+  it('recommend offered services for each of the app’s example ideas, without signing in', async (t) => {
+    const studio = await startStudio(t);
+    const offered = await activeIds(studio);
+    for (const query of ideas) {
+      const answer = await search(studio, { query });
+      assert.equal(answer.statusCode, 200, query);
+      const { recommendedIds } = answer.json<{ recommendedIds: string[] }>();
+      assert.ok(recommendedIds.length >= 1 && recommendedIds.length <= 5, query);
+      for (const id of recommendedIds) assert.ok(offered.includes(id), `${id} for ${query}`);
+    }
+  });
+
+  it('recommend nothing for an unrelated wish', async (t) => {
+    const studio = await startStudio(t);
+    assert.deepEqual((await search(studio, { query: 'pizza delivery' })).json(), {
+      recommendedIds: [],
+    });
+  });
+
+  it('count the length in characters, after trimming', async (t) => {
+    const studio = await startStudio(t);
+    const emoji = await search(studio, { query: ` ${'💅'.repeat(1000)} ` });
+    assert.equal(emoji.statusCode, 200);
+  });
+
+  const refusals: [string, unknown][] = [
+    ['a blank query', { query: '  \n ' }],
+    ['an over-long query', { query: 'pink '.repeat(200) + 'x' }],
+    ['no query', {}],
+    ['a query that is not text', { query: ['pink'] }],
+    ['an unexpected field', { query: 'pink', model: 'large' }],
+  ];
+  for (const [what, payload] of refusals) {
+    it(`refuse ${what} with 400`, async (t) => {
+      const studio = await startStudio(t);
+      const answer = await search(studio, payload);
+      assert.equal(answer.statusCode, 400);
+      assert.equal(typeof answer.json().error, 'string');
+    });
+  }
+
+  it('come from whichever recommender the studio plugs in, given only offered services', async (t) => {
+    const db = await seededDatabase();
+    const seen: RankableService[][] = [];
+    const recommender: Recommender = {
+      recommend: async (query, services) => {
+        seen.push([...services]);
+        return query === 'surprise me' ? [services[1].id] : [];
+      },
+    };
+    const app = Fastify({
+      ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    });
+    installErrorHandling(app);
+    await app.register(searchRoutesWith(recommender), {
+      db,
+      config: testConfig(),
+      now: () => START,
+    });
+    t.after(async () => {
+      await app.close();
+      db.close();
+    });
+
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/services/search',
+      payload: { query: '  surprise me ' },
+    });
+    assert.deepEqual(answer.json(), { recommendedIds: ['svc-classic-manicure'] });
+    assert.equal(seen.length, 1);
+    assert.ok(seen[0].every((service) => service.isActive));
+    assert.ok(!seen[0].some((service) => service.id === 'svc-chrome-mirror-finish'));
+    assert.ok(seen[0].find((service) => service.id === 'svc-gel-polish')?.tags.includes('office'));
+  });
+});

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/connection';
+import {
+  parseBookingsCommand,
+  runBookingsCommand,
+  runStudioTool,
+  type BookingsCommand,
+} from '../src/studio-tool';
+import {
+  bearer,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  seededDatabase,
+  START,
+  startStudio,
+  testConfig,
+} from './helpers';
+
+const ZONE = 'Asia/Kathmandu';
+const GEL = 'svc-gel-polish';
+const TUESDAY = '2030-03-05';
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+function captured() {
+  const out: string[] = [];
+  const err: string[] = [];
+  return {
+    out,
+    err,
+    output: { out: (line: string) => out.push(line), err: (line: string) => err.push(line) },
+  };
+}
+
+function command(...words: string[]): BookingsCommand {
+  const parsed = parseBookingsCommand(words);
+  assert.ok(parsed, words.join(' '));
+  return parsed;
+}
+
+describe('the studio tool on a running studio', () => {
+  it('confirms a booking made over HTTP, and a cancel frees its time', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    const made = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(token),
+      payload: { serviceId: GEL, date: TUESDAY, time: '10:00' },
+    });
+    const id: string = made.json().booking.id;
+    const statuses = async () => {
+      const answer = await studio.request({ url: '/api/mobile/bookings', headers: bearer(token) });
+      const list: { id: string; status: string }[] = answer.json().bookings;
+      return list.map((booking) => [booking.id, booking.status]);
+    };
+    const offered = async () =>
+      (
+        await studio.request({
+          url: `/api/slots?serviceId=${GEL}&date=${TUESDAY}`,
+          headers: bearer(token),
+        })
+      ).json().slots as string[];
+    assert.deepEqual(await statuses(), [[id, 'PENDING']]);
+
+    const confirm = captured();
+    assert.equal(runBookingsCommand(studio.db, ZONE, command('confirm', id), confirm.output), 0);
+    assert.deepEqual(confirm.out, [
+      `Confirmed booking ${id} (Gel Polish for Demo Customer <${DEMO_EMAIL}>, ${TUESDAY} 10:00–10:45): PENDING → CONFIRMED`,
+    ]);
+    assert.deepEqual(await statuses(), [[id, 'CONFIRMED']]);
+    assert.ok(!(await offered()).includes('10:00'), 'a confirmed booking keeps its time');
+
+    const cancel = captured();
+    assert.equal(runBookingsCommand(studio.db, ZONE, command('cancel', id), cancel.output), 0);
+    assert.match(cancel.out[0], /^Cancelled booking .*: CONFIRMED → CANCELLED$/);
+    assert.deepEqual(await statuses(), [[id, 'CANCELLED']]);
+    assert.ok((await offered()).includes('10:00'), 'the cancelled time is offered again');
+  });
+
+  it('lists every booking in start order, one line each, on the studio clock', async (t) => {
+    const studio = await startStudio(t);
+    const empty = captured();
+    assert.equal(runBookingsCommand(studio.db, ZONE, command('list'), empty.output), 0);
+    assert.deepEqual(empty.out, ['No bookings yet.']);
+
+    const token = await studio.signIn();
+    for (const time of ['14:00', '09:00']) {
+      await studio.request({
+        method: 'POST',
+        url: '/api/mobile/bookings',
+        headers: bearer(token),
+        payload: { serviceId: GEL, date: TUESDAY, time },
+      });
+    }
+    const list = captured();
+    assert.equal(runBookingsCommand(studio.db, ZONE, command('list'), list.output), 0);
+    assert.equal(list.out.length, 2);
+    assert.match(
+      list.out[0],
+      /^[0-9a-f-]{36} {2}PENDING {4}2030-03-05 09:00–09:45 {2}Gel Polish {2}Demo Customer <demo@velloura\.app>$/,
+    );
+    assert.match(list.out[1], /2030-03-05 14:00–14:45/);
+  });
+});
+
+describe('booking status changes', () => {
+  const cases: [string, 'confirm' | 'complete' | 'cancel', number, string][] = [
+    ['PENDING', 'confirm', 0, 'CONFIRMED'],
+    ['PENDING', 'complete', 0, 'COMPLETED'],
+    ['PENDING', 'cancel', 0, 'CANCELLED'],
+    ['CONFIRMED', 'complete', 0, 'COMPLETED'],
+    ['CONFIRMED', 'cancel', 0, 'CANCELLED'],
+    ['CONFIRMED', 'confirm', 1, 'CONFIRMED'],
+    ['CANCELLED', 'confirm', 1, 'CANCELLED'],
+    ['CANCELLED', 'complete', 1, 'CANCELLED'],
+    ['COMPLETED', 'cancel', 1, 'COMPLETED'],
+    ['COMPLETED', 'confirm', 1, 'COMPLETED'],
+  ];
+  for (const [from, action, code, to] of cases) {
+    it(`${action} on a ${from} booking: exit ${code}, now ${to}`, async (t) => {
+      const db = await seededDatabase();
+      t.after(() => db.close());
+      db.prepare(
+        `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
+         VALUES ('b-1', 'user-demo', ?, ?, ?, ?, 0)`,
+      ).run(GEL, START, START + 45 * 60_000, from);
+      const run = captured();
+      assert.equal(runBookingsCommand(db, ZONE, command(action, 'b-1'), run.output), code);
+      const row = db.prepare("SELECT status FROM bookings WHERE id = 'b-1'").get();
+      assert.deepEqual(row, { status: to });
+      if (code === 0) assert.match(run.out[0], new RegExp(`: ${from} → ${to}$`));
+      else
+        assert.match(run.err[0], new RegExp(`^Booking b-1 is ${from}; only a .* booking can be`));
+    });
+  }
+
+  it('says so for an unknown booking id and exits 1', async (t) => {
+    const db = await seededDatabase();
+    t.after(() => db.close());
+    const run = captured();
+    assert.equal(runBookingsCommand(db, ZONE, command('cancel', 'nope'), run.output), 1);
+    assert.match(run.err[0], /^No booking with id "nope"/);
+  });
+
+  const misuses = [
+    [],
+    ['bookings'],
+    ['bookings', 'confirm'],
+    ['bookings', 'confirm', ' '],
+    ['bookings', 'confirm', 'a', 'b'],
+    ['bookings', 'delete', 'a'],
+    ['bookings', 'list', 'all'],
+    ['services', 'list'],
+  ];
+  it('shows its usage and exits 2 when misused', () => {
+    for (const args of misuses) {
+      const run = captured();
+      assert.equal(runStudioTool(args, run.output, {}), 2, args.join(' '));
+      assert.match(run.err[0], /^Usage: npm run studio -- bookings list/);
+    }
+  });
+});
+
+function tempDir(t: TestContext): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velloura-tool-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function studioTool(databasePath: string, ...args: string[]) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['server/src/cli.ts', ...args],
+      { cwd: ROOT, env: { ...process.env, DATABASE_PATH: databasePath } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('npm run studio', () => {
+  it('confirms, on the database file a running server uses, a booking made over HTTP', async (t) => {
+    const databasePath = path.join(tempDir(t), 'studio.db');
+    writeFileSync(databasePath, (await seededDatabase()).serialize());
+    const db = openDatabase(databasePath);
+    const app = await buildApp(testConfig({ LOG_LEVEL: 'silent' }), { db, now: () => START });
+    t.after(async () => {
+      await app.close();
+      db.close();
+    });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    });
+    const headers = bearer(login.json().token);
+    const made = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers,
+      payload: { serviceId: GEL, date: TUESDAY, time: '11:00' },
+    });
+    const id: string = made.json().booking.id;
+
+    const confirmed = await studioTool(databasePath, 'bookings', 'confirm', id);
+    assert.equal(confirmed.code, 0, confirmed.stderr);
+    assert.match(
+      confirmed.stdout,
+      new RegExp(`^Confirmed booking ${id} .*PENDING → CONFIRMED\\n$`),
+    );
+    const list = (await app.inject({ url: '/api/mobile/bookings', headers })).json().bookings;
+    assert.equal(list[0].status, 'CONFIRMED');
+    const slots = await app.inject({ url: `/api/slots?serviceId=${GEL}&date=${TUESDAY}`, headers });
+    assert.ok(!slots.json().slots.includes('11:00'));
+
+    const again = await studioTool(databasePath, 'bookings', 'confirm', id);
+    assert.equal(again.code, 1);
+    assert.match(again.stderr, /is CONFIRMED; only a PENDING booking can be confirmed/);
+  });
+
+  it('exits 1 for a database file that does not exist, without creating one', async (t) => {
+    const databasePath = path.join(tempDir(t), 'typo.db');
+    const run = await studioTool(databasePath, 'bookings', 'list');
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /^No studio database at .*typo\.db/);
+    assert.equal(existsSync(databasePath), false);
+  });
+});
