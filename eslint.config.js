@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'server/data/*', 'e2e/artifacts/*', 'bench/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'bench/artifacts/*',
+    ],
   },
 ]);
