@@ -70,6 +70,18 @@ async function waitFor(url, child) {
   throw new Error(`${url} did not come up`);
 }
 
+// A server left over on one of the ports would answer in place of the ones started here.
+for (const base of [apiBase, webBase]) {
+  const taken = await fetch(base).then(
+    () => true,
+    () => false,
+  );
+  if (taken) {
+    console.error(`e2e: ${base} is already in use; stop what listens there or set E2E_*_PORT`);
+    process.exit(1);
+  }
+}
+
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', distDir], {
     EXPO_PUBLIC_API_BASE: apiBase,
