@@ -257,7 +257,10 @@ describe('each call', () => {
 
 describe('authorisation', () => {
   async function sendEveryCall(): Promise<(string | undefined)[]> {
-    for (const call of CALLS) await call.send();
+    for (const call of CALLS) {
+      answer = () => ({ status: 200, body: answerFor(call) });
+      await call.send();
+    }
     return received.map((request) => request.authorization);
   }
 

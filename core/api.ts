@@ -14,6 +14,16 @@ import type {
   User,
 } from './records';
 import { getItem } from './secure-storage';
+import {
+  readAuthResult,
+  readBookingList,
+  readGalleryPage,
+  readRecommendedIds,
+  readServices,
+  readSettings,
+  readSlots,
+  readUser,
+} from './wire';
 
 /** The one client for the studio server: JSON both ways, 15 s per request. */
 export const api = create({
@@ -41,42 +51,40 @@ export function failureMessage(failure: unknown): string | undefined {
 }
 
 export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
-  const { data } = await api.post<AuthResult>('/api/mobile/auth/login', { email, password });
-  return data;
+  const { data } = await api.post<unknown>('/api/mobile/auth/login', { email, password });
+  return readAuthResult(data);
 }
 
 export async function loginWithGoogle(idToken: string): Promise<AuthResult> {
-  const { data } = await api.post<AuthResult>('/api/mobile/auth/google', { idToken });
-  return data;
+  const { data } = await api.post<unknown>('/api/mobile/auth/google', { idToken });
+  return readAuthResult(data);
 }
 
 export async function fetchServices(): Promise<Service[] | undefined> {
-  const { data } = await api.get<{ services?: Service[] }>('/api/services');
-  return data?.services;
+  const { data } = await api.get<unknown>('/api/services');
+  return readServices(data);
 }
 
 export async function searchServicesWithAi(query: string): Promise<string[] | undefined> {
-  const { data } = await api.post<{ recommendedIds?: string[] }>('/api/services/search', {
-    query,
-  });
-  return data?.recommendedIds;
+  const { data } = await api.post<unknown>('/api/services/search', { query });
+  return readRecommendedIds(data);
 }
 
 export async function fetchSettings(): Promise<StudioSettings | undefined> {
-  const { data } = await api.get<{ settings?: StudioSettings }>('/api/settings');
-  return data?.settings;
+  const { data } = await api.get<unknown>('/api/settings');
+  return readSettings(data);
 }
 
 /** One page of 20 pictures; a missing or empty cursor asks for the first page. */
 export async function fetchGallery(cursor?: string | null): Promise<GalleryPage> {
   const params = cursor ? { cursor, limit: 20 } : { limit: 20 };
-  const { data } = await api.get<GalleryPage>('/api/gallery', { params });
-  return data;
+  const { data } = await api.get<unknown>('/api/gallery', { params });
+  return readGalleryPage(data);
 }
 
 export async function fetchMyBookings(): Promise<Booking[] | undefined> {
-  const { data } = await api.get<{ bookings?: Booking[] }>('/api/mobile/bookings');
-  return data?.bookings;
+  const { data } = await api.get<unknown>('/api/mobile/bookings');
+  return readBookingList(data);
 }
 
 export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
@@ -85,18 +93,16 @@ export async function createBooking(request: BookingRequest): Promise<Booking | 
 }
 
 export async function fetchSlots(serviceId: string, date: string): Promise<string[] | undefined> {
-  const { data } = await api.get<{ slots?: string[] }>('/api/slots', {
-    params: { serviceId, date },
-  });
-  return data?.slots;
+  const { data } = await api.get<unknown>('/api/slots', { params: { serviceId, date } });
+  return readSlots(data);
 }
 
 export async function fetchProfile(): Promise<User | undefined> {
-  const { data } = await api.get<{ user?: User }>('/api/mobile/user');
-  return data?.user;
+  const { data } = await api.get<unknown>('/api/mobile/user');
+  return readUser(data);
 }
 
 export async function updateProfile(update: ProfileUpdate): Promise<User | undefined> {
-  const { data } = await api.put<{ user?: User }>('/api/mobile/user', update);
-  return data?.user;
+  const { data } = await api.put<unknown>('/api/mobile/user', update);
+  return readUser(data);
 }

@@ -1,0 +1,65 @@
+// The whole app with its real screens, for suites that drive it through the HTTP client.
+import { renderRouter } from 'expo-router/testing-library';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+
+import { TOKEN_KEY, USER_KEY } from '@/core/auth-store';
+import { resetStorage } from '@/core/memory-storage';
+import type { User } from '@/core/records';
+import LoginScreen from '@/routes/(auth)/login';
+import RegisterScreen from '@/routes/(auth)/register';
+import AiSearchScreen from '@/routes/(tabs)/ai';
+import BookingsScreen from '@/routes/(tabs)/bookings';
+import GalleryScreen from '@/routes/(tabs)/gallery';
+import HomeScreen from '@/routes/(tabs)/index';
+import ProfileScreen from '@/routes/(tabs)/profile';
+import TabLayout from '@/routes/(tabs)/_layout';
+import RootLayout from '@/routes/_layout';
+import ConfirmScreen from '@/routes/booking/confirm';
+import SlotsScreen from '@/routes/booking/slots';
+import ServiceDetailScreen from '@/routes/services/[id]';
+
+export const appRoutes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': HomeScreen,
+  '(tabs)/gallery': GalleryScreen,
+  '(tabs)/ai': AiSearchScreen,
+  '(tabs)/bookings': BookingsScreen,
+  '(tabs)/profile': ProfileScreen,
+  '(auth)/login': LoginScreen,
+  '(auth)/register': RegisterScreen,
+  'services/[id]': ServiceDetailScreen,
+  'booking/slots': SlotsScreen,
+  'booking/confirm': ConfirmScreen,
+};
+
+export function openApp(url: string) {
+  renderRouter(appRoutes, { initialUrl: url });
+}
+
+/** A session stored on the phone, which the app restores when it starts. */
+export function storeSession(user: User, token: string) {
+  resetStorage({ [TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
+}
+
+/** A raw answer body as the server would send it, or one worked out from the request. */
+export type Body = string | ((config: InternalAxiosRequestConfig) => string);
+
+/**
+ * An adapter for `api` that answers every request with status 200 and the body text given for
+ * "METHOD /path". The client then parses the text itself, as it would a server's answer.
+ */
+export function answeringAdapter(bodies: () => Record<string, Body>): AxiosAdapter {
+  return async (config) => {
+    const key = `${config.method?.toUpperCase()} ${config.url}`;
+    const body = bodies()[key];
+    if (body === undefined) throw new Error(`No answer planned for ${key}`);
+    return {
+      data: typeof body === 'function' ? body(config) : body,
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+    };
+  };
+}
