@@ -5,7 +5,13 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db/connection';
 import { prepareDatabase } from './db/seed';
 import { installCustomerSlot } from './http/authenticate';
-import { frameworkError, installErrorHandling } from './http/errors';
+import {
+  clientError,
+  frameworkError,
+  installErrorHandling,
+  Refusal,
+  UNREADABLE,
+} from './http/errors';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -67,6 +73,7 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // Unknown fields can then be refused rather than silently dropped, and a number is not
     // quietly accepted where text is expected.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
@@ -77,6 +84,7 @@ export async function buildApp(
 
   installErrorHandling(app);
   installCustomerSlot(app);
+  refuseIncompletePreflights(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
@@ -84,6 +92,8 @@ export async function buildApp(
     // Requests carry bearer tokens, never cookies.
     credentials: false,
     maxAge: 600,
+    // Checked by refuseIncompletePreflights instead, which answers in the usual { error } form.
+    strictPreflight: false,
   });
   if (config.responseDelayMs > 0) holdAnswersBack(app, config.responseDelayMs);
 
@@ -102,6 +112,18 @@ async function openPrepared(config: Config, app: FastifyInstance): Promise<Db> {
     db.close();
     throw error;
   }
+}
+
+/**
+ * A preflight names the origin asking and the method it wants; an OPTIONS request without them
+ * is no preflight and gets a 400 like any other unreadable request. Registered before the CORS
+ * plugin, whose own refusal of it is plain text.
+ */
+function refuseIncompletePreflights(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const { origin, 'access-control-request-method': method } = request.headers;
+    if (request.method === 'OPTIONS' && (!origin || !method)) throw new Refusal(400, UNREADABLE);
+  });
 }
 
 function holdAnswersBack(app: FastifyInstance, delayMs: number): void {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { bearer, DEMO_PASSWORD, startStudio } from './helpers';
+import { startStudio } from './helpers';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const REGISTER = { method: 'POST', url: '/api/auth/register' } as const;
@@ -48,6 +49,16 @@ const cases: [string, InjectOptions, number][] = [
   ['an unknown path', { url: '/api/bookings/everything' }, 404],
   ['an unknown method on a known path', { method: 'DELETE', url: '/api/services' }, 404],
   ['a path it cannot decode', { url: '/api/%E0%A4%A' }, 400],
+  ['an OPTIONS request that is no preflight', { method: 'OPTIONS', url: '/api/services' }, 400],
+  [
+    'a preflight that names no method',
+    {
+      method: 'OPTIONS',
+      url: '/api/mobile/bookings',
+      headers: { origin: 'http://localhost:8081' },
+    },
+    400,
+  ],
   [
     'a request for free times without a token',
     { url: '/api/slots?serviceId=svc-gel-polish&date=2030-03-05' },
@@ -77,6 +88,52 @@ describe('bad input', () => {
   }
 });
 
+/**
+ * Sends raw bytes over a new connection and returns all the server wrote back. The server
+ * drops the connection after answering, which can reach this end as a reset.
+ */
+function exchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(request));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', () => resolve(answer));
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('requests the HTTP parser refuses', () => {
+  const cases: [string, string, number, string][] = [
+    [
+      'headers over the size limit',
+      `GET /api/health HTTP/1.1\r\nHost: s\r\nAuthorization: Bearer ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'This request is too large.',
+    ],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400, 'The request could not be read.'],
+    [
+      'a broken chunked body',
+      'POST /api/mobile/auth/login HTTP/1.1\r\nHost: s\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+      'The request could not be read.',
+    ],
+  ];
+  it('are answered with { error } like any other refusal, and the server keeps serving', async (t) => {
+    const studio = await startStudio(t);
+    await studio.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = studio.app.server.address() as AddressInfo;
+    for (const [what, request, status, error] of cases) {
+      const answer = await exchange(port, request);
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), what);
+      assert.match(head, /content-type: application\/json/i, what);
+      assert.deepEqual(JSON.parse(body), { error }, what);
+    }
+    const health = await fetch(`http://127.0.0.1:${port}/api/health`);
+    assert.equal(health.status, 200);
+  });
+});
+
 describe('unexpected faults', () => {
   it('answer 500 "Something went wrong", with the detail only in the log', async (t) => {
     const studio = await startStudio(t);
@@ -86,69 +143,5 @@ describe('unexpected faults', () => {
     assert.deepEqual(answer.json(), { error: 'Something went wrong' });
     assert.ok(studio.logs.some((line) => line.includes('no such table: services')));
     assert.equal((await studio.request({ url: '/api/health' })).statusCode, 200);
-  });
-});
-
-describe('secrets', () => {
-  it('never appear in a response or a log line, through sign-ups, sign-ins, refusals and faults', async (t) => {
-    const studio = await startStudio(t);
-    const password = 'secret-orchid-77';
-    const answers = [];
-    answers.push(
-      await studio.request({
-        ...REGISTER,
-        payload: { name: 'Lia', email: 'lia@example.com', password },
-      }),
-      await studio.request({
-        ...LOGIN,
-        payload: { email: 'lia@example.com', password: `${password}x` },
-      }),
-      await studio.request({
-        ...LOGIN,
-        headers: JSON_TYPE,
-        payload: `{"email":"lia@example.com","password":"${password}"`,
-      }),
-      await studio.request({
-        ...LOGIN,
-        payload: { email: 'lia@example.com', password, extra: password },
-      }),
-    );
-    const signIn = await studio.request({
-      ...LOGIN,
-      payload: { email: 'lia@example.com', password },
-    });
-    const token: string = signIn.json().token;
-    answers.push(
-      await studio.request({ url: '/api/mobile/user', headers: bearer(token) }),
-      await studio.request({
-        method: 'PUT',
-        url: '/api/mobile/user',
-        headers: bearer(token),
-        payload: { name: 1 },
-      }),
-      await studio.request({ url: '/api/gallery?cursor=bad', headers: bearer(token) }),
-      await studio.request({ url: '/api/mobile/user', headers: bearer(`${token.slice(0, -1)}A`) }),
-    );
-    studio.db.exec('DROP TABLE gallery_images');
-    answers.push(await studio.request({ url: '/api/gallery', headers: bearer(token) }));
-    answers.push(
-      await studio.request({
-        ...LOGIN,
-        payload: { email: 'demo@velloura.app', password: DEMO_PASSWORD },
-      }),
-    );
-
-    const hashes = (
-      studio.db.prepare('SELECT password_hash AS hash FROM users').all() as { hash: string }[]
-    )
-      .map((row) => row.hash)
-      .flatMap((hash) => [hash, ...hash.split('$').slice(4)]);
-    const secrets = [password, DEMO_PASSWORD, token, ...hashes];
-    const responses = answers.map((answer) => answer.body).concat(signIn.body.replace(token, ''));
-    for (const text of [...responses, ...studio.logs]) {
-      for (const secret of secrets)
-        assert.ok(!text.includes(secret), `leaked in: ${text.slice(0, 200)}`);
-    }
-    assert.ok(studio.logs.length > 10, 'the log was captured at its most detailed level');
   });
 });

@@ -1,4 +1,8 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type {
+  ConnectionError,
   FastifyError,
   FastifyInstance,
   FastifyReply,
@@ -17,11 +21,12 @@ export class Refusal extends Error {
 }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
-const UNREADABLE = 'The request could not be read.';
+export const UNREADABLE = 'The request could not be read.';
+const TOO_LARGE = 'This request is too large.';
 
 // Fastify's own refusals, worded for a customer; their messages are for developers.
 const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'This request is too large.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, TOO_LARGE],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, UNREADABLE],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, UNREADABLE],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, UNREADABLE],
@@ -119,4 +124,28 @@ export function frameworkError(error: FastifyError, _request: unknown, reply: Fa
   reply
     .code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400)
     .send({ error: UNREADABLE });
+}
+
+// Refusals of Node's HTTP parser, by error code; anything else it refuses is unreadable.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, TOO_LARGE],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long. Please try again.'],
+};
+
+/**
+ * For requests Node cannot parse (headers over its size limit, broken HTTP), which never reach
+ * Fastify's handlers: the same `{ error }` answer, written to the connection before it is
+ * closed, as Node and Fastify do by default.
+ */
+export function clientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code] ?? [400, UNREADABLE];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
