@@ -21,7 +21,7 @@ const config: ExpoConfig = {
     favicon: './assets/logo.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    ['expo-router', { root: './routes', asyncRoutes: { web: 'production' }, sitemap: false }],
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',

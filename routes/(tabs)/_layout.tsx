@@ -1,12 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ColorValue } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import { useAuthStore } from '@/core/auth-store';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+// On the web each screen's code arrives on demand. Home is the tab shown first: fetching it with
+// this layout means it is in place when the tab bar first draws, and Home does not wait on a
+// round trip and the delay React gives a screen that suspended.
+if (Platform.OS === 'web') import('./index');
 
 function tabIcon(glyph: Glyph) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {

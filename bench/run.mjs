@@ -1,0 +1,243 @@
+// npm run bench: exports the web app, starts its own studio server on a bench database, and
+// prints the web bundle, start-up, gallery, latency and server-load figures against their targets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import {
+  homeMenuDrawn,
+  launchBrowser,
+  measureDelayedHome,
+  measureFirstHome,
+  measureGallery,
+  measureStartup,
+} from './browser.mjs';
+import { startGzipFront } from './gzip-front.mjs';
+import {
+  bin,
+  killAllNow,
+  root,
+  runToEnd,
+  startProcess,
+  stopAll,
+  stopProcess,
+  waitForUrl,
+} from './processes.mjs';
+import { figure, ratio, section, summary, target } from './report.mjs';
+import { BENCH_CAPACITY, BUSY_DAY_BOOKINGS, GALLERY_SIZE, prepareBenchDatabase } from './seed.mjs';
+import { CONNECTIONS, measureServer } from './server-load.mjs';
+
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4170);
+const FILES_PORT = WEB_PORT + 2;
+const apiBase = `http://127.0.0.1:${API_PORT}`;
+const webBase = `http://127.0.0.1:${WEB_PORT}`;
+const distDir = path.join(root, 'dist-bench');
+const ROUNDS = 5;
+const DELAY_MS = 300;
+const DEMO = { email: 'demo@velloura.app', password: 'velvet-nails-2026' };
+const KB = 1024;
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('bench: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)');
+  process.exit(1);
+}
+process.env.CHROMIUM_PATH = chromium;
+
+process.on('exit', killAllNow);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-bench-'));
+const serverEnv = {
+  PORT: String(API_PORT),
+  HOST: '127.0.0.1',
+  PUBLIC_URL: apiBase,
+  CORS_ORIGINS: webBase,
+  // Request logging would be measured along with the handlers.
+  LOG_LEVEL: 'warn',
+  STUDIO_CAPACITY: String(BENCH_CAPACITY),
+  DEMO_EMAIL: DEMO.email,
+  DEMO_PASSWORD: DEMO.password,
+  DATABASE_PATH: path.join(dataDir, 'studio.db'),
+};
+
+async function startServer(delayMs) {
+  const server = startProcess(
+    'studio server',
+    process.execPath,
+    ['--import', 'tsx', 'server/src/server.ts'],
+    { ...serverEnv, RESPONSE_DELAY_MS: String(delayMs) },
+  );
+  await waitForUrl(`${apiBase}/api/health`, server);
+  return server;
+}
+
+async function bundleFigures(browser, condition) {
+  section('web bundle: first Home screen, empty cache');
+  const first = await measureFirstHome(browser, webBase, distDir, condition);
+  for (const file of first.files) {
+    figure(
+      `js_file ${file.name}`,
+      (file.gzip / KB).toFixed(1),
+      `KB gzip (${(file.raw / KB).toFixed(1)} KB raw)`,
+    );
+  }
+  const jsGzip = first.files.reduce((sum, file) => sum + file.gzip, 0) / KB;
+  figure('js_before_home_gzip', jsGzip, 'KB');
+  figure('js_before_home_raw', first.files.reduce((sum, file) => sum + file.raw, 0) / KB, 'KB');
+  figure('js_files_before_home', first.files.length, 'files');
+  figure('js_files_after_home', first.laterJs, 'files');
+  for (const [kind, bytes] of Object.entries(first.byKind)) {
+    figure(`downloaded_${kind}`, bytes / KB, 'KB');
+  }
+  const total = first.totalBytes / KB;
+  figure('downloaded_total', total, 'KB');
+  figure('requests_total', first.requests, 'requests');
+  figure('requests_failed', first.failed.length, 'requests');
+  target('JavaScript before Home draws <= 400 KB gzip', jsGzip, 'KB', jsGzip <= 400);
+  target(
+    'first Home screen downloads <= 1 MB',
+    total,
+    'KB',
+    total <= KB && first.failed.length === 0,
+  );
+}
+
+async function startupFigures(browser, condition) {
+  for (const slowdown of [1, 4]) {
+    section(`start-up: navigation to Home's menu drawn, cold cache, CPU ${slowdown}x slower`);
+    const result = await measureStartup(browser, {
+      webBase,
+      apiBase,
+      condition,
+      cpuSlowdown: slowdown,
+      rounds: ROUNDS,
+    });
+    const suffix = slowdown === 1 ? '' : `_cpu${slowdown}x`;
+    figure(`startup_home${suffix}`, result.homeMs, `ms (median of ${ROUNDS})`);
+    figure(`startup_static_page${suffix}`, result.probeMs, `ms (median of ${ROUNDS})`);
+    ratio(`startup_ratio${suffix}`, result.homeMs, result.probeMs);
+  }
+}
+
+async function galleryFigures(browser) {
+  section(`gallery: ${GALLERY_SIZE} pictures scrolled to the end at 390x844`);
+  const result = await measureGallery(browser, { webBase, pictures: GALLERY_SIZE });
+  figure('gallery_pictures_loaded', result.loaded, 'pictures');
+  figure('gallery_thumbnails_alive', result.alive, 'views');
+  figure('gallery_pages_requested', result.pagesAsked, 'pages');
+  figure('gallery_page_requests', result.requests, 'requests');
+  figure('gallery_pages_requested_twice', result.repeatedPages, 'pages');
+  figure('gallery_heap_before', result.heapBefore / KB / KB, 'MB');
+  figure('gallery_heap_after', result.heapAfter / KB / KB, 'MB');
+  target(
+    'gallery reaches its end with <= 40 thumbnails alive',
+    result.alive,
+    'views',
+    result.reachedEnd && result.alive <= 40,
+  );
+  target(
+    'gallery asks for each page exactly once',
+    result.repeatedPages,
+    'pages asked twice',
+    result.reachedEnd && result.repeatedPages === 0,
+  );
+}
+
+async function delayedFigures(browser, condition) {
+  section(`Home's three loads, every answer held back ${DELAY_MS} ms`);
+  const result = await measureDelayedHome(browser, { webBase, condition, rounds: ROUNDS });
+  figure('delayed_home_from_first_request', result.fromRequestsMs, `ms (median of ${ROUNDS})`);
+  figure('delayed_home_from_navigation', result.fromNavigationMs, `ms (median of ${ROUNDS})`);
+  figure('delayed_home_request_spread', result.spreadMs, 'ms');
+  target(
+    `Home content ${DELAY_MS} ms-delayed loads, first request to menu drawn < 900 ms`,
+    result.fromRequestsMs,
+    'ms',
+    result.fromRequestsMs < 900,
+  );
+}
+
+function serverFigures(results) {
+  section(`server on loopback: autocannon, ${CONNECTIONS} connections, each beside /api/health`);
+  for (const { name, run, health, errors, refused, places } of results) {
+    figure(`${name}_requests_per_second`, run.perSecond, 'req/s');
+    figure(`${name}_p50`, run.p50, 'ms');
+    figure(`${name}_p99`, run.p99, 'ms');
+    figure(`${name}_health_requests_per_second`, health.perSecond, 'req/s');
+    figure(`${name}_health_p50`, health.p50, 'ms');
+    figure(`${name}_health_p99`, health.p99, 'ms');
+    ratio(`${name}_p99_ratio_to_health`, run.p99, health.p99);
+    figure(`${name}_requests`, run.count, 'requests');
+    figure(`${name}_errors`, errors, 'errors');
+    if (refused !== undefined) {
+      figure(`${name}_refused_409`, refused, 'requests');
+      figure(`${name}_free_places`, places, 'places');
+    }
+    target(`${name}: no errors`, errors, 'errors', errors === 0 && !run.stoppedEarly);
+  }
+  const slots = results.find((result) => result.name === 'free_start_times');
+  const times = slots.run.p99 / slots.health.p99;
+  target(
+    `free start times (busy day, ${BUSY_DAY_BOOKINGS} bookings) p99 <= 2x health p99`,
+    times,
+    'x',
+    times <= 2,
+  );
+}
+
+let allMet = false;
+let browser;
+let front;
+try {
+  if (process.env.BENCH_SKIP_EXPORT !== '1') {
+    console.log('bench: exporting the web app…');
+    runToEnd(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+      EXPO_PUBLIC_API_BASE: apiBase,
+    });
+  }
+  const seeded = await prepareBenchDatabase(serverEnv.DATABASE_PATH, serverEnv);
+  const condition = homeMenuDrawn(seeded.activeServices);
+
+  let server = await startServer(0);
+  const files = startProcess('export server', process.execPath, [
+    path.join(root, 'e2e', 'static-server.mjs'),
+    distDir,
+    String(FILES_PORT),
+  ]);
+  await waitForUrl(`http://127.0.0.1:${FILES_PORT}/`, files);
+  front = await startGzipFront(WEB_PORT, FILES_PORT);
+  browser = await launchBrowser();
+
+  // One uncounted start warms the browser, the servers and the front's compressed copies.
+  await measureStartup(browser, { webBase, apiBase, condition, cpuSlowdown: 1, rounds: 1 });
+  await bundleFigures(browser, condition);
+  await startupFigures(browser, condition);
+  await galleryFigures(browser);
+  serverFigures(
+    await measureServer({
+      apiBase,
+      today: seeded.today,
+      busyDay: seeded.busyDay,
+      demo: DEMO,
+      horizonDays: seeded.horizonDays,
+      capacity: BENCH_CAPACITY,
+    }),
+  );
+
+  await stopProcess(server.pid);
+  server = await startServer(DELAY_MS);
+  await delayedFigures(browser, condition);
+  allMet = summary();
+} catch (error) {
+  console.error(`bench: ${error.stack ?? error}`);
+} finally {
+  await browser?.close();
+  await front?.close();
+  await stopAll();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(allMet ? 0 : 1);
