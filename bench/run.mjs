@@ -26,7 +26,7 @@ import {
 } from './processes.mjs';
 import { figure, ratio, section, summary, target } from './report.mjs';
 import { BENCH_CAPACITY, BUSY_DAY_BOOKINGS, GALLERY_SIZE, prepareBenchDatabase } from './seed.mjs';
-import { CONNECTIONS, measureServer } from './server-load.mjs';
+import { CONNECTIONS, FIXED_RATE, measureServer } from './server-load.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4170);
@@ -179,10 +179,10 @@ function serverFigures(results) {
     }
     target(`${name}: no errors`, errors, 'errors', errors === 0 && !run.stoppedEarly);
   }
-  const slots = results.find((result) => result.name === 'free_start_times');
+  const slots = results.find((result) => result.name === 'free_start_times_fixed_load');
   const times = slots.run.p99 / slots.health.p99;
   target(
-    `free start times (busy day, ${BUSY_DAY_BOOKINGS} bookings) p99 <= 2x health p99`,
+    `free start times (busy day, ${BUSY_DAY_BOOKINGS} bookings) p99 <= 2x health p99, both at ${FIXED_RATE} req/s`,
     times,
     'x',
     times <= 2,

@@ -7,6 +7,11 @@ const REQUESTS = 10_000;
 const WARM_UP_REQUESTS = 3000;
 const BOOKINGS = 600;
 const RUN_LIMIT_MS = 30_000;
+// The offered rate at which free start times and health are compared: well below what either
+// sustains, so their latencies are set by the work per request rather than by queueing behind a
+// saturated server (where any route that does more than health waits its whole queue longer).
+export const FIXED_RATE = 1000;
+const FIXED_RATE_REQUESTS = 5000;
 
 function percentile(sorted, share) {
   if (sorted.length === 0) return NaN;
@@ -17,7 +22,7 @@ function percentile(sorted, share) {
  * One bounded run. Latencies are taken from every answer at full precision (autocannon's own
  * histogram keeps whole milliseconds, too coarse for loopback).
  */
-function fire(url, { amount = REQUESTS, requests, headers } = {}) {
+function fire(url, { amount = REQUESTS, requests, headers, rate } = {}) {
   return new Promise((resolve, reject) => {
     const latencies = [];
     const statuses = {};
@@ -27,7 +32,16 @@ function fire(url, { amount = REQUESTS, requests, headers } = {}) {
     // up to the last answer instead.
     let lastAnswer = started;
     const instance = autocannon(
-      { url, connections: CONNECTIONS, pipelining: 1, amount, requests, headers, timeout: 10 },
+      {
+        url,
+        connections: CONNECTIONS,
+        pipelining: 1,
+        amount,
+        requests,
+        headers,
+        timeout: 10,
+        ...(rate ? { overallRate: rate } : {}),
+      },
       (failure, result) => {
         clearTimeout(limit);
         if (failure) {
@@ -138,6 +152,16 @@ export async function measureServer({ apiBase, today, busyDay, demo, horizonDays
     const run = await fire(endpoint.url, { headers: endpoint.headers });
     results.push({ name: endpoint.name, run, health, errors: failures(run, [200]) });
   }
+  const slots = endpoints.find((endpoint) => endpoint.name === 'free_start_times');
+  const fixed = { amount: FIXED_RATE_REQUESTS, rate: FIXED_RATE };
+  const fixedHealth = await fire(`${apiBase}/api/health`, fixed);
+  const fixedRun = await fire(slots.url, { ...fixed, headers: slots.headers });
+  results.push({
+    name: 'free_start_times_fixed_load',
+    run: fixedRun,
+    health: fixedHealth,
+    errors: failures(fixedRun, [200]),
+  });
 
   // Every booking takes a place still free for the shortest service (as long as the slot step in
   // the demo studio, so no two of them overlap): each free time once, then each again, up to the
