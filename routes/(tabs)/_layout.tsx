@@ -69,5 +69,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontFamily: 'Inter_500Medium', fontSize: 11, lineHeight: 14 },
-  bar: { backgroundColor: Colors.surface, borderTopColor: Colors.border },
+  bar: {
+    backgroundColor: Colors.surface,
+    borderTopColor: Colors.border,
+    // A browser has no bottom inset to pad the bar, and the default height cuts the titles' tails.
+    ...Platform.select({ web: { height: 58, paddingBottom: 6 } }),
+  },
 });
