@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,9 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { fetchServices, searchServicesWithAi } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
+import { useOpenService } from '@/core/open-service';
 import { matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
 import { WINDOW_WIDTH } from '@/core/window';
@@ -45,9 +43,6 @@ const RESET_LABEL = 'Reset';
 
 export default function AiSearchScreen() {
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-  const user = useAuthStore((state) => state.user);
-  const setService = useBookingStore((state) => state.setService);
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState(false);
   const [results, setResults] = useState<Service[]>([]);
@@ -91,17 +86,7 @@ export default function AiSearchScreen() {
     setQuery('');
   }
 
-  const handleOpenService = useCallback(
-    (service: Service) => {
-      if (!user) {
-        router.push('/(auth)/login');
-        return;
-      }
-      setService(service);
-      router.push(`/services/${service.id}`);
-    },
-    [router, setService, user],
-  );
+  const handleOpenService = useOpenService();
 
   return (
     <ScrollView

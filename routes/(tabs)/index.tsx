@@ -18,8 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
+import { useOpenService } from '@/core/open-service';
 import { popularServices } from '@/core/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/records';
 import { WINDOW_WIDTH } from '@/core/window';
@@ -52,7 +52,6 @@ export default function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
-  const setService = useBookingStore((state) => state.setService);
 
   const [content, setContent] = useState<HomeContent>(NOTHING_LOADED);
   const [firstLoadBusy, setFirstLoadBusy] = useState(true);
@@ -98,17 +97,7 @@ export default function HomeScreen() {
     loadData();
   }, [loadData]);
 
-  const handleOpenService = useCallback(
-    (service: Service) => {
-      if (!user) {
-        router.push('/(auth)/login');
-        return;
-      }
-      setService(service);
-      router.push(`/services/${service.id}`);
-    },
-    [user, router, setService],
-  );
+  const handleOpenService = useOpenService();
 
   const handleViewAll = useCallback(() => router.push('/(tabs)/gallery'), [router]);
   const handleCloseViewer = useCallback(() => setViewerImage(null), []);
