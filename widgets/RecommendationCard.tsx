@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { formatDuration, formatPrice, resolveImageUrl } from '@/core/format';
+import { formatDuration, formatPrice } from '@/core/format';
 import type { Service } from '@/core/records';
+import { ServicePicture } from '@/widgets/ServicePicture';
 
 /** A recommended service as one pressable card; "Book" is part of the card, not a control. */
 export const RecommendationCard = memo(function RecommendationCard({
@@ -25,18 +25,7 @@ export const RecommendationCard = memo(function RecommendationCard({
       onPress={() => onOpen(service)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {service.imageUrl ? (
-        <Image
-          source={{ uri: resolveImageUrl(service.imageUrl) }}
-          style={styles.picture}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[styles.picture, styles.picturePlaceholder]}>
-          <Text style={styles.placeholderGlyph}>💅</Text>
-        </View>
-      )}
+      <ServicePicture imageUrl={service.imageUrl} height={160} glyphSize={48} />
       <View style={styles.body}>
         <Text style={styles.name}>{service.name}</Text>
         {service.description ? (
@@ -72,9 +61,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: Spacing.md,
   },
-  picture: { width: '100%', height: 160, backgroundColor: Colors.surfaceAlt },
-  picturePlaceholder: { alignItems: 'center', justifyContent: 'center' },
-  placeholderGlyph: { fontSize: 48 },
   body: { padding: Spacing.md, gap: Spacing.sm },
   name: { fontFamily: Fonts.heading, fontSize: 18, color: Colors.charcoal },
   description: {

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { formatPrice, resolveImageUrl } from '@/core/format';
+import { formatPrice } from '@/core/format';
 import type { Service } from '@/core/records';
+import { ServicePicture } from '@/widgets/ServicePicture';
 
 interface ServiceCardProps {
   service: Service;
@@ -36,21 +36,11 @@ export const ServiceCard = memo(function ServiceCard({
       onPress={() => onPress(service)}
       style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
     >
-      <View style={[styles.band, { height: pictureHeight }]}>
-        {service.imageUrl ? (
-          <Image
-            source={{ uri: resolveImageUrl(service.imageUrl) }}
-            style={styles.picture}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <Text style={styles.placeholder}>💅</Text>
-        )}
+      <ServicePicture imageUrl={service.imageUrl} height={pictureHeight} glyphSize={44}>
         <View style={styles.priceTag}>
           <Text style={styles.priceText}>{price}</Text>
         </View>
-      </View>
+      </ServicePicture>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {service.name}
@@ -87,13 +77,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.92, transform: [{ scale: 0.985 }] },
-  band: {
-    backgroundColor: Colors.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { ...StyleSheet.absoluteFill },
-  placeholder: { fontSize: 44 },
   priceTag: {
     position: 'absolute',
     top: Spacing.md - Spacing.xs,

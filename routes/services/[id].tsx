@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,9 +8,10 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchServices } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
-import { formatDuration, formatPrice, resolveImageUrl } from '@/core/format';
+import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { ServicePicture } from '@/widgets/ServicePicture';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -74,18 +74,12 @@ export default function ServiceDetailScreen() {
   return (
     <View style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-        {service.imageUrl ? (
-          <Image
-            source={{ uri: resolveImageUrl(service.imageUrl) }}
-            style={styles.picture}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View style={styles.placeholder}>
-            <Text style={styles.placeholderGlyph}>💅</Text>
-          </View>
-        )}
+        <ServicePicture
+          imageUrl={service.imageUrl}
+          height={280}
+          placeholderHeight={240}
+          glyphSize={72}
+        />
 
         <View style={styles.body}>
           <View style={styles.badges}>
@@ -170,15 +164,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   pressed: { opacity: 0.8 },
 
-  picture: { width: '100%', height: 280, backgroundColor: Colors.surfaceAlt },
-  placeholder: {
-    width: '100%',
-    height: 240,
-    backgroundColor: Colors.surfaceAlt,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholderGlyph: { fontSize: 72 },
   back: {
     position: 'absolute',
     left: Spacing.md,
