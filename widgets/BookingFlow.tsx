@@ -1,14 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 
 // The pieces the slot picker and the confirm screen share: both are cards on the stack.
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 /** The card's top: a back button, the title and an optional line under it. */
 export function BookingHeader({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -34,53 +31,6 @@ export function BookingHeader({ title, subtitle }: { title: string; subtitle?: s
           </Text>
         ) : null}
       </View>
-    </View>
-  );
-}
-
-interface FooterButtonProps {
-  label: string;
-  /** Drawn after the label. */
-  glyph: Glyph;
-  onPress: () => void;
-  disabled?: boolean;
-  /** Shows a white spinner in place of label and glyph; the button is disabled meanwhile. */
-  busy?: boolean;
-}
-
-/** The card's main action, fixed at the bottom below the scrolling content. */
-export function FooterButton({
-  label,
-  glyph,
-  onPress,
-  disabled = false,
-  busy = false,
-}: FooterButtonProps) {
-  const insets = useSafeAreaInsets();
-  const inactive = disabled || busy;
-  return (
-    <View style={[styles.footer, { paddingBottom: Spacing.md + insets.bottom }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
-        disabled={inactive}
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.button,
-          disabled && styles.buttonDisabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator color={Colors.white} />
-        ) : (
-          <>
-            <Text style={[styles.buttonText, disabled && styles.disabledText]}>{label}</Text>
-            <Ionicons name={glyph} size={20} color={disabled ? Colors.textMuted : Colors.white} />
-          </>
-        )}
-      </Pressable>
     </View>
   );
 }
@@ -129,25 +79,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontFamily: Fonts.heading, fontSize: 24, lineHeight: 30, color: Colors.charcoal },
   subtitle: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary, marginTop: 2 },
-  footer: {
-    paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.md,
-    backgroundColor: Colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: Colors.border,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    height: 54,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  buttonDisabled: { backgroundColor: Colors.border },
-  buttonText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
-  disabledText: { color: Colors.textMuted },
   pressed: { opacity: 0.85 },
   notice: {
     flex: 1,

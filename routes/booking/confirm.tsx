@@ -16,7 +16,8 @@ import {
   formatPrice,
   readDayKey,
 } from '@/core/format';
-import { BookingHeader, FooterButton, GoHomeNotice } from '@/widgets/BookingFlow';
+import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
+import { FooterButton } from '@/widgets/FooterButton';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -16,7 +16,8 @@ import { fetchSlots } from '@/core/api';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock } from '@/core/format';
-import { BookingHeader, FooterButton, GoHomeNotice } from '@/widgets/BookingFlow';
+import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
+import { FooterButton } from '@/widgets/FooterButton';
 
 /** The free start times received, and the service and day they were asked for. */
 interface SlotAnswer {

@@ -11,6 +11,7 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { FooterButton } from '@/widgets/FooterButton';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -127,17 +128,11 @@ export default function ServiceDetailScreen() {
         <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
       </Pressable>
 
-      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, Spacing.md) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Book This Service"
-          onPress={() => handleBook(service)}
-          style={({ pressed }) => [styles.bookButton, pressed && styles.pressed]}
-        >
-          <Text style={styles.bookText}>Book This Service</Text>
-          <Ionicons name="arrow-forward" size={20} color={Colors.white} />
-        </Pressable>
-      </View>
+      <FooterButton
+        label="Book This Service"
+        glyph="arrow-forward"
+        onPress={() => handleBook(service)}
+      />
     </View>
   );
 }
@@ -233,22 +228,4 @@ const styles = StyleSheet.create({
   },
   expectRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - Spacing.xs },
   expectText: { flex: 1, fontFamily: Fonts.body, fontSize: 15, color: Colors.charcoal },
-
-  footer: {
-    backgroundColor: Colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
-    paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.md,
-  },
-  bookButton: {
-    height: 56,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  bookText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
 });
