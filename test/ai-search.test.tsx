@@ -1,14 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { fetchServices, searchServicesWithAi } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import type { Service } from '@/core/records';
-import RootLayout from '@/routes/_layout';
 import AiSearchScreen from '@/routes/(tabs)/ai';
-import TabLayout from '@/routes/(tabs)/_layout';
 import { aService, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -32,30 +31,8 @@ const AI_ERROR = [
   'Failed to process recommendations. Please verify your AI API key settings.',
 ];
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
 async function openAiTab() {
-  renderRouter(
-    {
-      _layout: RootLayout,
-      '(tabs)/_layout': TabLayout,
-      '(tabs)/index': titled('Home'),
-      '(tabs)/gallery': titled('Gallery'),
-      '(tabs)/ai': AiSearchScreen,
-      '(tabs)/bookings': titled('Bookings'),
-      '(tabs)/profile': titled('Profile'),
-      '(auth)/login': titled('Login'),
-      '(auth)/register': titled('Register'),
-      'services/[id]': titled('Service'),
-      'booking/slots': titled('Slots'),
-      'booking/confirm': titled('Confirm'),
-    },
-    { initialUrl: '/ai' },
-  );
+  renderRouter(routeTree({ '(tabs)/ai': AiSearchScreen }), { initialUrl: '/ai' });
   await screen.findByText('AI Styling Assistant');
 }
 

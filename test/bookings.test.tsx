@@ -1,15 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
+import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
 import type { ReactTestRendererNode } from 'react-test-renderer';
 
 import { fetchMyBookings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { Booking } from '@/core/records';
-import RootLayout from '@/routes/_layout';
-import TabLayout from '@/routes/(tabs)/_layout';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import { aBooking, aService, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -19,26 +18,7 @@ jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-stora
 
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': titled('Home'),
-  '(tabs)/gallery': titled('Gallery'),
-  '(tabs)/ai': titled('AI Search'),
-  '(tabs)/bookings': BookingsScreen,
-  '(tabs)/profile': titled('Profile'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': titled('Service'),
-  'booking/slots': titled('Slots'),
-  'booking/confirm': titled('Confirm'),
-};
+const routes = routeTree({ '(tabs)/bookings': BookingsScreen });
 
 /** The phone's clock during these tests; only dates are frozen, timers run as usual. */
 const NOW = new Date('2030-03-01T10:00:00.000Z');

@@ -1,18 +1,17 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, Animated, Text } from 'react-native';
+import { ActivityIndicator, Alert, Animated } from 'react-native';
 
 import { createBooking, fetchMyBookings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import type { Booking } from '@/core/records';
-import RootLayout from '@/routes/_layout';
-import TabLayout from '@/routes/(tabs)/_layout';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import ConfirmScreen from '@/routes/booking/confirm';
 import SlotsScreen from '@/routes/booking/slots';
 import { aBooking, aService, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -25,26 +24,11 @@ jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-stora
 const mockCreateBooking = jest.mocked(createBooking);
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': titled('Home'),
-  '(tabs)/gallery': titled('Gallery'),
-  '(tabs)/ai': titled('AI Search'),
+const routes = routeTree({
   '(tabs)/bookings': BookingsScreen,
-  '(tabs)/profile': titled('Profile'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': titled('Service'),
   'booking/slots': SlotsScreen,
   'booking/confirm': ConfirmScreen,
-};
+});
 
 const NAIL_ART = aService({
   id: 'svc-nail-art',

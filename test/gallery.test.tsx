@@ -1,14 +1,13 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Dimensions, FlatList, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fetchGallery } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { GalleryImage, GalleryPage } from '@/core/records';
-import RootLayout from '@/routes/_layout';
 import GalleryScreen from '@/routes/(tabs)/gallery';
-import TabLayout from '@/routes/(tabs)/_layout';
 import { aGalleryImage } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchGallery: jest.fn() }));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
@@ -29,30 +28,8 @@ function servePages(pages: Record<string, GalleryPage>) {
   galleryCall.mockImplementation(async (cursor) => pages[cursor ?? 'first']);
 }
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
 function renderGallery() {
-  renderRouter(
-    {
-      _layout: RootLayout,
-      '(tabs)/_layout': TabLayout,
-      '(tabs)/index': titled('Home'),
-      '(tabs)/gallery': GalleryScreen,
-      '(tabs)/ai': titled('AI Search'),
-      '(tabs)/bookings': titled('Bookings'),
-      '(tabs)/profile': titled('Profile'),
-      '(auth)/login': titled('Login'),
-      '(auth)/register': titled('Register'),
-      'services/[id]': titled('Service'),
-      'booking/slots': titled('Slots'),
-      'booking/confirm': titled('Confirm'),
-    },
-    { initialUrl: '/gallery' },
-  );
+  renderRouter(routeTree({ '(tabs)/gallery': GalleryScreen }), { initialUrl: '/gallery' });
 }
 
 async function openGallery() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
@@ -9,10 +9,9 @@ import { logError } from '@/core/log';
 import { resetStorage } from '@/core/memory-storage';
 import type { GalleryPage, Service, StudioSettings, User } from '@/core/records';
 import HomeScreen from '@/routes/(tabs)/index';
-import TabLayout from '@/routes/(tabs)/_layout';
-import RootLayout from '@/routes/_layout';
 import { SLIDER_STEP } from '@/widgets/PopularSlider';
 import { aGalleryImage, aService, aUser, someSettings } from './builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -27,26 +26,7 @@ const mockedServices = jest.mocked(fetchServices);
 const mockedSettings = jest.mocked(fetchSettings);
 const mockedGallery = jest.mocked(fetchGallery);
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': HomeScreen,
-  '(tabs)/gallery': titled('Gallery'),
-  '(tabs)/ai': titled('AI Search'),
-  '(tabs)/bookings': titled('Bookings'),
-  '(tabs)/profile': titled('Profile'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': titled('Service'),
-  'booking/slots': titled('Slots'),
-  'booking/confirm': titled('Confirm'),
-};
+const routes = routeTree({ '(tabs)/index': HomeScreen });
 
 const CATALOGUE: Service[] = [
   aService({ id: 'gel', name: 'Gel Polish', price: 1500, durationMinutes: 45 }),

@@ -11,8 +11,8 @@ import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
 import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
 import type { AuthResult, StudioSettings } from '@/core/records';
 import LoginScreen from '@/routes/(auth)/login';
-import TabLayout from '@/routes/(tabs)/_layout';
 import { aNetworkFailure, aRefusal, aUser, someSettings } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -84,12 +84,6 @@ const ALL_IDS = someSettings({
 });
 const SESSION: AuthResult = { user: aUser(), token: 'session-token' };
 
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
 /** The session each Home screen found when it was first drawn. */
 const sessionsSeenByHome: (string | null)[] = [];
 
@@ -98,17 +92,11 @@ function Home() {
   return <Text>Home screen</Text>;
 }
 
-const routes = {
+const routes = routeTree({
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(tabs)/_layout': TabLayout,
   '(tabs)/index': Home,
-  '(tabs)/gallery': placeholder('Gallery'),
-  '(tabs)/ai': placeholder('AI Search'),
-  '(tabs)/bookings': placeholder('Bookings'),
-  '(tabs)/profile': placeholder('Profile'),
   '(auth)/login': LoginScreen,
-  '(auth)/register': placeholder('Register'),
-};
+});
 
 /** Opens the sheet above the gallery tab, so leaving it shows where it went. */
 async function openSheet(settings: StudioSettings | undefined = ALL_IDS) {

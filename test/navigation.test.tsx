@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { useAuthStore } from '@/core/auth-store';
-import RootLayout from '@/routes/_layout';
-import TabLayout from '@/routes/(tabs)/_layout';
+import { routeTree } from '@/test/route-tree';
 
 // Font loading as a tiny external store, so a test decides when the faces arrive.
 const mockFonts = { loaded: true, error: null as Error | null, listeners: new Set<() => void>() };
@@ -48,26 +47,7 @@ async function finishSessionRead() {
   }
 }
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': titled('Home'),
-  '(tabs)/gallery': titled('Gallery'),
-  '(tabs)/ai': titled('AI Search'),
-  '(tabs)/bookings': titled('Bookings'),
-  '(tabs)/profile': titled('Profile'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': titled('Service'),
-  'booking/slots': titled('Slots'),
-  'booking/confirm': titled('Confirm'),
-};
+const routes = routeTree();
 
 const TAB_TITLES = ['Home', 'Gallery', 'AI Search', 'Bookings', 'Profile'];
 

@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { updateProfile } from '@/core/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
 import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
 import type { User } from '@/core/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
-import TabLayout from '@/routes/(tabs)/_layout';
 import { aNetworkFailure, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -17,23 +17,10 @@ jest.mock('@/core/api', () => ({
 }));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
+const routes = routeTree({
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': placeholder('Home'),
-  '(tabs)/gallery': placeholder('Gallery'),
-  '(tabs)/ai': placeholder('AI Search'),
-  '(tabs)/bookings': placeholder('Bookings'),
   '(tabs)/profile': ProfileScreen,
-  '(auth)/login': placeholder('Login'),
-  '(auth)/register': placeholder('Register'),
-};
+});
 
 const ANNA = aUser({ name: 'Anna Maria', phone: '+977 9800000001', address: 'Lakeside 4' });
 

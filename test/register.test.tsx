@@ -1,14 +1,14 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { api, loginWithCredentials } from '@/core/api';
 import { TOKEN_KEY, useAuthStore } from '@/core/auth-store';
 import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
 import type { AuthResult } from '@/core/records';
 import RegisterScreen from '@/routes/(auth)/register';
-import TabLayout from '@/routes/(tabs)/_layout';
 import { aNetworkFailure, aRefusal, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -18,23 +18,10 @@ jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-stora
 
 const SESSION: AuthResult = { user: aUser({ name: 'Mira Sen' }), token: 'new-token' };
 
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
+const routes = routeTree({
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': placeholder('Home'),
-  '(tabs)/gallery': placeholder('Gallery'),
-  '(tabs)/ai': placeholder('AI Search'),
-  '(tabs)/bookings': placeholder('Bookings'),
-  '(tabs)/profile': placeholder('Profile'),
-  '(auth)/login': placeholder('Login'),
   '(auth)/register': RegisterScreen,
-};
+});
 
 /** Opens the sheet above the profile tab, so leaving it shows where it went. */
 async function openSheet() {

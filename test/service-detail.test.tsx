@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { API_BASE } from '@/constants/theme';
 import { fetchServices } from '@/core/api';
@@ -10,9 +9,9 @@ import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
 import { resetStorage } from '@/core/memory-storage';
 import type { Service } from '@/core/records';
-import RootLayout from '@/routes/_layout';
 import ServiceDetailScreen from '@/routes/services/[id]';
 import { aService, aUser } from './builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchServices: jest.fn() }));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
@@ -20,21 +19,7 @@ jest.mock('@/core/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/index': titled('Home'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': ServiceDetailScreen,
-  'booking/slots': titled('Slots'),
-  'booking/confirm': titled('Confirm'),
-};
+const routes = routeTree({ 'services/[id]': ServiceDetailScreen });
 
 const GEL = aService({ id: 'svc-gel', name: 'Gel Polish', durationMinutes: 45 });
 const SPA = aService({

@@ -1,42 +1,22 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList } from '@/core/day-list';
 import { toDayKey } from '@/core/format';
-import RootLayout from '@/routes/_layout';
-import TabLayout from '@/routes/(tabs)/_layout';
 import SlotsScreen from '@/routes/booking/slots';
 import { aService, aUser } from '@/test/builders';
+import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchSlots: jest.fn() }));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchSlots = jest.mocked(fetchSlots);
 
-function titled(title: string) {
-  return function Placeholder() {
-    return <Text>{`${title} screen`}</Text>;
-  };
-}
-
-const routes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': titled('Home'),
-  '(tabs)/gallery': titled('Gallery'),
-  '(tabs)/ai': titled('AI Search'),
-  '(tabs)/bookings': titled('Bookings'),
-  '(tabs)/profile': titled('Profile'),
-  '(auth)/login': titled('Login'),
-  '(auth)/register': titled('Register'),
-  'services/[id]': titled('Service'),
-  'booking/slots': SlotsScreen,
-  'booking/confirm': titled('Confirm'),
-};
+const routes = routeTree({ 'booking/slots': SlotsScreen });
 
 /** A slot answer that the test hands out when it chooses. */
 interface PendingAnswer {
