@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { showAlert } from '@/core/alert';
+import { errorText } from '@/core/api';
+import { useAuthStore } from '@/core/auth-store';
+import type { AuthResult } from '@/core/records';
 
 const LOGO = require('@/assets/logo.png');
 
@@ -97,7 +101,7 @@ export function AuthSheet({
  * beneath the sheet is reused, so no second one piles up on the stack for back to lead into.
  * A sign-in that finishes after the sheet was closed leaves the customer where they went.
  */
-export function useLeaveForHome(): () => void {
+function useLeaveForHome(): () => void {
   const open = useRef(false);
   useEffect(() => {
     open.current = true;
@@ -108,6 +112,35 @@ export function useLeaveForHome(): () => void {
   return useCallback(() => {
     if (open.current) router.dismissTo('/(tabs)');
   }, []);
+}
+
+/**
+ * Signing in from a sheet, whichever way: one busy flag for all of them; the session is stored
+ * before the sheet leaves for Home; a failure of the request or of storing the session ends in
+ * that way's alert, with the server's reason or the way's own fallback text.
+ */
+export function useSessionStart() {
+  const setAuth = useAuthStore((state) => state.setAuth);
+  const leaveForHome = useLeaveForHome();
+  const [busy, setBusy] = useState(false);
+
+  const startSession = useCallback(
+    async (signIn: () => Promise<AuthResult>, failureTitle: string, fallback: string) => {
+      setBusy(true);
+      try {
+        const { user, token } = await signIn();
+        await setAuth(user, token);
+        leaveForHome();
+      } catch (failure) {
+        showAlert(failureTitle, errorText(failure) ?? fallback);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [setAuth, leaveForHome],
+  );
+
+  return { busy, startSession };
 }
 
 const LOGO_SIZE = 72;

@@ -6,8 +6,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
-import { errorText, fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
+import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
 import {
   buildTimeGoogleClientId,
   googleIdsFrom,
@@ -16,7 +15,7 @@ import {
   type GoogleIds,
 } from '@/core/google-ids';
 import { logError } from '@/core/log';
-import { AuthSheet, useLeaveForHome } from '@/widgets/AuthSheet';
+import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { GoogleIcon } from '@/widgets/GoogleIcon';
 import { WideButton } from '@/widgets/WideButton';
@@ -51,11 +50,9 @@ export default function LoginScreen() {
 }
 
 export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
-  const setAuth = useAuthStore((state) => state.setAuth);
-  const leaveForHome = useLeaveForHome();
+  const { busy, startSession } = useSessionStart();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   // The sign-in library throws while drawing when it has no id for this platform.
   const googleAvailable = platformClientId(googleIds, Platform.OS) !== '';
 
@@ -64,29 +61,15 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
       showAlert('Missing fields', 'Please enter email and password');
       return;
     }
-    setBusy(true);
-    try {
-      const { user, token } = await loginWithCredentials(email, password);
-      await setAuth(user, token);
-      leaveForHome();
-    } catch (failure) {
-      showAlert('Sign In Failed', errorText(failure) ?? 'Invalid credentials');
-    } finally {
-      setBusy(false);
-    }
+    await startSession(
+      () => loginWithCredentials(email, password),
+      'Sign In Failed',
+      'Invalid credentials',
+    );
   }
 
   async function handleGoogleToken(idToken: string) {
-    setBusy(true);
-    try {
-      const { user, token } = await loginWithGoogle(idToken);
-      await setAuth(user, token);
-      leaveForHome();
-    } catch (failure) {
-      showAlert('Error', errorText(failure) ?? 'Google sign-in failed');
-    } finally {
-      setBusy(false);
-    }
+    await startSession(() => loginWithGoogle(idToken), 'Error', 'Google sign-in failed');
   }
 
   return (

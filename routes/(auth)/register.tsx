@@ -2,21 +2,18 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { showAlert } from '@/core/alert';
-import { api, errorText, loginWithCredentials } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { AuthSheet, useLeaveForHome } from '@/widgets/AuthSheet';
+import { api, loginWithCredentials } from '@/core/api';
+import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { WideButton } from '@/widgets/WideButton';
 
 const MIN_PASSWORD_LENGTH = 6;
 
 export default function RegisterScreen() {
-  const setAuth = useAuthStore((state) => state.setAuth);
-  const leaveForHome = useLeaveForHome();
+  const { busy, startSession } = useSessionStart();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
 
   async function handleRegister() {
     if (!name || !email || !password) {
@@ -27,17 +24,14 @@ export default function RegisterScreen() {
       showAlert('Weak password', 'Password must be at least 6 characters');
       return;
     }
-    setBusy(true);
-    try {
-      await api.post('/api/auth/register', { name, email, password });
-      const { user, token } = await loginWithCredentials(email, password);
-      await setAuth(user, token);
-      leaveForHome();
-    } catch (failure) {
-      showAlert('Error', errorText(failure) ?? 'Registration failed');
-    } finally {
-      setBusy(false);
-    }
+    await startSession(
+      async () => {
+        await api.post('/api/auth/register', { name, email, password });
+        return loginWithCredentials(email, password);
+      },
+      'Error',
+      'Registration failed',
+    );
   }
 
   return (
