@@ -88,6 +88,11 @@ export function runBookingsCommand(
   return 0;
 }
 
+/** Changes made from the terminal are recorded as the studio tool's, at the machine's time. */
+function studioToolActor() {
+  return { actorId: null, actorName: 'Studio tool', at: Date.now() };
+}
+
 function applyAction(
   db: Db,
   timeZone: string,
@@ -98,7 +103,7 @@ function applyAction(
   const { to, from, done } = BOOKING_ACTIONS[action];
   const before = findBookingOverview(db, id);
   // The status is checked again by the update itself, in case another terminal got there first.
-  if (before && changeStatus(db, id, from, to)) {
+  if (before && changeStatus(db, id, from, to, studioToolActor())) {
     output.out(`${done} ${summary(before, timeZone)}: ${before.status} → ${to}`);
     return 0;
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 
 import { buildApp } from '../src/app';
+import { historyOfBooking } from '../src/db/bookings';
 import { openDatabase } from '../src/db/connection';
 import {
   parseBookingsCommand,
@@ -135,9 +136,18 @@ describe('booking status changes', () => {
       assert.equal(runBookingsCommand(db, ZONE, command(action, 'b-1'), run.output), code);
       const row = db.prepare("SELECT status FROM bookings WHERE id = 'b-1'").get();
       assert.deepEqual(row, { status: to });
-      if (code === 0) assert.match(run.out[0], new RegExp(`: ${from} → ${to}$`));
-      else
+      const history = historyOfBooking(db, 'b-1').map((change) => [
+        change.from,
+        change.to,
+        change.actorName,
+      ]);
+      if (code === 0) {
+        assert.match(run.out[0], new RegExp(`: ${from} → ${to}$`));
+        assert.deepEqual(history, [[from, to, 'Studio tool']]);
+      } else {
         assert.match(run.err[0], new RegExp(`^Booking b-1 is ${from}; only a .* booking can be`));
+        assert.deepEqual(history, []);
+      }
     });
   }
 

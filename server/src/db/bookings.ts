@@ -123,19 +123,71 @@ export function findBookingOverview(db: Db, id: string): BookingOverview | undef
   return row && overviewFromRow(row);
 }
 
+/** Who changed a booking's status, and when. */
+export interface StatusChangeBy {
+  /** The account that made the change; null for the studio's command-line tool. */
+  actorId: string | null;
+  actorName: string;
+  /** Epoch milliseconds. */
+  at: number;
+}
+
+export interface StatusChange extends StatusChangeBy {
+  from: BookingStatus;
+  to: BookingStatus;
+}
+
 /**
- * Moves a booking to `status` only while it is in one of `from`; false when it is not (any
- * more), so two studio terminals cannot both act on one booking.
+ * Moves a booking to `status` only while it is in one of `from`, and records the change; false
+ * when it is not (any more), so two studio terminals cannot both act on one booking.
  */
 export function changeStatus(
   db: Db,
   id: string,
   from: readonly BookingStatus[],
   status: BookingStatus,
+  by: StatusChangeBy,
 ): boolean {
   const placeholders = from.map(() => '?').join(', ');
-  const result = db
-    .prepare(`UPDATE bookings SET status = ? WHERE id = ? AND status IN (${placeholders})`)
-    .run(status, id, ...from);
-  return result.changes === 1;
+  return db.transaction(() => {
+    const before = db
+      .prepare<[string], { status: BookingStatus }>('SELECT status FROM bookings WHERE id = ?')
+      .get(id);
+    if (!before || !from.includes(before.status)) return false;
+    const result = db
+      .prepare(`UPDATE bookings SET status = ? WHERE id = ? AND status IN (${placeholders})`)
+      .run(status, id, ...from);
+    if (result.changes !== 1) return false;
+    db.prepare(
+      `INSERT INTO booking_history (booking_id, from_status, to_status, actor_id, actor_name, changed_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(id, before.status, status, by.actorId, by.actorName, by.at);
+    return true;
+  }).immediate();
+}
+
+/** A booking's status changes, oldest first. */
+export function historyOfBooking(db: Db, id: string): StatusChange[] {
+  return db
+    .prepare<
+      [string],
+      {
+        from_status: BookingStatus;
+        to_status: BookingStatus;
+        actor_id: string | null;
+        actor_name: string;
+        changed_at: number;
+      }
+    >(
+      `SELECT from_status, to_status, actor_id, actor_name, changed_at FROM booking_history
+       WHERE booking_id = ? ORDER BY changed_at, id`,
+    )
+    .all(id)
+    .map((row) => ({
+      from: row.from_status,
+      to: row.to_status,
+      actorId: row.actor_id,
+      actorName: row.actor_name,
+      at: row.changed_at,
+    }));
 }
