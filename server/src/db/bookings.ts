@@ -149,21 +149,23 @@ export function changeStatus(
   by: StatusChangeBy,
 ): boolean {
   const placeholders = from.map(() => '?').join(', ');
-  return db.transaction(() => {
-    const before = db
-      .prepare<[string], { status: BookingStatus }>('SELECT status FROM bookings WHERE id = ?')
-      .get(id);
-    if (!before || !from.includes(before.status)) return false;
-    const result = db
-      .prepare(`UPDATE bookings SET status = ? WHERE id = ? AND status IN (${placeholders})`)
-      .run(status, id, ...from);
-    if (result.changes !== 1) return false;
-    db.prepare(
-      `INSERT INTO booking_history (booking_id, from_status, to_status, actor_id, actor_name, changed_at)
+  return db
+    .transaction(() => {
+      const before = db
+        .prepare<[string], { status: BookingStatus }>('SELECT status FROM bookings WHERE id = ?')
+        .get(id);
+      if (!before || !from.includes(before.status)) return false;
+      const result = db
+        .prepare(`UPDATE bookings SET status = ? WHERE id = ? AND status IN (${placeholders})`)
+        .run(status, id, ...from);
+      if (result.changes !== 1) return false;
+      db.prepare(
+        `INSERT INTO booking_history (booking_id, from_status, to_status, actor_id, actor_name, changed_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(id, before.status, status, by.actorId, by.actorName, by.at);
-    return true;
-  }).immediate();
+      ).run(id, before.status, status, by.actorId, by.actorName, by.at);
+      return true;
+    })
+    .immediate();
 }
 
 /** A booking's status changes, oldest first. */
