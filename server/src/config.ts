@@ -20,6 +20,8 @@ export interface Config {
   studioCapacity: number;
   bookingNoticeMinutes: number;
   bookingHorizonDays: number;
+  /** How long before its start a customer may still cancel a booking in the app. */
+  cancellationNoticeHours: number;
   tokenTtlDays: number;
   loginMaxFailuresPerEmail: number;
   loginMaxFailuresPerAddress: number;
@@ -92,6 +94,7 @@ export function loadConfig(env: Env = process.env): Config {
     studioCapacity: whole('STUDIO_CAPACITY', 1, 1, 100),
     bookingNoticeMinutes: whole('BOOKING_NOTICE_MINUTES', 60, 0, 7 * 24 * 60),
     bookingHorizonDays: whole('BOOKING_HORIZON_DAYS', 14, 1, 365),
+    cancellationNoticeHours: whole('CANCELLATION_NOTICE_HOURS', 24, 0, 30 * 24),
     tokenTtlDays: whole('TOKEN_TTL_DAYS', 90, 1, 3650),
     loginMaxFailuresPerEmail: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),

@@ -1,6 +1,8 @@
 import {
   activeSpansOverlapping,
   bookingsOfUser,
+  changeStatus,
+  findBooking,
   insertBooking,
   type StoredBooking,
 } from '../db/bookings';
@@ -11,6 +13,9 @@ import {
   toWireService,
   type StoredService,
 } from '../db/catalogue';
+import { findUserById } from '../db/users';
+import { BOOKING_ACTIONS } from '../domain/booking-status';
+import { customerCancelRefusal, type CancelRefusal } from '../domain/customer-cancel';
 import { isoWithOffset } from '../domain/instant-text';
 import {
   freeStartTimes,
@@ -28,6 +33,21 @@ export const TIME_TAKEN = 'This time is no longer available. Please choose anoth
 export const SERVICE_NOT_OFFERED =
   'This service is not offered at the moment. Please choose another.';
 export const UNKNOWN_SERVICE = 'This service could not be found.';
+export const UNKNOWN_BOOKING = 'This booking could not be found.';
+
+/** Why the app may not cancel a booking, worded for the customer. */
+export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): string {
+  switch (refusal) {
+    case 'cancelled':
+      return 'This booking is already cancelled.';
+    case 'completed':
+      return 'This booking is completed and can no longer be cancelled.';
+    case 'past':
+      return 'This booking has already started and can no longer be cancelled.';
+    case 'inside-notice':
+      return `Bookings can be cancelled in the app up to ${noticeHours === 1 ? '1 hour' : `${noticeHours} hours`} before they start. Please call the studio to cancel this one.`;
+  }
+}
 
 const MINUTE_MS = 60_000;
 
@@ -124,12 +144,32 @@ function bookFreeTime(
   return { booking, service };
 }
 
+/** Cancels the customer's own booking if the rules allow it; run as one immediate transaction. */
+function cancelOwnBooking(
+  deps: AppDeps,
+  customerId: string,
+  bookingId: string,
+): { booking: StoredBooking; service: StoredService } {
+  const { db, config } = deps;
+  const booking = findBooking(db, bookingId);
+  // Another customer's booking is answered like one that does not exist, so ids reveal nothing.
+  if (!booking || booking.userId !== customerId) throw new Refusal(404, UNKNOWN_BOOKING);
+  const now = deps.now();
+  const refusal = customerCancelRefusal(booking, now, config.cancellationNoticeHours);
+  if (refusal) throw new Refusal(409, cancelRefusalText(refusal, config.cancellationNoticeHours));
+  const { from, to } = BOOKING_ACTIONS.cancel;
+  const actorName = findUserById(db, customerId)?.name ?? '';
+  changeStatus(db, booking.id, from, to, { actorId: customerId, actorName, at: now });
+  return { booking: findBooking(db, booking.id)!, service: findService(db, booking.serviceId)! };
+}
+
 export const bookingRoutes: RouteModule = async (app, deps) => {
   const { db } = deps;
   app.addHook('onRequest', authenticate(deps));
   // Immediate: the write lock is taken before the check, so a second server process or the
   // studio tool cannot book or free the time between the check and the insert.
   const book = db.transaction(bookFreeTime);
+  const cancel = db.transaction(cancelOwnBooking);
 
   app.get<{ Querystring: SlotsQuery }>(
     '/api/slots',
@@ -176,6 +216,26 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
       checkDay(request.body.date);
       const { booking, service } = book.immediate(deps, customerIdOf(request), request.body);
       return reply.code(201).send({ booking: toWireBooking(booking, service, deps) });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/mobile/bookings/:id/cancel',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+        response: {
+          200: { type: 'object', required: ['booking'], properties: { booking: bookingSchema } },
+        },
+      },
+    },
+    async (request) => {
+      const { booking, service } = cancel.immediate(deps, customerIdOf(request), request.params.id);
+      return { booking: toWireBooking(booking, service, deps) };
     },
   );
 

@@ -27,6 +27,7 @@ const settingsSchema = {
     endTime: { type: 'string' },
     contactLocation: { type: 'string' },
     contactPhone: { type: 'string' },
+    cancellationNoticeHours: { type: 'integer' },
   },
 } as const;
 
@@ -67,6 +68,7 @@ export const catalogueRoutes: RouteModule = async (app, { db, config }) => {
           ? { googleAndroidClientId: config.googleAndroidClientId }
           : {}),
         ...loadStudioSettings(db),
+        cancellationNoticeHours: config.cancellationNoticeHours,
       },
     }),
   );
