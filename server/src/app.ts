@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { scheduleBackups } from './backup-schedule';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/connection';
 import { prepareDatabase } from './db/seed';
@@ -99,6 +100,7 @@ export async function buildApp(
 
   const deps: AppDeps = { db, config, now: options.now ?? Date.now };
   for (const routes of ROUTE_MODULES) await app.register(routes, deps);
+  scheduleBackups(app, db, config, deps.now);
   return app;
 }
 

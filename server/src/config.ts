@@ -7,6 +7,10 @@ export interface Config {
   host: string;
   /** A file path, or ":memory:" for a database that lives only as long as the process. */
   databasePath: string;
+  /** Where uploaded pictures are kept; beside the database file unless set. Null for ":memory:". */
+  uploadsDir: string | null;
+  /** Scheduled backups: written to `backupDir` every `backupEveryHours`; off when null. */
+  backups: { dir: string; everyHours: number; keep: number } | null;
   /** The address customers reach this server at, without a trailing "/". */
   publicUrl: string;
   /** Web origins allowed to call the server from a browser; "*" allows any. */
@@ -83,6 +87,10 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host,
     databasePath,
+    uploadsDir: uploadsDirFrom(read('UPLOADS_DIR'), databasePath),
+    backups: backupsFrom(read('BACKUP_DIR'), whole('BACKUP_EVERY_HOURS', 0, 0, 24 * 365), {
+      keep: whole('BACKUP_KEEP', 14, 1, 10000),
+    }),
     publicUrl,
     corsOrigins: corsOriginsFrom(read('CORS_ORIGINS'), host),
     studioTimeZone: timeZoneFrom(read('STUDIO_TIME_ZONE') ?? 'Asia/Kathmandu'),
@@ -109,6 +117,23 @@ export function loadConfig(env: Env = process.env): Config {
 function databasePathFrom(text: string | undefined): string {
   if (text === undefined) return DEFAULT_DATABASE_PATH;
   return text === ':memory:' ? text : path.resolve(text);
+}
+
+function uploadsDirFrom(text: string | undefined, databasePath: string): string | null {
+  if (text !== undefined) return path.resolve(text);
+  return databasePath === ':memory:' ? null : path.join(path.dirname(databasePath), 'uploads');
+}
+
+function backupsFrom(
+  dir: string | undefined,
+  everyHours: number,
+  { keep }: { keep: number },
+): Config['backups'] {
+  if (everyHours === 0) return null;
+  if (dir === undefined) {
+    throw new ConfigError('BACKUP_EVERY_HOURS needs BACKUP_DIR, the folder backups are written to');
+  }
+  return { dir: path.resolve(dir), everyHours, keep };
 }
 
 function httpUrl(name: string, text: string | undefined): string | undefined {

@@ -17,7 +17,8 @@ export interface ToolOutput {
   err(line: string): void;
 }
 
-const USAGE = 'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID';
+const USAGE =
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | backup [FILE] | restore FILE | check';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 

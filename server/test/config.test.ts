@@ -53,6 +53,8 @@ describe('configuration', () => {
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL /],
     [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY /],
     [{ DEMO_PASSWORD: 'abc' }, /^DEMO_PASSWORD /],
+    [{ BACKUP_EVERY_HOURS: '6' }, /^BACKUP_EVERY_HOURS needs BACKUP_DIR/],
+    [{ BACKUP_DIR: '/tmp', BACKUP_EVERY_HOURS: '1', BACKUP_KEEP: '0' }, /^BACKUP_KEEP /],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)} with one line naming the setting`, () => {

@@ -23,6 +23,11 @@ function readMigrations(): Migration[] {
     }));
 }
 
+/** The schema version this server's migrations bring a database to. */
+export function latestSchemaVersion(): number {
+  return Math.max(0, ...readMigrations().map((migration) => migration.version));
+}
+
 /** Applies, in order and each in its own transaction, the migrations this database lacks. */
 export function migrate(db: Db): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
