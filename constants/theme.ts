@@ -2,6 +2,10 @@ import Constants from 'expo-constants';
 
 export const Colors = {
   primary: '#f56db8',
+  // The brand pink is too pale for small text: links and small accent text on the light
+  // backgrounds take this deeper pink, and anything written on a pink fill takes `onPrimary`.
+  primaryText: '#c10d70',
+  onPrimary: '#3a252d',
   primaryLight: '#fce6f1',
   primaryDark: '#7b4f62',
   background: '#fbe7f1',
@@ -11,10 +15,14 @@ export const Colors = {
   textPrimary: '#3a252d',
   textSecondary: '#7b4f62',
   textMuted: '#a3738a',
+  // Quiet text that still has to be read (hints, placeholders, empty states, idle tab titles);
+  // `textMuted` stays for disabled labels and decoration.
+  textSubtle: '#84576d',
   border: '#f0e6ea',
   success: '#4CAF7D',
   warning: '#F5A623',
   error: '#E05252',
+  errorText: '#cb2424',
   white: '#ffffff',
   black: '#000000',
 } as const;

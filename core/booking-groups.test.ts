@@ -68,15 +68,15 @@ describe('readBookings', () => {
 
 describe('statusColours', () => {
   it.each([
-    ['PENDING', '#FFF7E6', '#D97706'],
-    ['CONFIRMED', '#E6F7EC', '#059669'],
-    ['COMPLETED', '#F3F4F6', '#6B7280'],
-    ['CANCELLED', '#FEE2E2', '#DC2626'],
-    ['ON_HOLD', '#FFF7E6', '#D97706'],
-    ['confirmed', '#FFF7E6', '#D97706'],
-    ['', '#FFF7E6', '#D97706'],
-    ['constructor', '#FFF7E6', '#D97706'],
-    ['__proto__', '#FFF7E6', '#D97706'],
+    ['PENDING', '#FFF7E6', '#AA5D05'],
+    ['CONFIRMED', '#E6F7EC', '#047D58'],
+    ['COMPLETED', '#F3F4F6', '#5F6673'],
+    ['CANCELLED', '#FEE2E2', '#C82020'],
+    ['ON_HOLD', '#FFF7E6', '#AA5D05'],
+    ['confirmed', '#FFF7E6', '#AA5D05'],
+    ['', '#FFF7E6', '#AA5D05'],
+    ['constructor', '#FFF7E6', '#AA5D05'],
+    ['__proto__', '#FFF7E6', '#AA5D05'],
   ])('"%s" is drawn on %s in %s', (status, background, text) => {
     expect(statusColours(status)).toEqual({ background, text });
   });

@@ -48,11 +48,12 @@ export interface StatusColours {
   text: string;
 }
 
+// Each text colour reads at 4.5:1 or more on its own badge.
 const STATUS_COLOURS: Readonly<Record<BookingStatus, StatusColours>> = {
-  PENDING: { background: '#FFF7E6', text: '#D97706' },
-  CONFIRMED: { background: '#E6F7EC', text: '#059669' },
-  COMPLETED: { background: '#F3F4F6', text: '#6B7280' },
-  CANCELLED: { background: '#FEE2E2', text: '#DC2626' },
+  PENDING: { background: '#FFF7E6', text: '#AA5D05' },
+  CONFIRMED: { background: '#E6F7EC', text: '#047D58' },
+  COMPLETED: { background: '#F3F4F6', text: '#5F6673' },
+  CANCELLED: { background: '#FEE2E2', text: '#C82020' },
 };
 
 /** The badge colours of a status; a status the app does not know looks pending. */

@@ -137,11 +137,11 @@ describe('the list', () => {
   });
 
   it.each([
-    ['CANCELLED', '#FEE2E2', '#DC2626'],
-    ['CONFIRMED', '#E6F7EC', '#059669'],
-    ['COMPLETED', '#F3F4F6', '#6B7280'],
-    ['PENDING', '#FFF7E6', '#D97706'],
-    ['ON_HOLD', '#FFF7E6', '#D97706'],
+    ['CANCELLED', '#FEE2E2', '#C82020'],
+    ['CONFIRMED', '#E6F7EC', '#047D58'],
+    ['COMPLETED', '#F3F4F6', '#5F6673'],
+    ['PENDING', '#FFF7E6', '#AA5D05'],
+    ['ON_HOLD', '#FFF7E6', '#AA5D05'],
   ])('draws the status %s as sent on %s in %s', async (status, background, colour) => {
     mockFetchMyBookings.mockResolvedValue([booked('Gel Polish', { status })]);
     await openBookings();

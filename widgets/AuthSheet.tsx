@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
   },
   footerText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
+  link: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
 });

@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
     backgroundColor: Colors.background,
   },
-  noticeText: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textMuted },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.primary },
+  noticeText: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle },
+  link: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.primaryText },
 });

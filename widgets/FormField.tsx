@@ -17,7 +17,7 @@ export function FormField({ label, editable = true, ...input }: FormFieldProps) 
       <TextInput
         accessibilityLabel={label}
         editable={editable}
-        placeholderTextColor={Colors.textMuted}
+        placeholderTextColor={Colors.textSubtle}
         style={[styles.input, styles.box, !editable && styles.readOnly]}
         {...input}
       />
@@ -45,7 +45,7 @@ export function PasswordField({ label, value, onChangeText, placeholder }: Passw
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={Colors.textMuted}
+          placeholderTextColor={Colors.textSubtle}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
@@ -61,7 +61,7 @@ export function PasswordField({ label, value, onChangeText, placeholder }: Passw
           <Ionicons
             name={shown ? 'eye-off-outline' : 'eye-outline'}
             size={20}
-            color={Colors.textMuted}
+            color={Colors.textSubtle}
           />
         </Pressable>
       </View>

@@ -44,7 +44,7 @@ export const RecommendationCard = memo(function RecommendationCard({
         </View>
         <View style={styles.bookBar}>
           <Text style={styles.bookText}>Book</Text>
-          <Ionicons name="arrow-forward" size={14} color={Colors.white} />
+          <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} />
         </View>
       </View>
     </Pressable>
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  bookText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.white },
+  bookText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.onPrimary },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     letterSpacing: 1.5,
     textTransform: 'uppercase',
-    color: Colors.primary,
+    color: Colors.primaryText,
     marginBottom: Spacing.xs,
   },
   title: { fontFamily: Fonts.heading, fontSize: 26, lineHeight: 32, color: Colors.charcoal },

@@ -57,7 +57,7 @@ export const ServiceCard = memo(function ServiceCard({
           </View>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{action}</Text>
-            <Ionicons name="arrow-forward" size={14} color={Colors.white} />
+            <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} />
           </View>
         </View>
       </View>
@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md - 2,
     paddingVertical: Spacing.sm,
   },
-  pillText: { fontFamily: Fonts.bodySemibold, fontSize: 13, color: Colors.white },
+  pillText: { fontFamily: Fonts.bodySemibold, fontSize: 13, color: Colors.onPrimary },
 });

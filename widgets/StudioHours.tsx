@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   day: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.charcoal },
-  closedDay: { color: Colors.textMuted },
+  closedDay: { color: Colors.textSubtle },
   hours: { fontFamily: Fonts.body, fontSize: 15, color: Colors.charcoal },
-  closed: { fontFamily: Fonts.body, fontSize: 15, fontStyle: 'italic', color: Colors.textMuted },
+  closed: { fontFamily: Fonts.body, fontSize: 15, fontStyle: 'italic', color: Colors.textSubtle },
   contact: { paddingVertical: Spacing.md + Spacing.xs, gap: Spacing.md - Spacing.xs },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md - Spacing.xs },
   contactText: {

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, borderRadius: Radius.sm },
   pressed: { backgroundColor: Colors.primaryLight },
-  buttonText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primary },
+  buttonText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primaryText },
   cancel: { color: Colors.textSecondary },
-  destructive: { color: Colors.error },
+  destructive: { color: Colors.errorText },
 });

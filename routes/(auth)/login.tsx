@@ -18,7 +18,7 @@ import { logError } from '@/core/log';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { GoogleIcon } from '@/widgets/GoogleIcon';
-import { WideButton } from '@/widgets/WideButton';
+import { Button } from '@/widgets/Button';
 
 // A browser sign-in returns to this sheet's address; loading the unit there hands the result
 // back to the window that started it.
@@ -108,7 +108,7 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
         onChangeText={setPassword}
         placeholder="••••••••"
       />
-      <WideButton label="Sign In" busy={busy} onPress={handleLogin} />
+      <Button label="Sign In" busy={busy} onPress={handleLogin} />
     </AuthSheet>
   );
 }
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.5 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
-  or: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textMuted },
+  or: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSubtle },
 });

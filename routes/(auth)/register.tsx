@@ -5,7 +5,7 @@ import { showAlert } from '@/core/alert';
 import { api, loginWithCredentials } from '@/core/api';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
-import { WideButton } from '@/widgets/WideButton';
+import { Button } from '@/widgets/Button';
 
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -63,7 +63,7 @@ export default function RegisterScreen() {
         onChangeText={setPassword}
         placeholder="Min. 6 characters"
       />
-      <WideButton label="Create Account" busy={busy} onPress={handleRegister} />
+      <Button label="Create Account" busy={busy} onPress={handleRegister} />
     </AuthSheet>
   );
 }

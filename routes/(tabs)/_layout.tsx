@@ -34,8 +34,8 @@ export default function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.textMuted,
+        tabBarActiveTintColor: Colors.primaryText,
+        tabBarInactiveTintColor: Colors.textSubtle,
         tabBarLabelStyle: styles.label,
         tabBarStyle: styles.bar,
       }}

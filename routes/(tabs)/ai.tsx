@@ -20,6 +20,7 @@ import { useOpenService } from '@/core/open-service';
 import { matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
 import { WINDOW_WIDTH } from '@/core/window';
+import { Button } from '@/widgets/Button';
 import { RecommendationCard } from '@/widgets/RecommendationCard';
 
 interface ExampleIdea {
@@ -112,48 +113,25 @@ export default function AiSearchScreen() {
           value={query}
           onChangeText={setQuery}
           placeholder="E.g., I need something elegant for a formal gala, wearing a black velvet gown..."
-          placeholderTextColor={Colors.textMuted}
+          placeholderTextColor={Colors.textSubtle}
           accessibilityLabel="Style description"
           multiline
           numberOfLines={3}
           textAlignVertical="top"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ANALYZE_LABEL}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+        <Button
+          label={ANALYZE_LABEL}
+          icon="color-wand-outline"
+          busy={busy}
           onPress={() => handleSearch(query)}
-          style={({ pressed }) => [
-            styles.searchButton,
-            pressed && styles.pressed,
-            busy && styles.searchButtonBusy,
-          ]}
-        >
-          {busy ? (
-            <ActivityIndicator color={Colors.white} />
-          ) : (
-            <>
-              <Text style={styles.searchButtonText}>{ANALYZE_LABEL}</Text>
-              <Ionicons name="color-wand-outline" size={18} color={Colors.white} />
-            </>
-          )}
-        </Pressable>
+        />
       </View>
 
       {resultsMode ? (
         <View testID="ai-recommendations">
           <View style={styles.resultsHeader}>
             <Text style={styles.sectionTitle}>AI Recommendations</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={RESET_LABEL}
-              onPress={handleReset}
-              hitSlop={12}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <Text style={styles.resetText}>{RESET_LABEL}</Text>
-            </Pressable>
+            <Button label={RESET_LABEL} look="plain" onPress={handleReset} />
           </View>
           {busy ? (
             <View style={styles.loader}>
@@ -281,17 +259,6 @@ const styles = StyleSheet.create({
     lineHeight: INPUT_LINE_HEIGHT,
     color: Colors.charcoal,
   },
-  searchButton: {
-    height: 50,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.primary,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  searchButtonBusy: { opacity: 0.75 },
-  searchButtonText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
 
   sectionTitle: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
   examplesTitle: { marginTop: Spacing.xl, marginBottom: Spacing.md },
@@ -320,7 +287,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xl,
     marginBottom: Spacing.md,
   },
-  resetText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
   loader: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl },
   loaderText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
 

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { useBookingsSignal } from '@/core/bookings-signal';
 import { DatePattern, formatDate, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { User } from '@/core/records';
+import { Button } from '@/widgets/Button';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -89,14 +89,7 @@ export default function BookingsScreen() {
         <View style={styles.signedOut}>
           <Ionicons name="calendar-outline" size={72} color={Colors.border} />
           <Text style={styles.signedOutText}>Sign in to see your bookings</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign In"
-            onPress={handleSignIn}
-            style={({ pressed }) => [styles.signInButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.signInText}>Sign In</Text>
-          </Pressable>
+          <Button label="Sign In" onPress={handleSignIn} style={styles.signIn} />
         </View>
       </TitledScreen>
     );
@@ -130,14 +123,13 @@ export default function BookingsScreen() {
         {upcoming.length === 0 ? (
           <View style={styles.emptyCard}>
             <Text style={styles.emptyText}>No upcoming appointments.</Text>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="Browse Services"
+            <Button
+              label="Browse Services"
+              icon="arrow-forward"
+              look="plain"
+              role="link"
               onPress={handleBrowseServices}
-              hitSlop={Spacing.sm}
-            >
-              <Text style={styles.link}>Browse Services →</Text>
-            </Pressable>
+            />
           </View>
         ) : (
           upcoming.map((listed) => <BookingCard key={listed.booking.id} listed={listed} />)
@@ -236,15 +228,7 @@ const styles = StyleSheet.create({
     color: Colors.textSecondary,
     textAlign: 'center',
   },
-  signInButton: {
-    marginTop: Spacing.sm,
-    paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.md - Spacing.xs,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  signInText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
-  pressed: { opacity: 0.85 },
+  signIn: { marginTop: Spacing.sm, paddingHorizontal: Spacing.xl },
   content: {
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.xl,
@@ -255,7 +239,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: Colors.primary,
+    color: Colors.primaryText,
     marginTop: Spacing.md,
   },
   emptyCard: {
@@ -268,8 +252,12 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.surface,
   },
-  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textMuted, textAlign: 'center' },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primary },
+  emptyText: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    color: Colors.textSubtle,
+    textAlign: 'center',
+  },
   card: {
     gap: Spacing.sm,
     padding: Spacing.md,

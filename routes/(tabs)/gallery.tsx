@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   footer: { paddingVertical: Spacing.lg, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textMuted },
+  emptyText: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textSubtle },
 });

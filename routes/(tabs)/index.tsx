@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     letterSpacing: 2,
     textTransform: 'uppercase',
-    color: Colors.primary,
+    color: Colors.primaryText,
   },
   brand: {
     fontFamily: Fonts.heading,
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
 
   section: { marginTop: Spacing.xl },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingBottom: Spacing.xs },
-  viewAllText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primary },
+  viewAllText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
 
   grid: {
     flexDirection: 'row',

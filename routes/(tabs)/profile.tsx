@@ -20,7 +20,7 @@ import { useAuthStore } from '@/core/auth-store';
 import { logError } from '@/core/log';
 import type { User } from '@/core/records';
 import { FormField } from '@/widgets/FormField';
-import { WideButton } from '@/widgets/WideButton';
+import { Button } from '@/widgets/Button';
 
 export default function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
@@ -39,7 +39,7 @@ function SignedOutView() {
         <Ionicons name="person-circle-outline" size={72} color={Colors.border} />
         <Text style={styles.signedOutText}>{"You're not signed in"}</Text>
         <View style={styles.signedOutButton}>
-          <WideButton label="Sign In" onPress={() => router.push('/(auth)/login')} />
+          <Button label="Sign In" onPress={() => router.push('/(auth)/login')} />
         </View>
         <RegisterLink />
       </View>
@@ -147,7 +147,7 @@ function SignedInView({ user, token }: { user: User; token: string }) {
             editable={editing}
             placeholder="Your address"
           />
-          {editing ? <WideButton label="Save Changes" busy={busy} onPress={handleSave} /> : null}
+          {editing ? <Button label="Save Changes" busy={busy} onPress={handleSave} /> : null}
           <SignOutButton onPress={handleLogout} />
         </View>
       </ScrollView>
@@ -209,7 +209,7 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
     >
-      <Ionicons name="log-out-outline" size={18} color={Colors.error} />
+      <Ionicons name="log-out-outline" size={18} color={Colors.errorText} />
       <Text style={styles.signOutText}>{label}</Text>
     </Pressable>
   );
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.sm,
   },
   title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
-  toggle: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primary },
+  toggle: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primaryText },
   signedOut: {
     flex: 1,
     alignItems: 'center',
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   },
   signedOutText: { fontFamily: Fonts.bodyMedium, fontSize: 16, color: Colors.textSecondary },
   signedOutButton: { alignSelf: 'stretch', marginTop: Spacing.sm },
-  link: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primary },
+  link: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryText },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
   identity: { alignItems: 'center', marginTop: Spacing.md, gap: Spacing.xs },
   avatar: {
@@ -270,6 +270,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: `${Colors.error}40`,
   },
-  signOutText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.error },
+  signOutText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.errorText },
   pressed: { opacity: 0.7 },
 });

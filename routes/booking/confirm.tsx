@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
@@ -17,7 +17,8 @@ import {
   readDayKey,
 } from '@/core/format';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
-import { FooterButton } from '@/widgets/FooterButton';
+import { Button } from '@/widgets/Button';
+import { ScreenFooter } from '@/widgets/ScreenFooter';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -81,22 +82,8 @@ export default function ConfirmScreen() {
             submitted.{'\n'}
             {"We'll confirm shortly."}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View My Bookings"
-            onPress={handleViewBookings}
-            style={({ pressed }) => [styles.primaryButton, styles.wide, pressed && styles.pressed]}
-          >
-            <Text style={styles.primaryButtonText}>View My Bookings</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Back to Home"
-            onPress={handleBackToHome}
-            hitSlop={Spacing.sm}
-          >
-            <Text style={styles.link}>Back to Home</Text>
-          </Pressable>
+          <Button label="View My Bookings" onPress={handleViewBookings} style={styles.wide} />
+          <Button label="Back to Home" look="plain" role="link" onPress={handleBackToHome} />
         </Animated.View>
       </View>
     );
@@ -138,7 +125,9 @@ export default function ConfirmScreen() {
         </View>
       </ScrollView>
 
-      <FooterButton label="Confirm Booking" glyph="checkmark" busy={busy} onPress={handleConfirm} />
+      <ScreenFooter>
+        <Button label="Confirm Booking" icon="checkmark" busy={busy} onPress={handleConfirm} />
+      </ScreenFooter>
     </View>
   );
 }
@@ -169,7 +158,6 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
     padding: Spacing.lg,
   },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.primary },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl, gap: Spacing.md },
   card: {
     backgroundColor: Colors.surface,
@@ -186,7 +174,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: Colors.textMuted,
+    color: Colors.textSubtle,
   },
   serviceName: {
     fontFamily: Fonts.heading,
@@ -199,7 +187,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.md },
   detail: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   detailTexts: { flex: 1 },
-  detailLabel: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textMuted },
+  detailLabel: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textSubtle },
   detailValue: {
     fontFamily: Fonts.bodySemibold,
     fontSize: 15,
@@ -223,18 +211,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: Colors.textSecondary,
   },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    height: 54,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
-  primaryButtonText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.white },
-  pressed: { opacity: 0.85 },
   wide: { alignSelf: 'stretch', marginTop: Spacing.md },
   success: { alignItems: 'center', gap: Spacing.md, width: '100%', maxWidth: 360 },
   successBadge: {

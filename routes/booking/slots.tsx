@@ -17,7 +17,8 @@ import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock } from '@/core/format';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
-import { FooterButton } from '@/widgets/FooterButton';
+import { Button } from '@/widgets/Button';
+import { ScreenFooter } from '@/widgets/ScreenFooter';
 
 /** The free start times received, and the service and day they were asked for. */
 interface SlotAnswer {
@@ -118,12 +119,14 @@ export default function SlotsScreen() {
         ) : null}
       </ScrollView>
 
-      <FooterButton
-        label="Review Booking"
-        glyph="arrow-forward"
-        disabled={!canReview}
-        onPress={handleReview}
-      />
+      <ScreenFooter>
+        <Button
+          label="Review Booking"
+          icon="arrow-forward"
+          disabled={!canReview}
+          onPress={handleReview}
+        />
+      </ScreenFooter>
     </View>
   );
 }
@@ -212,9 +215,9 @@ const styles = StyleSheet.create({
   },
   dayWeekday: { fontFamily: Fonts.bodyMedium, fontSize: 12, color: Colors.textSecondary },
   dayNumber: { fontFamily: Fonts.heading, fontSize: 22, color: Colors.charcoal },
-  dayMonth: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textMuted },
+  dayMonth: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textSubtle },
   chosen: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-  chosenText: { color: Colors.white },
+  chosenText: { color: Colors.onPrimary },
   pressed: { opacity: 0.85 },
   spinner: { marginTop: Spacing.lg },
   slotGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
@@ -228,5 +231,5 @@ const styles = StyleSheet.create({
   },
   slotText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.charcoal },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
-  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textMuted },
+  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSubtle },
 });

@@ -11,7 +11,8 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
-import { FooterButton } from '@/widgets/FooterButton';
+import { Button } from '@/widgets/Button';
+import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -128,11 +129,13 @@ export default function ServiceDetailScreen() {
         <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
       </Pressable>
 
-      <FooterButton
-        label="Book This Service"
-        glyph="arrow-forward"
-        onPress={() => handleBook(service)}
-      />
+      <ScreenFooter>
+        <Button
+          label="Book This Service"
+          icon="arrow-forward"
+          onPress={() => handleBook(service)}
+        />
+      </ScreenFooter>
     </View>
   );
 }
@@ -154,7 +157,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Spacing.lg,
   },
-  notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textMuted, textAlign: 'center' },
+  notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: Colors.background },
   scroll: { flexGrow: 1 },
   pressed: { opacity: 0.8 },
@@ -206,7 +209,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     letterSpacing: 1.5,
     textTransform: 'uppercase',
-    color: Colors.textMuted,
+    color: Colors.textSubtle,
   },
   description: {
     fontFamily: Fonts.body,

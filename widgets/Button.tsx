@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Drawn after the label. */
+  icon?: Glyph;
+  /** `filled` is a screen's main action, a pink pill; `plain` is a quiet action or link. */
+  look?: 'filled' | 'plain';
+  /** `link` for buttons that only take the customer elsewhere. */
+  role?: 'button' | 'link';
+  disabled?: boolean;
+  /** Shows a spinner in place of the label; the button is disabled meanwhile. */
+  busy?: boolean;
+  /** Placement only (margins, alignment); the look is the same everywhere. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Every button of the app. Pressed, disabled and busy look and read the same on every screen, and
+ * each is a target of at least 44 × 44 points, also in a browser where a hit slop does nothing.
+ */
+export function Button({
+  label,
+  onPress,
+  icon,
+  look = 'filled',
+  role = 'button',
+  disabled = false,
+  busy = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || busy;
+  const filled = look === 'filled';
+  const ink = disabled ? Colors.textMuted : filled ? Colors.onPrimary : Colors.primaryText;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        filled ? styles.filled : styles.plain,
+        filled && disabled && styles.filledDisabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={ink} />
+      ) : (
+        <>
+          <Text style={[filled ? styles.filledLabel : styles.plainLabel, { color: ink }]}>
+            {label}
+          </Text>
+          {icon ? <Ionicons name={icon} size={filled ? 20 : 16} color={ink} aria-hidden /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    minWidth: 44,
+    minHeight: 44,
+  },
+  filled: {
+    minHeight: 54,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.full,
+    backgroundColor: Colors.primary,
+  },
+  filledDisabled: { backgroundColor: Colors.border },
+  plain: { paddingHorizontal: Spacing.xs, borderRadius: Radius.sm, gap: Spacing.xs },
+  pressed: { opacity: 0.7 },
+  filledLabel: { fontFamily: Fonts.bodySemibold, fontSize: 16 },
+  plainLabel: { fontFamily: Fonts.bodySemibold, fontSize: 15 },
+});
