@@ -1,85 +1,54 @@
-// Records as the studio server sends and receives them. Identifiers are texts.
+// Records as the app holds them once `wire.ts` has read an answer. Each is the contract's shape,
+// loosened where the reader is lenient; only types come from the contract, so none of its
+// schema code reaches the app's bundle.
+import type * as Bookings from '@/contract/bookings';
+import type * as Catalogue from '@/contract/catalogue';
+import type * as Errors from '@/contract/errors';
+import type * as Gallery from '@/contract/gallery';
+import type * as Users from '@/contract/users';
+
+/** An optional field may also arrive as null, at any depth. */
+type Read<T> = T extends string | number | boolean
+  ? T
+  : T extends (infer Item)[]
+    ? Read<Item>[]
+    : {
+        [K in keyof T]: undefined extends T[K] ? Read<Exclude<T[K], undefined>> | null : Read<T[K]>;
+      };
+
+/** Every field may be missing or null: the reader checks only the types of those present. */
+type Loose<T> = { [K in keyof T]?: Read<T[K]> | null };
 
 /** The signed-in customer; stored whole, including fields no screen reads. */
-export interface User {
-  id?: string;
-  name?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  address?: string | null;
-  image?: string | null;
-  [field: string]: unknown;
-}
+export type User = Loose<Users.User> & { [field: string]: unknown };
 
-export interface Service {
-  id: string;
-  name: string;
-  description?: string | null;
-  price: number;
-  durationMinutes: number;
-  imageUrl?: string | null;
-  isActive: boolean;
-}
+export type Service = Read<Catalogue.Service>;
 
-export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'COMPLETED' | 'CANCELLED';
+export type BookingStatus = Bookings.BookingStatus;
 
-export interface Booking {
-  id: string;
-  /** Usually a `BookingStatus`; shown as sent, whatever it is. */
-  status: BookingStatus | (string & {});
-  startTime: string;
-  endTime: string;
-  service: Service;
-}
+export type Booking = Read<Bookings.Booking>;
 
-export interface DaySchedule {
-  isActive: boolean;
-  startTime?: string | null;
-  endTime?: string | null;
-}
+export type DaySchedule = Read<Catalogue.DaySchedule>;
 
-export interface StudioSettings {
-  googleClientId?: string | null;
-  googleIosClientId?: string | null;
-  googleAndroidClientId?: string | null;
-  /** Keys "0" (Sunday) to "6" (Saturday); any may be missing. */
-  weeklySchedule?: Partial<Record<string, DaySchedule>> | null;
-  workingDays?: number[] | null;
-  startTime?: string | null;
-  endTime?: string | null;
-  contactLocation?: string | null;
-  contactPhone?: string | null;
-}
+type WeeklySchedule = NonNullable<Catalogue.StudioSettings['weeklySchedule']>;
 
-export interface GalleryImage {
-  id: string;
-  url: string;
-}
+export type StudioSettings = Loose<Omit<Catalogue.StudioSettings, 'weeklySchedule'>> & {
+  /** Keys "0" (Sunday) to "6" (Saturday); any may be missing or null. */
+  weeklySchedule?: { [Day in keyof WeeklySchedule]?: DaySchedule | null } | null;
+};
 
-export interface GalleryPage {
-  images?: GalleryImage[] | null;
-  nextCursor?: string | null;
-}
+export type GalleryImage = Read<Gallery.GalleryImage>;
 
-export interface AuthResult {
-  user: User;
-  token: string;
-}
+export type GalleryPage = Loose<Gallery.GalleryPage>;
 
-export interface BookingRequest {
-  serviceId: string;
-  /** Day key "yyyy-MM-dd". */
-  date: string;
-  /** Clock text exactly as the slot list gave it. */
-  time: string;
-}
+/** A session: the user as read, and a non-empty token. */
+export type AuthResult = {
+  [K in keyof Users.AuthResult]: K extends 'user' ? User : Users.AuthResult[K];
+};
 
-export interface ProfileUpdate {
-  name: string;
-  phone: string;
-  address: string;
-}
+export type BookingRequest = Bookings.BookingRequest;
 
-export interface ErrorBody {
-  error?: string;
-}
+export type ProfileUpdate = Users.ProfileUpdate;
+
+/** A refusal's body, as far as the app relies on it. */
+export type ErrorBody = Loose<Errors.ErrorBody>;

@@ -1,6 +1,7 @@
 import type {
   AuthResult,
   Booking,
+  DaySchedule,
   GalleryImage,
   GalleryPage,
   Service,
@@ -78,12 +79,15 @@ function entriesOf<T>(read: Reader<T>): Reader<Record<string, T>> {
   };
 }
 
-/** Checks the named fields; the record comes back whole, with only converted fields replaced. */
-function record<T>(fields: Record<string, Reader<unknown>>): Reader<T> {
+/**
+ * Checks the named fields; the record comes back whole, with only converted fields replaced.
+ * Keyed by the record's own fields, so a field renamed in the contract fails here too.
+ */
+function record<T>(fields: { [K in keyof T]?: Reader<T[K]> }): Reader<T> {
   return (value, where) => {
     const original = object(value, where);
     const read = { ...original };
-    for (const [field, reader] of Object.entries(fields)) {
+    for (const [field, reader] of Object.entries(fields) as [string, Reader<unknown>][]) {
       read[field] = reader(original[field], where ? `${where}.${field}` : field);
       if (read[field] === undefined && !(field in original)) delete read[field];
     }
@@ -101,7 +105,7 @@ const service = record<Service>({
   isActive: flag,
 });
 
-const daySchedule = record({
+const daySchedule = record<DaySchedule>({
   isActive: flag,
   startTime: optional(text),
   endTime: optional(text),

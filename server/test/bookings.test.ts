@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import type { BookingAnswer, BookingsAnswer, SlotsAnswer } from '../../contract/bookings';
 import { SERVICE_NOT_OFFERED, TIME_TAKEN, UNKNOWN_SERVICE } from '../src/routes/bookings';
 import { bearer, DAY_MS, signUp, startStudio, type Studio } from './helpers';
 
@@ -39,7 +40,7 @@ async function freeTimes(studio: Studio, token: string, serviceId: string, date:
     headers: bearer(token),
   });
   assert.equal(answer.statusCode, 200, answer.body);
-  return answer.json<{ slots: string[] }>().slots;
+  return answer.json<SlotsAnswer>().slots;
 }
 
 function book(studio: Studio, token: string, payload: object) {
@@ -60,7 +61,7 @@ async function booked(
 ) {
   const answer = await book(studio, token, { serviceId, date, time });
   assert.equal(answer.statusCode, 201, answer.body);
-  return answer.json<{ booking: { id: string } }>().booking.id;
+  return answer.json<BookingAnswer>().booking.id;
 }
 
 function bookingCount(studio: Studio): number {
@@ -290,9 +291,7 @@ describe('the customer’s bookings', () => {
     const list = async (token: string) => {
       const answer = await studio.request({ url: '/api/mobile/bookings', headers: bearer(token) });
       assert.equal(answer.statusCode, 200);
-      return answer.json<{
-        bookings: { id: string; status: string; startTime: string; service: { name: string } }[];
-      }>().bookings;
+      return answer.json<BookingsAnswer>().bookings;
     };
     const mine = await list(demo);
     assert.deepEqual(

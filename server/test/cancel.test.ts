@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { changeStatus, historyOfBooking } from '../src/db/bookings';
 import { findUserByEmail } from '../src/db/users';
-import type { BookingStatus } from '../src/domain/booking-status';
+import type { BookingAnswer, BookingStatus, SlotsAnswer } from '../../contract/bookings';
+import type { ErrorBody } from '../../contract/errors';
 import { UNKNOWN_BOOKING } from '../src/routes/bookings';
 import { bearer, DAY_MS, DEMO_EMAIL, signUp, startStudio, type Studio } from './helpers';
 
@@ -20,7 +21,7 @@ async function book(studio: Studio, token: string, date: string, time: string) {
     payload: { serviceId: GEL, date, time },
   });
   assert.equal(answer.statusCode, 201, answer.body);
-  return answer.json<{ booking: { id: string } }>().booking.id;
+  return answer.json<BookingAnswer>().booking.id;
 }
 
 function cancel(studio: Studio, token: string, id: string) {
@@ -36,7 +37,7 @@ async function freeTimes(studio: Studio, token: string, date: string) {
     url: `/api/slots?serviceId=${GEL}&date=${date}`,
     headers: bearer(token),
   });
-  return answer.json<{ slots: string[] }>().slots;
+  return answer.json<SlotsAnswer>().slots;
 }
 
 function statusOf(studio: Studio, id: string): BookingStatus | undefined {
@@ -144,7 +145,7 @@ describe('a customer cancelling a booking', () => {
 
       assert.equal(answer.statusCode, status, answer.body);
       if (status === 200) {
-        const { booking } = answer.json<{ booking: { id: string; status: string } }>();
+        const { booking } = answer.json<BookingAnswer>();
         assert.deepEqual([booking.id, booking.status], [id, 'CANCELLED']);
         assert.equal(statusOf(studio, id), 'CANCELLED');
         const demo = findUserByEmail(studio.db, DEMO_EMAIL)!;
@@ -155,7 +156,7 @@ describe('a customer cancelling a booking', () => {
           'recorded as the customer’s own change',
         );
       } else {
-        assert.match(answer.json<{ error: string }>().error, error!);
+        assert.match(answer.json<ErrorBody>().error, error!);
         assert.equal(statusOf(studio, id), before, 'the booking is left as it was');
         assert.equal(historyOfBooking(studio.db, id).length, historyBefore);
       }

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { ServicesAnswer, SettingsAnswer } from '../../contract/catalogue';
 import { PUBLIC_URL, startStudio } from './helpers';
-
-interface Service {
-  id: string;
-  name: string;
-  description?: string;
-  price: number;
-  durationMinutes: number;
-  imageUrl?: string;
-  isActive: boolean;
-}
 
 const KEYWORDS = ['acrylic', 'gel', 'art', 'extension', 'ombre', 'spa'];
 
@@ -20,7 +11,7 @@ describe('the menu', () => {
     const studio = await startStudio(t);
     const answer = await studio.request({ url: '/api/services' });
     assert.equal(answer.statusCode, 200);
-    const services: Service[] = answer.json().services;
+    const { services } = answer.json<ServicesAnswer>();
 
     assert.ok(services.length >= 10 && services.length <= 12);
     assert.equal(new Set(services.map((service) => service.id)).size, services.length);
@@ -57,7 +48,7 @@ describe('the menu', () => {
 
   it('serves every service picture it names', async (t) => {
     const studio = await startStudio(t);
-    const services: Service[] = (await studio.request({ url: '/api/services' })).json().services;
+    const { services } = (await studio.request({ url: '/api/services' })).json<ServicesAnswer>();
     for (const { imageUrl } of services) {
       if (!imageUrl) continue;
       const picture = await studio.request({ url: imageUrl.replace(PUBLIC_URL, '') });
@@ -88,7 +79,7 @@ describe('studio settings', () => {
       GOOGLE_IOS_CLIENT_ID: 'ios.apps',
       GOOGLE_ANDROID_CLIENT_ID: 'android.apps',
     });
-    const { settings } = (await studio.request({ url: '/api/settings' })).json();
+    const { settings } = (await studio.request({ url: '/api/settings' })).json<SettingsAnswer>();
     assert.equal(settings.googleClientId, 'web.apps');
     assert.equal(settings.googleIosClientId, 'ios.apps');
     assert.equal(settings.googleAndroidClientId, 'android.apps');

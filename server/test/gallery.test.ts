@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { insertGalleryImage } from '../src/db/gallery';
+import type { GalleryPage as Page } from '../../contract/gallery';
 import { PUBLIC_URL, START, startStudio, type Studio } from './helpers';
-
-interface Page {
-  images: { id: string; url: string }[];
-  nextCursor?: string;
-}
 
 async function page(studio: Studio, query: string): Promise<Page> {
   const answer = await studio.request({ url: `/api/gallery?${query}` });

@@ -4,6 +4,7 @@ import type { TestContext } from 'node:test';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import type { AuthResult } from '../../contract/users';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
@@ -82,7 +83,7 @@ export async function startStudio(
         payload: { email, password },
       });
       if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
-      return answer.json<{ token: string }>().token;
+      return answer.json<AuthResult>().token;
     },
   };
 }

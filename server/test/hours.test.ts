@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openingHours } from '../src/domain/hours';
-import type { StudioSettings } from '../src/domain/types';
+import type { StudioSettings } from '../../contract/catalogue';
 
 const MONDAY = 1;
 
@@ -34,7 +34,7 @@ describe('openingHours', () => {
     {
       name: 'empty entry times fall back to the settings times',
       settings: {
-        weeklySchedule: { '1': { isActive: true, startTime: '', endTime: null } },
+        weeklySchedule: { '1': { isActive: true, startTime: '', endTime: undefined } },
         startTime: '08:30',
         endTime: '17:30',
       },

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import Fastify from 'fastify';
 
+import type { ServicesAnswer } from '../../contract/catalogue';
+import type { RecommendationsAnswer } from '../../contract/search';
 import type { RankableService, Recommender } from '../src/domain/recommend';
 import { installErrorHandling } from '../src/http/errors';
 import { searchRoutesWith } from '../src/routes/search';
@@ -17,9 +19,7 @@ function search(studio: Studio, payload: unknown) {
 }
 
 async function activeIds(studio: Studio): Promise<string[]> {
-  const { services } = (await studio.request({ url: '/api/services' })).json<{
-    services: { id: string; isActive: boolean }[];
-  }>();
+  const { services } = (await studio.request({ url: '/api/services' })).json<ServicesAnswer>();
   return services.filter((service) => service.isActive).map((service) => service.id);
 }
 
@@ -36,7 +36,7 @@ describe('service recommendations', () => {
     for (const query of ideas) {
       const answer = await search(studio, { query });
       assert.equal(answer.statusCode, 200, query);
-      const { recommendedIds } = answer.json<{ recommendedIds: string[] }>();
+      const { recommendedIds } = answer.json<RecommendationsAnswer>();
       assert.ok(recommendedIds.length >= 1 && recommendedIds.length <= 5, query);
       for (const id of recommendedIds) assert.ok(offered.includes(id), `${id} for ${query}`);
     }

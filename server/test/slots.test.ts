@@ -11,7 +11,7 @@ import {
   type BookingSpan,
   type SlotQuery,
 } from '../src/domain/slots';
-import type { StudioSettings } from '../src/domain/types';
+import type { StudioSettings } from '../../contract/catalogue';
 
 const KATHMANDU = 'Asia/Kathmandu'; // UTC+05:45
 const BERLIN = 'Europe/Berlin';

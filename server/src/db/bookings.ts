@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { BookingStatus } from '../domain/booking-status';
+import type { BookingStatus } from '../../../contract/bookings';
 import type { BookingSpan } from '../domain/slots';
 import { prepared, type Db } from './connection';
 

@@ -1,3 +1,4 @@
+import type { DaySchedule, Service, StudioSettings } from '../../../contract/catalogue';
 import { prepared, type Db } from './connection';
 
 interface ServiceRow {
@@ -25,33 +26,12 @@ export interface StoredService {
   tags: string[];
 }
 
-/** A service as the app receives it. */
-export interface WireService {
-  id: string;
-  name: string;
-  description?: string;
-  price: number;
-  durationMinutes: number;
-  imageUrl?: string;
-  isActive: boolean;
-}
-
-export interface WireDaySchedule {
-  isActive: boolean;
-  startTime?: string;
-  endTime?: string;
-}
-
 /** The studio's hours and contact details, as stored; Google client ids come from the config. */
-export interface StoredSettings {
-  /** Keys "0" (Sunday) to "6" (Saturday); weekdays without an entry are missing. */
-  weeklySchedule: Record<string, WireDaySchedule>;
-  workingDays?: number[];
-  startTime?: string;
-  endTime?: string;
-  contactLocation?: string;
-  contactPhone?: string;
-}
+export type StoredSettings = Omit<
+  StudioSettings,
+  'googleClientId' | 'googleIosClientId' | 'googleAndroidClientId'
+> &
+  Required<Pick<StudioSettings, 'weeklySchedule'>>;
 
 const SERVICE_COLUMNS =
   'id, name, description, price, duration_minutes, image_url, image_url_absolute, is_active, tags';
@@ -93,7 +73,7 @@ export function absoluteUrl(publicUrl: string, url: string): string {
   return url.startsWith('/') ? publicUrl + url : url;
 }
 
-export function toWireService(service: StoredService, publicUrl: string): WireService {
+export function toWireService(service: StoredService, publicUrl: string): Service {
   const imageUrl =
     service.imageUrl && service.imageUrlAbsolute
       ? absoluteUrl(publicUrl, service.imageUrl)
@@ -129,7 +109,7 @@ export function loadStudioSettings(db: Db): StoredSettings {
     db,
     'SELECT working_days, start_time, end_time, contact_location, contact_phone FROM studio_settings WHERE id = 1',
   ).get();
-  const weeklySchedule: Record<string, WireDaySchedule> = {};
+  const weeklySchedule: Record<string, DaySchedule> = {};
   const hours = prepared<[], HoursRow>(
     db,
     'SELECT weekday, is_active, start_time, end_time FROM opening_hours ORDER BY weekday',

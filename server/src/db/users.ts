@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { ProfileUpdate, User } from '../../../contract/users';
 import type { Db } from './connection';
 
 interface UserRow {
@@ -28,23 +29,6 @@ export interface StoredUser {
   createdAt: number;
 }
 
-/** The customer's record as the app receives it. */
-export interface WireUser {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  image?: string;
-  createdAt: string;
-}
-
-export interface ProfileFields {
-  name: string;
-  phone: string;
-  address: string;
-}
-
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
@@ -69,7 +53,7 @@ function fromRow(row: UserRow): StoredUser {
   };
 }
 
-export function toWireUser(user: StoredUser): WireUser {
+export function toWireUser(user: StoredUser): User {
   return {
     id: user.id,
     name: user.name,
@@ -151,7 +135,7 @@ export function insertUser(
   return findUserById(db, id)!;
 }
 
-export function updateProfile(db: Db, id: string, fields: ProfileFields): StoredUser | undefined {
+export function updateProfile(db: Db, id: string, fields: ProfileUpdate): StoredUser | undefined {
   db.prepare('UPDATE users SET name = ?, phone = ?, address = ? WHERE id = ?').run(
     fields.name,
     fields.phone,

@@ -1,5 +1,6 @@
-/** Only PENDING and CONFIRMED hold their time; a cancelled or completed booking frees it. */
-export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'COMPLETED' | 'CANCELLED';
+import type { BookingStatus } from '../../../contract/bookings';
+
+export type { BookingStatus };
 
 /** What the studio can do with a booking, and the statuses it may do it from. */
 export const BOOKING_ACTIONS = {

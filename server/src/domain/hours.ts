@@ -1,4 +1,4 @@
-import type { StudioSettings } from './types';
+import type { StudioSettings } from '../../../contract/catalogue';
 
 export interface OpeningHours {
   /** Clock text "HH:mm" as configured. */

@@ -1,5 +1,5 @@
 import { openingHours } from './hours';
-import type { StudioSettings } from './types';
+import type { StudioSettings } from '../../../contract/catalogue';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,3 +1,4 @@
+import { AuthResult, LoginBody, RegisterBody, UserAnswer } from '../../../contract/users';
 import { createSession, deleteExpiredSessions } from '../db/sessions';
 import {
   EmailTakenError,
@@ -13,7 +14,6 @@ import { hashPassword, verifyPassword } from '../domain/passwords';
 import { newToken } from '../domain/tokens';
 import { Refusal } from '../http/errors';
 import type { AppDeps, RouteModule } from './deps';
-import { textFields, userSchema } from './schemas';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const EMAIL_TAKEN = 'An account with this email already exists';
@@ -21,28 +21,8 @@ const MIN_PASSWORD_LENGTH = 6;
 // Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const FIELD_LIMITS = { name: 100, email: 254, password: 200 };
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-}
-
-interface LoginBody {
-  email: string;
-  password: string;
-}
-
-/** The answer of every way of signing in: the user record and a new bearer token. */
-export const authResultSchema = {
-  type: 'object',
-  required: ['user', 'token'],
-  properties: { user: userSchema, token: { type: 'string' } },
-} as const;
-
 /** Starts a session for a customer who has proven who they are. */
-export function signedIn({ db, config, now }: AppDeps, user: StoredUser) {
+export function signedIn({ db, config, now }: AppDeps, user: StoredUser): AuthResult {
   deleteExpiredSessions(db, now());
   const token = createSession(db, user.id, now(), config.tokenTtlDays);
   return { user: toWireUser(user), token };
@@ -85,14 +65,9 @@ export const authRoutes: RouteModule = async (app, deps) => {
   // wrong password and does not tell which addresses have accounts.
   let decoyHash: Promise<string> | undefined;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register',
-    {
-      schema: {
-        body: textFields(FIELD_LIMITS),
-        response: { 201: { type: 'object', required: ['user'], properties: { user: userSchema } } },
-      },
-    },
+    { schema: { body: RegisterBody, response: { 201: UserAnswer } } },
     async (request, reply) => {
       const body = request.body;
       checkRegistration(body);
@@ -113,14 +88,9 @@ export const authRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/mobile/auth/login',
-    {
-      schema: {
-        body: textFields({ email: FIELD_LIMITS.email, password: FIELD_LIMITS.password }),
-        response: { 200: authResultSchema },
-      },
-    },
+    { schema: { body: LoginBody, response: { 200: AuthResult } } },
     async (request) => {
       const { email, password } = request.body;
       if (email.trim() === '') throw new Refusal(400, 'Email is required.');

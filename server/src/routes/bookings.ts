@@ -1,4 +1,13 @@
 import {
+  BookingAnswer,
+  BookingParams,
+  BookingRequest,
+  BookingsAnswer,
+  SlotsAnswer,
+  SlotsQuery,
+  type Booking,
+} from '../../../contract/bookings';
+import {
   activeSpansOverlapping,
   bookingsOfUser,
   changeStatus,
@@ -27,7 +36,6 @@ import {
 import { authenticate, customerIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import type { AppDeps, RouteModule } from './deps';
-import { serviceSchema } from './schemas';
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
 export const SERVICE_NOT_OFFERED =
@@ -50,33 +58,6 @@ export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): 
 }
 
 const MINUTE_MS = 60_000;
-
-interface SlotsQuery {
-  serviceId: string;
-  date: string;
-}
-
-interface BookingBody {
-  serviceId: string;
-  date: string;
-  time: string;
-}
-
-const SERVICE_ID = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const DAY_KEY = { type: 'string', minLength: 1, maxLength: 20 } as const;
-const CLOCK = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
-
-const bookingSchema = {
-  type: 'object',
-  required: ['id', 'status', 'startTime', 'endTime', 'service'],
-  properties: {
-    id: { type: 'string' },
-    status: { type: 'string' },
-    startTime: { type: 'string' },
-    endTime: { type: 'string' },
-    service: serviceSchema,
-  },
-} as const;
 
 /** Refuses a day key that names no real day, before anything is looked up for it. */
 function checkDay(date: string): void {
@@ -111,7 +92,11 @@ function freeStartsFor({ db, config, now }: AppDeps, service: StoredService, dat
   });
 }
 
-function toWireBooking(booking: StoredBooking, service: StoredService, { config }: AppDeps) {
+function toWireBooking(
+  booking: StoredBooking,
+  service: StoredService,
+  { config }: AppDeps,
+): Booking {
   return {
     id: booking.id,
     status: booking.status,
@@ -125,7 +110,7 @@ function toWireBooking(booking: StoredBooking, service: StoredService, { config 
 function bookFreeTime(
   deps: AppDeps,
   customerId: string,
-  body: BookingBody,
+  body: BookingRequest,
 ): { booking: StoredBooking; service: StoredService } {
   const service = serviceOrRefuse(deps, body.serviceId);
   if (!service.isActive) throw new Refusal(409, SERVICE_NOT_OFFERED);
@@ -171,24 +156,9 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
   const book = db.transaction(bookFreeTime);
   const cancel = db.transaction(cancelOwnBooking);
 
-  app.get<{ Querystring: SlotsQuery }>(
+  app.get(
     '/api/slots',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['serviceId', 'date'],
-          properties: { serviceId: SERVICE_ID, date: DAY_KEY },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['slots'],
-            properties: { slots: { type: 'array', items: { type: 'string' } } },
-          },
-        },
-      },
-    },
+    { schema: { querystring: SlotsQuery, response: { 200: SlotsAnswer } } },
     async (request) => {
       const { serviceId, date } = request.query;
       checkDay(date);
@@ -197,21 +167,9 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.post<{ Body: BookingBody }>(
+  app.post(
     '/api/mobile/bookings',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['serviceId', 'date', 'time'],
-          additionalProperties: false,
-          properties: { serviceId: SERVICE_ID, date: DAY_KEY, time: CLOCK },
-        },
-        response: {
-          201: { type: 'object', required: ['booking'], properties: { booking: bookingSchema } },
-        },
-      },
-    },
+    { schema: { body: BookingRequest, response: { 201: BookingAnswer } } },
     async (request, reply) => {
       checkDay(request.body.date);
       const { booking, service } = book.immediate(deps, customerIdOf(request), request.body);
@@ -219,20 +177,9 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/mobile/bookings/:id/cancel',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
-        response: {
-          200: { type: 'object', required: ['booking'], properties: { booking: bookingSchema } },
-        },
-      },
-    },
+    { schema: { params: BookingParams, response: { 200: BookingAnswer } } },
     async (request) => {
       const { booking, service } = cancel.immediate(deps, customerIdOf(request), request.params.id);
       return { booking: toWireBooking(booking, service, deps) };
@@ -241,17 +188,7 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
 
   app.get(
     '/api/mobile/bookings',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['bookings'],
-            properties: { bookings: { type: 'array', items: bookingSchema } },
-          },
-        },
-      },
-    },
+    { schema: { response: { 200: BookingsAnswer } } },
     async (request) => {
       const services = new Map(listServices(db).map((service) => [service.id, service]));
       return {

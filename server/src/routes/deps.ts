@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
@@ -11,5 +11,8 @@ export interface AppDeps {
   now: () => number;
 }
 
-/** One area of the API; the app registers each with the same `AppDeps`. */
-export type RouteModule = FastifyPluginAsync<AppDeps>;
+/**
+ * One area of the API; the app registers each with the same `AppDeps`. Its schemas come from
+ * the contract, which also types each route's body, query and answer.
+ */
+export type RouteModule = FastifyPluginAsyncTypebox<AppDeps>;

@@ -1,3 +1,4 @@
+import { GalleryPage, GalleryQuery } from '../../../contract/gallery';
 import { absoluteUrl } from '../db/catalogue';
 import { galleryImages } from '../db/gallery';
 import { decodeCursor, encodeCursor, type GalleryPosition } from '../domain/gallery-cursor';
@@ -6,11 +7,6 @@ import type { RouteModule } from './deps';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 50;
-
-interface GalleryQuery {
-  cursor?: string;
-  limit?: string;
-}
 
 function pageSize(limit: string | undefined): number {
   if (limit === undefined) return DEFAULT_LIMIT;
@@ -30,36 +26,9 @@ function startAfter(cursor: string | undefined): GalleryPosition | undefined {
 }
 
 export const galleryRoutes: RouteModule = async (app, { db, config }) => {
-  app.get<{ Querystring: GalleryQuery }>(
+  app.get(
     '/api/gallery',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            cursor: { type: 'string', maxLength: 400 },
-            limit: { type: 'string', maxLength: 10 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['images'],
-            properties: {
-              images: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  required: ['id', 'url'],
-                  properties: { id: { type: 'string' }, url: { type: 'string' } },
-                },
-              },
-              nextCursor: { type: 'string' },
-            },
-          },
-        },
-      },
-    },
+    { schema: { querystring: GalleryQuery, response: { 200: GalleryPage } } },
     async (request) => {
       const size = pageSize(request.query.limit);
       // One more than asked tells whether a further page exists without a second query.

@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { AuthResult, GoogleSignInBody } from '../../../contract/users';
+
 import type { Db } from '../db/connection';
 import {
   findUserByEmail,
@@ -15,21 +17,14 @@ import {
   type GoogleIdentity,
 } from '../domain/google-token';
 import { Refusal } from '../http/errors';
-import { authResultSchema, signedIn } from './auth';
+import { signedIn } from './auth';
 import type { RouteModule } from './deps';
-import { textFields } from './schemas';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Google sign-in failed';
 export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this studio';
 
-// Google's ID tokens are about a kilobyte; this leaves room and still refuses junk early.
-const MAX_ID_TOKEN_LENGTH = 8192;
 // The profile accepts names this long, so a name from Google never blocks a later profile save.
 const MAX_NAME_LENGTH = 100;
-
-interface GoogleBody {
-  idToken: string;
-}
 
 function accountName(identity: GoogleIdentity): string {
   const name = identity.name?.trim() || identity.email.split('@')[0];
@@ -85,14 +80,9 @@ export const googleSignInRoutes: RouteModule = async (app, deps) => {
     }
   }
 
-  app.post<{ Body: GoogleBody }>(
+  app.post(
     '/api/mobile/auth/google',
-    {
-      schema: {
-        body: textFields({ idToken: MAX_ID_TOKEN_LENGTH }),
-        response: { 200: authResultSchema },
-      },
-    },
+    { schema: { body: GoogleSignInBody, response: { 200: AuthResult } } },
     async (request) => {
       const identity = await identityOf(request.body.idToken, request.log);
       const user = findOrCreate.immediate(db, identity, now());

@@ -1,3 +1,4 @@
+import { HealthAnswer } from '../../../contract/errors';
 import type { RouteModule } from './deps';
 
 // A page of the same server with nothing to compute, for comparing start-up times against.
@@ -7,17 +8,9 @@ const PROBE_PAGE =
   '<body><h1>Velloura</h1></body></html>';
 
 export const probeRoutes: RouteModule = async (app) => {
-  app.get(
-    '/api/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', required: ['ok'], properties: { ok: { type: 'boolean' } } },
-        },
-      },
-    },
-    async () => ({ ok: true }),
-  );
+  app.get('/api/health', { schema: { response: { 200: HealthAnswer } } }, async () => ({
+    ok: true,
+  }));
 
   app.get('/static-probe.html', { schema: {} }, async (_request, reply) => {
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');

@@ -1,35 +1,15 @@
+import { RecommendationsAnswer, SearchBody } from '../../../contract/search';
 import { listServices } from '../db/catalogue';
 import { localRecommender, validateQuery, type Recommender } from '../domain/recommend';
 import { Refusal } from '../http/errors';
 import type { RouteModule } from './deps';
 
-interface SearchBody {
-  query: string;
-}
-
 /** Recommendations for a free-text wish, from whichever ranker the studio uses. */
 export function searchRoutesWith(recommender: Recommender): RouteModule {
   return async (app, { db }) => {
-    app.post<{ Body: SearchBody }>(
+    app.post(
       '/api/services/search',
-      {
-        schema: {
-          // The length is checked once the query is trimmed, in characters.
-          body: {
-            type: 'object',
-            required: ['query'],
-            additionalProperties: false,
-            properties: { query: { type: 'string' } },
-          },
-          response: {
-            200: {
-              type: 'object',
-              required: ['recommendedIds'],
-              properties: { recommendedIds: { type: 'array', items: { type: 'string' } } },
-            },
-          },
-        },
-      },
+      { schema: { body: SearchBody, response: { 200: RecommendationsAnswer } } },
       async (request) => {
         const checked = validateQuery(request.body.query);
         if (!checked.ok) throw new Refusal(400, checked.error);

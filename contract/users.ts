@@ -1,0 +1,47 @@
+import { Type, type Static } from 'typebox';
+
+// Bodies must be exactly their fields: an unknown field is refused, not dropped.
+const CLOSED = { additionalProperties: false } as const;
+
+/** The customer's record; `createdAt` is an ISO 8601 instant. The password never leaves. */
+export const User = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  image: Type.Optional(Type.String()),
+  createdAt: Type.String(),
+});
+export type User = Static<typeof User>;
+
+/** `GET`/`PUT /api/mobile/user` and `POST /api/auth/register` (201). */
+export const UserAnswer = Type.Object({ user: User });
+export type UserAnswer = Static<typeof UserAnswer>;
+
+/** The answer of every way of signing in: the user record and a new bearer token. */
+export const AuthResult = Type.Object({ user: User, token: Type.String() });
+export type AuthResult = Static<typeof AuthResult>;
+
+const EMAIL = Type.String({ maxLength: 254 });
+const PASSWORD = Type.String({ maxLength: 200 });
+const NAME = Type.String({ maxLength: 100 });
+
+/** `POST /api/auth/register`. */
+export const RegisterBody = Type.Object({ name: NAME, email: EMAIL, password: PASSWORD }, CLOSED);
+export type RegisterBody = Static<typeof RegisterBody>;
+
+/** `POST /api/mobile/auth/login`. */
+export const LoginBody = Type.Object({ email: EMAIL, password: PASSWORD }, CLOSED);
+export type LoginBody = Static<typeof LoginBody>;
+
+/** `POST /api/mobile/auth/google`; Google's ID tokens are about a kilobyte. */
+export const GoogleSignInBody = Type.Object({ idToken: Type.String({ maxLength: 8192 }) }, CLOSED);
+export type GoogleSignInBody = Static<typeof GoogleSignInBody>;
+
+/** `PUT /api/mobile/user`: the fields a customer edits; the server trims them. */
+export const ProfileUpdate = Type.Object(
+  { name: NAME, phone: Type.String({ maxLength: 40 }), address: Type.String({ maxLength: 300 }) },
+  CLOSED,
+);
+export type ProfileUpdate = Static<typeof ProfileUpdate>;
