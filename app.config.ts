@@ -19,6 +19,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     favicon: './assets/logo.png',
+    themeColor: '#fbe7f1',
+    description: 'Book your nails at the Velloura studio',
   },
   plugins: [
     ['expo-router', { root: './routes', asyncRoutes: { web: 'production' }, sitemap: false }],

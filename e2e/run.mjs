@@ -83,7 +83,7 @@ for (const base of [apiBase, webBase]) {
 }
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  run(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+  run(process.execPath, [path.join('scripts', 'export-web.mjs'), distDir, '--clear'], {
     EXPO_PUBLIC_API_BASE: apiBase,
   });
 }

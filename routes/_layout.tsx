@@ -3,23 +3,22 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { PlayfairDisplay_400Regular } from '@expo-google-fonts/playfair-display/400Regular';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/core/auth-store';
 import { logError } from '@/core/log';
+import { hideSplash, keepSplash } from '@/core/splash';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { WebAlertHost } from '@/widgets/WebAlertHost';
 
-SplashScreen.preventAutoHideAsync().catch(() => {});
+keepSplash();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
-    PlayfairDisplay_400Regular,
     PlayfairDisplay_700Bold,
     Inter_400Regular,
     Inter_500Medium,
@@ -38,7 +37,10 @@ export default function RootLayout() {
   }, [fontError]);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    hideSplash();
+    // No screen draws its first view with this face, so it does not hold up the start.
+    loadAsync({ PlayfairDisplay_400Regular }).catch(logError);
   }, [ready]);
 
   if (!ready) return null;
