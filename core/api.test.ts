@@ -16,6 +16,7 @@ import {
   fetchSlots,
   loginWithCredentials,
   loginWithGoogle,
+  logout,
   searchServicesWithAi,
   updateProfile,
 } from './api';
@@ -283,7 +284,8 @@ describe('authorisation', () => {
     await useAuthStore.getState().clearAuth();
     await fetchServices();
 
-    expect(received.map((request) => request.authorization)).toEqual([
+    const loads = received.filter((request) => request.url === '/api/services');
+    expect(loads.map((request) => request.authorization)).toEqual([
       'Bearer tok-left',
       'Bearer tok-new',
       undefined,
@@ -412,3 +414,85 @@ describe('query values', () => {
     ]);
   });
 });
+
+describe('signing out', () => {
+  const signOut = () => useAuthStore.getState().clearAuth();
+
+  /** Resolves once the test server has received a request. */
+  function nextRequest(): Promise<void> {
+    return new Promise((resolve) => (onReceived = resolve));
+  }
+
+  const timeout = api.defaults.timeout;
+
+  beforeEach(async () => {
+    await useAuthStore.getState().setAuth(aUser(), 'tok-1');
+    // Without a time-out, a sign-out that waited for a silent server would never end.
+    api.defaults.timeout = 0;
+  });
+
+  afterEach(() => {
+    onReceived = null;
+    api.defaults.timeout = timeout;
+  });
+
+  it('asks the server to end the session of the token it signs out, without a body', async () => {
+    const arrived = nextRequest();
+    await signOut();
+    await arrived;
+
+    expect(received).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/mobile/auth/logout',
+        authorization: 'Bearer tok-1',
+        body: undefined,
+      }),
+    ]);
+  });
+
+  it('keeps its own token even when another one is stored by the time it is sent', async () => {
+    resetStorage({ [TOKEN_KEY]: 'tok-next' });
+
+    await logout('tok-ended');
+
+    expect(received.map((request) => request.authorization)).toEqual(['Bearer tok-ended']);
+  });
+
+  it.each<[string, Answer]>([
+    ['never answers', 'never'],
+    ['refuses with 500', { status: 500, body: { error: 'Something went wrong' } }],
+  ])('is signed out at once, and fails nothing, when the server %s', async (_, reply) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = () => reply;
+    const arrived = nextRequest();
+
+    await expect(signOut()).resolves.toBeUndefined();
+
+    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
+    await arrived;
+    errors.mockRestore();
+  });
+
+  it('is signed out when the server cannot be reached at all', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const baseURL = api.defaults.baseURL;
+    api.defaults.baseURL = 'http://127.0.0.1:9';
+    try {
+      await expect(signOut()).resolves.toBeUndefined();
+      expect(useAuthStore.getState()).toMatchObject({ user: null, token: null });
+      await waitForCall(errors);
+      expect(errors.mock.calls[0][0]).toMatch(/POST \/api\/mobile\/auth\/logout/);
+      expect(errors.mock.calls[0][0]).not.toMatch(/tok-1/);
+    } finally {
+      api.defaults.baseURL = baseURL;
+      errors.mockRestore();
+    }
+  });
+});
+
+async function waitForCall(spy: jest.SpyInstance): Promise<void> {
+  for (let tries = 0; spy.mock.calls.length === 0 && tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,7 +1,6 @@
 import { create, isAxiosError } from 'axios';
 
 import { API_BASE } from '@/constants/theme';
-import { TOKEN_KEY } from './auth-store';
 import type {
   AuthResult,
   Booking,
@@ -14,6 +13,7 @@ import type {
   User,
 } from './records';
 import { getItem } from './secure-storage';
+import { TOKEN_KEY } from './session-keys';
 import {
   readAuthResult,
   readBookingList,
@@ -32,7 +32,9 @@ export const api = create({
 });
 
 // The token is read from storage for every request, so signing in or out applies to the next one.
+// A call that names its own token (signing out) keeps it.
 api.interceptors.request.use(async (config) => {
+  if (config.headers.has('Authorization')) return config;
   const token = await getItem(TOKEN_KEY);
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   return config;
@@ -53,6 +55,13 @@ export function failureMessage(failure: unknown): string | undefined {
 export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
   const { data } = await api.post<unknown>('/api/mobile/auth/login', { email, password });
   return readAuthResult(data);
+}
+
+/** Ends the session of this token on the server; repeating it for an ended one does no harm. */
+export async function logout(token: string): Promise<void> {
+  await api.post('/api/mobile/auth/logout', undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
 }
 
 export async function loginWithGoogle(idToken: string): Promise<AuthResult> {

@@ -1,10 +1,12 @@
 import { create } from 'zustand';
 
+import { logout } from './api';
+import { logError } from './log';
 import type { User } from './records';
 import { deleteItem, getItem, setItem } from './secure-storage';
+import { TOKEN_KEY, USER_KEY } from './session-keys';
 
-export const TOKEN_KEY = 'auth_token';
-export const USER_KEY = 'auth_user';
+export { TOKEN_KEY, USER_KEY };
 
 interface AuthState {
   user: User | null;
@@ -13,13 +15,16 @@ interface AuthState {
   isLoading: boolean;
   /** Stores the session, then publishes it; a failed write leaves the previous session shown. */
   setAuth: (user: User, token: string) => Promise<void>;
-  /** Removes the stored session, then publishes the signed-out state. */
+  /**
+   * Removes the stored session, then publishes the signed-out state. The server is asked to end
+   * the session as well, but never waited for: signing out works offline too.
+   */
   clearAuth: () => Promise<void>;
   /** Restores the stored session at start; never fails and never deletes anything. */
   loadAuth: () => Promise<void>;
 }
 
-export const useAuthStore = create<AuthState>((set) => ({
+export const useAuthStore = create<AuthState>((set, get) => ({
   user: null,
   token: null,
   isLoading: true,
@@ -31,7 +36,9 @@ export const useAuthStore = create<AuthState>((set) => ({
   },
 
   clearAuth: async () => {
+    const { token } = get();
     await deleteItem(TOKEN_KEY);
+    if (token) logout(token).catch(logError);
     await deleteItem(USER_KEY);
     set({ user: null, token: null });
   },

@@ -57,6 +57,7 @@ export interface BuildOptions {
   /** An open, prepared database; when left out, the one the config names is opened and seeded. */
   db?: Db;
   now?: () => number;
+  wait?: AppDeps['wait'];
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
 }
@@ -98,7 +99,12 @@ export async function buildApp(
   });
   if (config.responseDelayMs > 0) holdAnswersBack(app, config.responseDelayMs);
 
-  const deps: AppDeps = { db, config, now: options.now ?? Date.now };
+  const deps: AppDeps = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
   for (const routes of ROUTE_MODULES) await app.register(routes, deps);
   scheduleBackups(app, db, config, deps.now);
   return app;

@@ -30,6 +30,8 @@ export interface Config {
   loginMaxFailuresPerEmail: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Once an e-mail address has had too many failures, its attempts are answered this far apart. */
+  loginGuessIntervalMs: number;
   /** The demo customer made by the seed; null when the studio wants none. */
   demoAccount: { email: string; password: string } | null;
   logLevel: LogLevel;
@@ -107,6 +109,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerEmail: whole('LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
     loginWindowSeconds: whole('LOGIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
+    loginGuessIntervalMs: whole('LOGIN_GUESS_INTERVAL_MS', 1000, 0, 60000),
     demoAccount: demoAccountFrom(env),
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),

@@ -175,9 +175,10 @@ describe('sign-in attempt limits', () => {
     LOGIN_MAX_FAILURES: '3',
     LOGIN_ADDRESS_MAX_FAILURES: '5',
     LOGIN_WINDOW_SECONDS: '600',
+    LOGIN_GUESS_INTERVAL_MS: '1000',
   };
 
-  it('slows repeated failures for one address with 429, even for the right password, until the window ends', async (t) => {
+  it('refuses an address that keeps failing for one account with 429, even for the right password, until the window ends', async (t) => {
     const studio = await startStudio(t, limits);
     for (let attempt = 0; attempt < 3; attempt++) {
       assert.equal((await login(studio, DEMO_EMAIL, 'wrong-guess')).statusCode, 401);
@@ -189,6 +190,43 @@ describe('sign-in attempt limits', () => {
 
     studio.advanceClock(600 * 1000);
     assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD)).statusCode, 200);
+  });
+
+  it('lets the owner sign in from another address while one address is locked out', async (t) => {
+    const studio = await startStudio(t, { ...limits, LOGIN_MAX_FAILURES: '5' });
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await login(studio, DEMO_EMAIL, 'wrong-guess', '203.0.113.7');
+    }
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.7')).statusCode, 429);
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '198.51.100.2')).statusCode, 200);
+  });
+
+  it('slows guesses at one account from many addresses to one a turn, and queues no more than ten', async (t) => {
+    const studio = await startStudio(t, limits);
+    const from = (n: number) => `198.51.100.${n}`;
+    for (let n = 0; n < 3; n++) {
+      assert.equal((await login(studio, DEMO_EMAIL, 'wrong-guess', from(n))).statusCode, 401);
+    }
+    assert.deepEqual(studio.waits, [], 'the first failures are answered at once');
+
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => login(studio, DEMO_EMAIL, 'wrong-guess', from(10 + n))),
+    );
+    assert.deepEqual(
+      guesses.map((answer) => answer.statusCode),
+      [...Array(11).fill(401), 429],
+    );
+    // The first slowed guess has the turn that is free now; each later one waits a second more.
+    assert.deepEqual(
+      studio.waits,
+      Array.from({ length: 10 }, (_, n) => (n + 1) * 1000),
+    );
+    assert.equal(guesses[11].headers['retry-after'], '11');
+
+    // The owner, from an address that has not been failing, waits a turn and is let in.
+    studio.advanceClock(11_000);
+    const owner = await login(studio, DEMO_EMAIL, DEMO_PASSWORD, from(99));
+    assert.equal(owner.statusCode, 200);
   });
 
   it('counts failures from one client address across e-mail addresses', async (t) => {
@@ -205,6 +243,7 @@ describe('sign-in attempt limits', () => {
     for (let attempt = 0; attempt < 6; attempt++) {
       assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD)).statusCode, 200);
     }
+    assert.deepEqual(studio.waits, []);
   });
 
   it('lets no more guesses through than the limit when they arrive at once', async (t) => {
@@ -214,5 +253,38 @@ describe('sign-in attempt limits', () => {
     );
     const statuses = answers.map((answer) => answer.statusCode).sort();
     assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('sign-out', () => {
+  function logout(studio: Studio, headers: Record<string, string> = {}) {
+    return studio.request({ method: 'POST', url: '/api/mobile/auth/logout', headers });
+  }
+
+  it('ends the session it is sent with, answers 204 every time, and leaves other sessions alone', async (t) => {
+    const studio = await startStudio(t);
+    const phone = await studio.signIn();
+    const browser = await studio.signIn();
+
+    for (let time = 0; time < 2; time++) {
+      const answer = await logout(studio, bearer(phone));
+      assert.equal(answer.statusCode, 204);
+      assert.equal(answer.body, '');
+    }
+    const ended = await studio.request({ url: '/api/mobile/user', headers: bearer(phone) });
+    assert.equal(ended.statusCode, 401);
+    const other = await studio.request({ url: '/api/mobile/user', headers: bearer(browser) });
+    assert.equal(other.statusCode, 200);
+  });
+
+  it('answers 204 without a token or with one it does not know', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    assert.equal((await logout(studio)).statusCode, 204);
+    assert.equal((await logout(studio, bearer('not-a-session'))).statusCode, 204);
+    assert.equal(
+      (await studio.request({ url: '/api/mobile/user', headers: bearer(token) })).statusCode,
+      200,
+    );
   });
 });

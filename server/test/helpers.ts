@@ -44,6 +44,8 @@ export interface Studio {
   db: Db;
   /** Every log line the app wrote, as text. */
   logs: string[];
+  /** Every wait the app asked for, in milliseconds; none is sat out. */
+  waits: number[];
   advanceClock(ms: number): void;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** Signs in and returns the bearer token. */
@@ -58,9 +60,11 @@ export async function startStudio(
   const db = await seededDatabase();
   let now = START;
   const logs: string[] = [];
+  const waits: number[] = [];
   const app = await buildApp(testConfig(env), {
     db,
     now: () => now,
+    wait: async (ms) => void waits.push(ms),
     logStream: { write: (line) => void logs.push(line) },
   });
   t.after(async () => {
@@ -72,6 +76,7 @@ export async function startStudio(
     app,
     db,
     logs,
+    waits,
     advanceClock: (ms) => {
       now += ms;
     },

@@ -88,6 +88,7 @@ describe('service recommendations', () => {
       db,
       config: testConfig(),
       now: () => START,
+      wait: async () => undefined,
     });
     t.after(async () => {
       await app.close();

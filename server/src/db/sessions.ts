@@ -23,3 +23,13 @@ export function sessionUserId(db: Db, token: string, now: number): string | unde
 export function deleteExpiredSessions(db: Db, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
+
+/** Ends the session the token belongs to, if it still has one. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Ends every session of the customer; the number ended. */
+export function endSessionsOf(db: Db, userId: string): number {
+  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+}

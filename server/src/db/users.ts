@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { ProfileUpdate, User } from '../../../contract/users';
 import type { Db } from './connection';
+import { endSessionsOf } from './sessions';
 
 interface UserRow {
   id: string;
@@ -96,7 +97,7 @@ export function linkGoogleSubject(db: Db, id: string, subject: string): boolean 
     )
     .run(subject, id);
   if (linked.changes !== 1) return false;
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+  endSessionsOf(db, id);
   return true;
 }
 

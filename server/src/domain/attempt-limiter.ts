@@ -59,3 +59,39 @@ export class AttemptLimiter {
     if (this.windows.size >= MAX_KEYS && !oldest.done) this.windows.delete(oldest.value);
   }
 }
+
+/**
+ * Spaces out attempts on one key: each takes the next free turn, `gapMs` after the one before,
+ * and is told how long to wait for it. A queue longer than `maxWaitMs` takes no more turns.
+ */
+export class TurnTaker {
+  private readonly nextTurnAt = new Map<string, number>();
+
+  constructor(
+    private readonly gapMs: number,
+    private readonly maxWaitMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Milliseconds until this attempt's turn, or undefined when the queue is full. */
+  take(key: string): number | undefined {
+    const now = this.now();
+    const turnAt = Math.max(now, this.nextTurnAt.get(key) ?? now);
+    if (turnAt - now > this.maxWaitMs) return undefined;
+    if (this.nextTurnAt.size >= MAX_KEYS) this.forgetPast(now);
+    this.nextTurnAt.delete(key);
+    this.nextTurnAt.set(key, turnAt + this.gapMs);
+    return turnAt - now;
+  }
+
+  /** How long the next attempt on the key would wait. */
+  queuedFor(key: string): number {
+    return Math.max(0, (this.nextTurnAt.get(key) ?? 0) - this.now());
+  }
+
+  private forgetPast(now: number): void {
+    for (const [key, at] of this.nextTurnAt) if (at <= now) this.nextTurnAt.delete(key);
+    const oldest = this.nextTurnAt.keys().next();
+    if (this.nextTurnAt.size >= MAX_KEYS && !oldest.done) this.nextTurnAt.delete(oldest.value);
+  }
+}

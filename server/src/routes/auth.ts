@@ -1,5 +1,5 @@
 import { AuthResult, LoginBody, RegisterBody, UserAnswer } from '../../../contract/users';
-import { createSession, deleteExpiredSessions } from '../db/sessions';
+import { createSession, deleteExpiredSessions, endSession } from '../db/sessions';
 import {
   EmailTakenError,
   emailKey,
@@ -8,10 +8,10 @@ import {
   toWireUser,
   type StoredUser,
 } from '../db/users';
-import { AttemptLimiter } from '../domain/attempt-limiter';
+import { AttemptLimiter, TurnTaker } from '../domain/attempt-limiter';
 import { isCommonPassword } from '../domain/common-passwords';
 import { hashPassword, verifyPassword } from '../domain/passwords';
-import { newToken } from '../domain/tokens';
+import { bearerToken, newToken } from '../domain/tokens';
 import { Refusal } from '../http/errors';
 import type { AppDeps, RouteModule } from './deps';
 
@@ -20,6 +20,8 @@ export const EMAIL_TAKEN = 'An account with this email already exists';
 const MIN_PASSWORD_LENGTH = 6;
 // Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// How many slowed attempts on one e-mail address may wait for their turn at once.
+const MAX_SIGN_IN_QUEUE = 10;
 
 /** Starts a session for a customer who has proven who they are. */
 export function signedIn({ db, config, now }: AppDeps, user: StoredUser): AuthResult {
@@ -57,10 +59,19 @@ function tooManyAttempts(waitMs: number): Refusal {
 }
 
 export const authRoutes: RouteModule = async (app, deps) => {
-  const { db, config, now } = deps;
+  const { db, config, now, wait } = deps;
   const windowMs = config.loginWindowSeconds * 1000;
-  const attemptsByEmail = new AttemptLimiter(config.loginMaxFailuresPerEmail, windowMs, now);
-  const attemptsByAddress = new AttemptLimiter(config.loginMaxFailuresPerAddress, windowMs, now);
+  const maxFailures = config.loginMaxFailuresPerEmail;
+  // Refusing by e-mail address alone would let anyone lock its owner out; refusals go to the
+  // address that keeps failing, and guesses at one account from many addresses are slowed down.
+  const failuresByPair = new AttemptLimiter(maxFailures, windowMs, now);
+  const failuresByAddress = new AttemptLimiter(config.loginMaxFailuresPerAddress, windowMs, now);
+  const failuresByEmail = new AttemptLimiter(maxFailures, windowMs, now);
+  const turnsByEmail = new TurnTaker(
+    config.loginGuessIntervalMs,
+    MAX_SIGN_IN_QUEUE * config.loginGuessIntervalMs,
+    now,
+  );
   // An unknown address is checked against this hash too, so the answer takes as long as for a
   // wrong password and does not tell which addresses have accounts.
   let decoyHash: Promise<string> | undefined;
@@ -95,25 +106,41 @@ export const authRoutes: RouteModule = async (app, deps) => {
       const { email, password } = request.body;
       if (email.trim() === '') throw new Refusal(400, 'Email is required.');
       if (password === '') throw new Refusal(400, 'Password is required.');
-      const emailAttempts = emailKey(email);
-      const addressAttempts = request.ip;
-      const waitMs = Math.max(
-        attemptsByEmail.waitFor(emailAttempts),
-        attemptsByAddress.waitFor(addressAttempts),
+      const account = emailKey(email);
+      const counters: [AttemptLimiter, string][] = [
+        [failuresByPair, `${request.ip} ${account}`],
+        [failuresByAddress, request.ip],
+        [failuresByEmail, account],
+      ];
+      const refusedFor = Math.max(
+        failuresByPair.waitFor(counters[0][1]),
+        failuresByAddress.waitFor(request.ip),
       );
-      if (waitMs > 0) throw tooManyAttempts(waitMs);
+      if (refusedFor > 0) throw tooManyAttempts(refusedFor);
+      let turnMs = 0;
+      if (failuresByEmail.waitFor(account) > 0) {
+        const turn = turnsByEmail.take(account);
+        if (turn === undefined) throw tooManyAttempts(turnsByEmail.queuedFor(account));
+        turnMs = turn;
+      }
 
-      attemptsByEmail.record(emailAttempts);
-      attemptsByAddress.record(addressAttempts);
+      for (const [limiter, key] of counters) limiter.record(key);
+      if (turnMs > 0) await wait(turnMs);
       const user = findUserByEmail(db, email);
       decoyHash ??= hashPassword(newToken());
       const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
       if (!user?.passwordHash || !matches) throw new Refusal(401, INVALID_CREDENTIALS);
 
       // Only failures should count against the customer.
-      attemptsByEmail.release(emailAttempts);
-      attemptsByAddress.release(addressAttempts);
+      for (const [limiter, key] of counters) limiter.release(key);
       return signedIn(deps, user);
     },
   );
+
+  app.post('/api/mobile/auth/logout', async (request, reply) => {
+    // Ending a session that has already ended is no fault: signing out may be repeated.
+    const token = bearerToken(request.headers.authorization);
+    if (token) endSession(db, token);
+    return reply.code(204).send();
+  });
 };

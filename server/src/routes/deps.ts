@@ -9,6 +9,8 @@ export interface AppDeps {
   config: Config;
   /** Epoch milliseconds; tests move it to reach expiry and the end of a waiting window. */
   now: () => number;
+  /** Resolves after so many milliseconds; tests record the waits instead of sitting them out. */
+  wait: (ms: number) => Promise<void>;
 }
 
 /**
