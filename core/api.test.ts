@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   api,
+  cancelBooking,
   createBooking,
   errorText,
   failureMessage,
@@ -193,6 +194,14 @@ const CALLS: Call[] = [
     body: { serviceId: 'svc-1', date: '2025-03-05', time: '09:00' },
     field: 'booking',
     value: aBooking(),
+  },
+  {
+    call: 'cancelBooking',
+    send: () => cancelBooking('bk/1'),
+    method: 'POST',
+    url: '/api/mobile/bookings/bk%2F1/cancel',
+    field: 'booking',
+    value: aBooking({ id: 'bk/1', status: 'CANCELLED' }),
   },
   {
     call: 'fetchSlots',

@@ -16,6 +16,7 @@ import { getItem } from './secure-storage';
 import { TOKEN_KEY } from './session-keys';
 import {
   readAuthResult,
+  readBooking,
   readBookingList,
   readGalleryPage,
   readRecommendedIds,
@@ -99,6 +100,12 @@ export async function fetchMyBookings(): Promise<Booking[] | undefined> {
 export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
   const { data } = await api.post<{ booking?: Booking }>('/api/mobile/bookings', request);
   return data?.booking;
+}
+
+/** Cancels one of the signed-in customer's bookings; the answer is the cancelled booking. */
+export async function cancelBooking(id: string): Promise<Booking | undefined> {
+  const { data } = await api.post<unknown>(`/api/mobile/bookings/${encodeURIComponent(id)}/cancel`);
+  return readBooking(data);
 }
 
 export async function fetchSlots(serviceId: string, date: string): Promise<string[] | undefined> {

@@ -9,6 +9,7 @@ import { API_BASE } from '@/constants/theme';
 /** Date patterns the screens show, in the Unicode date-field notation. */
 export const DatePattern = {
   longDay: 'MMMM d, yyyy',
+  weekdayDayMonth: 'EEEE d MMMM',
   clock: 'h:mm a',
   dayKey: 'yyyy-MM-dd',
   weekday: 'EEE',

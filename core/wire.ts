@@ -121,6 +121,7 @@ const studioSettings = record<StudioSettings>({
   endTime: optional(text),
   contactLocation: optional(text),
   contactPhone: optional(text),
+  cancellationNoticeHours: optional(number),
 });
 
 const galleryImage = record<GalleryImage>({ id: identifier, url: text });
@@ -166,6 +167,7 @@ export const readRecommendedIds = (data: unknown) =>
 export const readSettings = (data: unknown) => field(data, 'settings', studioSettings);
 export const readGalleryPage = (data: unknown) => galleryPage(body(data), '');
 export const readBookingList = (data: unknown) => field(data, 'bookings', listOf(booking));
+export const readBooking = (data: unknown) => field(data, 'booking', booking);
 export const readSlots = (data: unknown) => field(data, 'slots', listOf(text));
 export const readUser = (data: unknown) => field(data, 'user', user);
 /** Both sign-in answers: a session is a user record and a non-empty token, or nothing. */

@@ -1,22 +1,37 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
+import { ActivityIndicator, Alert, Linking, RefreshControl, type AlertButton } from 'react-native';
 import type { ReactTestRendererNode } from 'react-test-renderer';
 
-import { fetchMyBookings } from '@/core/api';
+import { addToCalendar } from '@/core/add-to-calendar';
+import { cancelBooking, fetchMyBookings, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
+import { useBookingStore } from '@/core/booking-store';
 import type { Booking } from '@/core/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
-import { aBooking, aService, aUser } from '@/test/builders';
+import {
+  aBooking,
+  aNetworkFailure,
+  aRefusal,
+  aService,
+  aUser,
+  someSettings,
+} from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchMyBookings: jest.fn(),
+  fetchSettings: jest.fn(),
+  cancelBooking: jest.fn(),
 }));
+jest.mock('@/core/add-to-calendar', () => ({ addToCalendar: jest.fn() }));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);
+const mockFetchSettings = jest.mocked(fetchSettings);
+const mockCancelBooking = jest.mocked(cancelBooking);
+const mockAddToCalendar = jest.mocked(addToCalendar);
 
 const routes = routeTree({ '(tabs)/bookings': BookingsScreen });
 
@@ -102,6 +117,9 @@ beforeEach(() => {
     ],
   });
   mockFetchMyBookings.mockReset();
+  mockFetchSettings.mockReset().mockResolvedValue(someSettings({ cancellationNoticeHours: 24 }));
+  mockCancelBooking.mockReset();
+  mockAddToCalendar.mockReset().mockResolvedValue();
   useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
 });
 
@@ -283,5 +301,142 @@ describe('the tab', () => {
     act(() => router.push('/(tabs)/bookings'));
 
     expect(mockFetchMyBookings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('managing a booking', () => {
+  /** Friday 8 March 2030, 9:00 on the phone's clock: a week after the tests' now. */
+  const FRIDAY_NINE = localInstant(2030, 3, 8, 9);
+  const upcoming = booked('Gel Polish', {
+    startTime: FRIDAY_NINE,
+    endTime: localInstant(2030, 3, 8, 9, 45),
+  });
+
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => alert.mockRestore());
+
+  /** The buttons of the last alert, by their text. */
+  function alertButton(text: string): AlertButton {
+    const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
+    const button = buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
+    return button;
+  }
+
+  async function pressAlertButton(text: string) {
+    await act(async () => alertButton(text).onPress?.());
+  }
+
+  it('asks before cancelling, then shows the booking cancelled among the past ones', async () => {
+    mockFetchMyBookings.mockResolvedValue([upcoming]);
+    mockCancelBooking.mockResolvedValue({ ...upcoming, status: 'CANCELLED' });
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
+
+    expect(alert).toHaveBeenCalledWith(
+      'Cancel Booking',
+      'Cancel your Gel Polish on Friday 8 March at 9:00 AM?',
+      expect.any(Array),
+    );
+    expect(alertButton('Keep Booking').style).toBe('cancel');
+    expect(alertButton('Yes, Cancel').style).toBe('destructive');
+    expect(mockCancelBooking).not.toHaveBeenCalled();
+
+    await pressAlertButton('Yes, Cancel');
+
+    expect(mockCancelBooking).toHaveBeenCalledWith('Gel Polish');
+    expect(groups()).toEqual({ upcoming: [], past: ['Gel Polish'] });
+    expect(screen.getByText('CANCELLED')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book again' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the server’s reason',
+      aRefusal(409, { error: 'This booking is already cancelled.' }),
+      'This booking is already cancelled.',
+    ],
+    ['a fallback without one', aNetworkFailure(), 'Please try again.'],
+  ])('leaves the list as it was when the cancel fails, with %s', async (_, failure, message) => {
+    mockFetchMyBookings.mockResolvedValue([upcoming]);
+    mockCancelBooking.mockRejectedValue(failure);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
+    await pressAlertButton('Yes, Cancel');
+
+    expect(alert).toHaveBeenLastCalledWith('Cancellation Failed', message, undefined);
+    expect(groups()).toEqual({ upcoming: ['Gel Polish'], past: [] });
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel booking' })).toBeEnabled();
+  });
+
+  it('inside the studio’s notice, explains that the studio must be called and calls it', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { startTime: '2030-03-02T09:59:59.000Z', endTime: FRIDAY_NINE }),
+    ]);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
+
+    expect(alert).toHaveBeenCalledWith(
+      'Call the Studio',
+      'Bookings can be cancelled in the app up to 24 hours before they start. To cancel this one, please call the studio on +977 1 5550100.',
+      expect.any(Array),
+    );
+    await pressAlertButton('Call +977 1 5550100');
+    expect(openUrl).toHaveBeenCalledWith('tel:+97715550100');
+    expect(mockCancelBooking).not.toHaveBeenCalled();
+    openUrl.mockRestore();
+  });
+
+  it('puts an upcoming booking in the calendar with the studio’s address', async () => {
+    mockFetchMyBookings.mockResolvedValue([upcoming]);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+
+    expect(mockAddToCalendar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Gel Polish at Velloura',
+        location: 'Lakeside Road 12',
+        start: new Date(FRIDAY_NINE),
+        end: new Date(upcoming.endTime),
+      }),
+    );
+  });
+
+  it('books a past service again from its detail page', async () => {
+    const service = aService({ id: 'svc-nail-art', name: 'Nail Art' });
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Nail Art', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z', service }),
+    ]);
+    await openBookings();
+
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Book again' }));
+
+    expect(screen).toHavePathname('/services/svc-nail-art');
+    expect(useBookingStore.getState().selectedService).toEqual(service);
+  });
+
+  it('says when the service of a cancelled booking is no longer offered', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Nail Art', {
+        status: 'CANCELLED',
+        service: aService({ id: 'svc-nail-art', name: 'Nail Art', isActive: false }),
+      }),
+    ]);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book again' }));
+
+    expect(alert).toHaveBeenCalledWith('Book Again', 'Nail Art is no longer offered.', undefined);
+    expect(screen).toHavePathname('/bookings');
   });
 });

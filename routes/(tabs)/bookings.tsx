@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import {
-  memo,
   useCallback,
   useEffect,
   useRef,
@@ -11,6 +10,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Linking,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -20,8 +20,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchMyBookings } from '@/core/api';
+import { addToCalendar } from '@/core/add-to-calendar';
+import { showAlert } from '@/core/alert';
+import { cancelBooking, errorText, fetchMyBookings, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
+import { bookingEvent, cancelOption, hoursText } from '@/core/booking-actions';
 import {
   groupBookings,
   readBookings,
@@ -31,7 +34,8 @@ import {
 import { useBookingsSignal } from '@/core/bookings-signal';
 import { DatePattern, formatDate, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
-import type { User } from '@/core/records';
+import { useOpenService } from '@/core/open-service';
+import type { Booking, StudioSettings, User } from '@/core/records';
 import { Button } from '@/widgets/Button';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -47,6 +51,9 @@ export default function BookingsScreen() {
   const bookingsMade = useBookingsSignal((state) => state.bookingsMade);
   const [loaded, setLoaded] = useState<LoadedBookings | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [settings, setSettings] = useState<StudioSettings | null>(null);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+  const openService = useOpenService();
   // Only the latest load may apply its answer: an older one may belong to another account.
   const latestLoad = useRef(0);
 
@@ -70,9 +77,80 @@ export default function BookingsScreen() {
     load(user);
   }, [user, bookingsMade, load]);
 
+  // The notice, the phone to call and the address for calendars; the list works without them.
+  useEffect(() => {
+    fetchSettings().then((loadedSettings) => setSettings(loadedSettings ?? null), logError);
+  }, []);
+
   function handleRefresh() {
     setRefreshing(true);
     load(user);
+  }
+
+  /** Puts the server's answer in place of the booking it changed, for the same account only. */
+  function showChanged(forUser: User, changed: Booking) {
+    setLoaded((previous) => {
+      if (previous?.owner !== forUser) return previous;
+      const bookings = previous.bookings.map((listed) => {
+        if (listed.booking.id !== changed.id) return listed;
+        return readBookings([changed]).listed[0] ?? { ...listed, booking: changed };
+      });
+      return { owner: forUser, bookings };
+    });
+  }
+
+  function handleCancel(listed: ListedBooking) {
+    if (!user) return;
+    const { booking, start } = listed;
+    const noticeHours = settings?.cancellationNoticeHours ?? 0;
+    // Without the settings the notice is unknown; the server then says if it is too late.
+    if (cancelOption(listed, new Date(), noticeHours) === 'call-studio') {
+      const phone = settings?.contactPhone;
+      showAlert(
+        'Call the Studio',
+        `Bookings can be cancelled in the app up to ${hoursText(noticeHours)} before they start. To cancel this one, please call the studio${phone ? ` on ${phone}` : ''}.`,
+        phone
+          ? [
+              { text: 'Close', style: 'cancel' },
+              { text: `Call ${phone}`, onPress: () => callStudio(phone) },
+            ]
+          : [],
+      );
+      return;
+    }
+    const when = `${formatDate(start, DatePattern.weekdayDayMonth)} at ${formatDate(start, DatePattern.clock)}`;
+    showAlert('Cancel Booking', `Cancel your ${booking.service.name} on ${when}?`, [
+      { text: 'Keep Booking', style: 'cancel' },
+      {
+        text: 'Yes, Cancel',
+        style: 'destructive',
+        onPress: async () => {
+          setCancellingId(booking.id);
+          try {
+            const cancelled = await cancelBooking(booking.id);
+            if (!cancelled) throw new Error('The cancel answer carried no booking');
+            showChanged(user, cancelled);
+          } catch (failure) {
+            logError(failure);
+            showAlert('Cancellation Failed', errorText(failure) ?? 'Please try again.');
+          } finally {
+            setCancellingId(null);
+          }
+        },
+      },
+    ]);
+  }
+
+  function handleAddToCalendar(listed: ListedBooking) {
+    addToCalendar(bookingEvent(listed, settings)).catch((failure: unknown) => {
+      logError(failure);
+      showAlert('Add to Calendar Failed', 'Please try again.');
+    });
+  }
+
+  function handleBookAgain({ booking }: ListedBooking) {
+    if (booking.service.isActive) openService(booking.service);
+    else showAlert('Book Again', `${booking.service.name} is no longer offered.`);
   }
 
   function handleSignIn() {
@@ -104,7 +182,8 @@ export default function BookingsScreen() {
     );
   }
 
-  const { upcoming, past } = groupBookings(loaded.bookings, new Date());
+  const now = new Date();
+  const { upcoming, past } = groupBookings(loaded.bookings, now);
 
   return (
     <TitledScreen>
@@ -132,7 +211,25 @@ export default function BookingsScreen() {
             />
           </View>
         ) : (
-          upcoming.map((listed) => <BookingCard key={listed.booking.id} listed={listed} />)
+          upcoming.map((listed) => (
+            <BookingCard key={listed.booking.id} listed={listed}>
+              <Button
+                look="plain"
+                icon="calendar-number-outline"
+                label="Add to calendar"
+                onPress={() => handleAddToCalendar(listed)}
+              />
+              {cancelOption(listed, now, 0) ? (
+                <Button
+                  look="plain"
+                  icon="close-circle-outline"
+                  label="Cancel booking"
+                  busy={cancellingId === listed.booking.id}
+                  onPress={() => handleCancel(listed)}
+                />
+              ) : null}
+            </BookingCard>
+          ))
         )}
 
         <Text style={styles.groupLabel}>Past</Text>
@@ -141,7 +238,16 @@ export default function BookingsScreen() {
             <Text style={styles.emptyText}>No past appointments yet.</Text>
           </View>
         ) : (
-          past.map((listed) => <BookingCard key={listed.booking.id} listed={listed} />)
+          past.map((listed) => (
+            <BookingCard key={listed.booking.id} listed={listed}>
+              <Button
+                look="plain"
+                icon="refresh-outline"
+                label="Book again"
+                onPress={() => handleBookAgain(listed)}
+              />
+            </BookingCard>
+          ))
         )}
       </ScrollView>
     </TitledScreen>
@@ -176,7 +282,11 @@ async function loadBookings(): Promise<ListedBooking[] | null> {
   }
 }
 
-const BookingCard = memo(function BookingCard({ listed }: { listed: ListedBooking }) {
+function callStudio(phone: string) {
+  Linking.openURL(`tel:${phone.replace(/[^\d+]/g, '')}`).catch(logError);
+}
+
+function BookingCard({ listed, children }: { listed: ListedBooking; children: ReactNode }) {
   const { booking, start, end } = listed;
   const badge = statusColours(booking.status);
   const timeRange = `${formatDate(start, DatePattern.clock)} – ${formatDate(end, DatePattern.clock)}`;
@@ -191,9 +301,10 @@ const BookingCard = memo(function BookingCard({ listed }: { listed: ListedBookin
       <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay)} />
       <CardRow glyph="time-outline" text={timeRange} />
       <CardRow glyph="pricetag-outline" text={formatPrice(booking.service.price)} />
+      <View style={styles.actions}>{children}</View>
     </View>
   );
-});
+}
 
 function CardRow({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
@@ -290,4 +401,5 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: Fonts.bodySemibold, fontSize: 11, letterSpacing: 0.5 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   cardRowText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
 });

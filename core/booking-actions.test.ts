@@ -1,0 +1,30 @@
+import { cancelOption } from './booking-actions';
+import { readBookings } from './booking-groups';
+import type { BookingStatus } from './records';
+import { aBooking } from '@/test/builders';
+
+const NOW = new Date('2030-03-01T10:00:00Z');
+const HOUR = 60 * 60 * 1000;
+
+describe('what "Cancel booking" does', () => {
+  it.each<[string, BookingStatus, number, number, 'cancel' | 'call-studio' | null]>([
+    ['pending, two days ahead', 'PENDING', 48 * HOUR, 24, 'cancel'],
+    ['confirmed, two days ahead', 'CONFIRMED', 48 * HOUR, 24, 'cancel'],
+    ['exactly the notice ahead', 'PENDING', 24 * HOUR, 24, 'cancel'],
+    ['a moment inside the notice', 'CONFIRMED', 24 * HOUR - 1, 24, 'call-studio'],
+    ['a moment ahead, without a notice', 'PENDING', 1, 0, 'cancel'],
+    ['starting now', 'PENDING', 0, 0, null],
+    ['cancelled already', 'CANCELLED', 48 * HOUR, 24, null],
+    ['completed', 'COMPLETED', 48 * HOUR, 24, null],
+  ])('%s', (_, status, ahead, noticeHours, option) => {
+    const start = new Date(NOW.getTime() + ahead);
+    const [listed] = readBookings([
+      aBooking({
+        status,
+        startTime: start.toISOString(),
+        endTime: new Date(start.getTime() + HOUR).toISOString(),
+      }),
+    ]).listed;
+    expect(cancelOption(listed, NOW, noticeHours)).toBe(option);
+  });
+});

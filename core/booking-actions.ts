@@ -1,0 +1,42 @@
+import type { ListedBooking } from './booking-groups';
+import type { CalendarEvent } from './calendar-file';
+import type { StudioSettings } from './records';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * What "Cancel booking" does for a booking at `now`: ask and cancel, explain that the studio
+ * must be called (inside the studio's notice), or nothing, for a booking the studio could not
+ * cancel either. The server decides in the end; this only spares the customer a refusal.
+ */
+export function cancelOption(
+  { booking, start }: ListedBooking,
+  now: Date,
+  noticeHours: number,
+): 'cancel' | 'call-studio' | null {
+  if (booking.status !== 'PENDING' && booking.status !== 'CONFIRMED') return null;
+  const ahead = start.getTime() - now.getTime();
+  if (ahead <= 0) return null;
+  return ahead >= noticeHours * HOUR_MS ? 'cancel' : 'call-studio';
+}
+
+/** "24 hours", "1 hour". */
+export function hoursText(hours: number): string {
+  return hours === 1 ? '1 hour' : `${hours} hours`;
+}
+
+/** A booking as an event of the customer's own calendar. */
+export function bookingEvent(
+  { booking, start, end }: ListedBooking,
+  settings: StudioSettings | null,
+): CalendarEvent {
+  const phone = settings?.contactPhone;
+  return {
+    uid: `${booking.id}@velloura.app`,
+    title: `${booking.service.name} at Velloura`,
+    start,
+    end,
+    location: settings?.contactLocation ?? undefined,
+    notes: phone ? `Velloura nail studio, phone ${phone}` : undefined,
+  };
+}
