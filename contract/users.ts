@@ -3,6 +3,10 @@ import { Type, type Static } from 'typebox';
 // Bodies must be exactly their fields: an unknown field is refused, not dropped.
 const CLOSED = { additionalProperties: false } as const;
 
+/** "staff" opens the studio's own screens; only the studio tool grants it. */
+export const UserRole = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+export type UserRole = Static<typeof UserRole>;
+
 /** The customer's record; `createdAt` is an ISO 8601 instant. The password never leaves. */
 export const User = Type.Object({
   id: Type.String(),
@@ -11,6 +15,7 @@ export const User = Type.Object({
   phone: Type.String(),
   address: Type.String(),
   image: Type.Optional(Type.String()),
+  role: UserRole,
   createdAt: Type.String(),
 });
 export type User = Static<typeof User>;

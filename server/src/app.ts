@@ -23,6 +23,8 @@ import { pictureRoutes } from './routes/pictures';
 import { probeRoutes } from './routes/probes';
 import { profileRoutes } from './routes/profile';
 import { searchRoutes } from './routes/search';
+import { studioRoutes } from './routes/studio';
+import { uploadRoutes } from './routes/uploads';
 
 /** Every area of the API; a new area is one more module here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
@@ -30,11 +32,13 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   catalogueRoutes,
   galleryRoutes,
   pictureRoutes,
+  uploadRoutes,
   authRoutes,
   googleSignInRoutes,
   profileRoutes,
   bookingRoutes,
   searchRoutes,
+  studioRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024;
@@ -89,7 +93,7 @@ export async function buildApp(
   refuseIncompletePreflights(app);
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     // Requests carry bearer tokens, never cookies.
     credentials: false,

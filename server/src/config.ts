@@ -33,12 +33,19 @@ export interface Config {
   /** Once an e-mail address has had too many failures, its attempts are answered this far apart. */
   loginGuessIntervalMs: number;
   /** The demo customer made by the seed; null when the studio wants none. */
-  demoAccount: { email: string; password: string } | null;
+  demoAccount: SeedAccount | null;
+  /** The staff account made by the seed; null when the studio wants none. */
+  staffAccount: SeedAccount | null;
   logLevel: LogLevel;
   /** Holds every API answer back this long; only for measuring how the app copes with latency. */
   responseDelayMs: number;
   /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+}
+
+export interface SeedAccount {
+  email: string;
+  password: string;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -110,7 +117,8 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
     loginWindowSeconds: whole('LOGIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
     loginGuessIntervalMs: whole('LOGIN_GUESS_INTERVAL_MS', 1000, 0, 60000),
-    demoAccount: demoAccountFrom(env),
+    demoAccount: seedAccountFrom(env, 'DEMO', 'demo@velloura.app', 'velvet-nails-2026'),
+    staffAccount: seedAccountFrom(env, 'STAFF', 'staff@velloura.app', 'front-desk-2026'),
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
     trustProxy: flag('TRUST_PROXY', read('TRUST_PROXY')),
@@ -208,12 +216,19 @@ function timeZoneFrom(zone: string): string {
   return zone;
 }
 
-function demoAccountFrom(env: Env): Config['demoAccount'] {
-  // An explicitly empty DEMO_EMAIL means the studio wants no demo account at all.
-  if (env.DEMO_EMAIL !== undefined && env.DEMO_EMAIL.trim() === '') return null;
-  const email = env.DEMO_EMAIL?.trim() ?? 'demo@velloura.app';
-  const password = env.DEMO_PASSWORD ?? 'velvet-nails-2026';
-  if (password.length < 6) throw new ConfigError('DEMO_PASSWORD must be at least 6 characters');
+function seedAccountFrom(
+  env: Env,
+  prefix: 'DEMO' | 'STAFF',
+  defaultEmail: string,
+  defaultPassword: string,
+): SeedAccount | null {
+  const emailText = env[`${prefix}_EMAIL`];
+  // An explicitly empty address means the studio wants no such account at all.
+  if (emailText !== undefined && emailText.trim() === '') return null;
+  const email = emailText?.trim() ?? defaultEmail;
+  const password = env[`${prefix}_PASSWORD`] ?? defaultPassword;
+  if (password.length < 6)
+    throw new ConfigError(`${prefix}_PASSWORD must be at least 6 characters`);
   return { email, password };
 }
 

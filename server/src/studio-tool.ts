@@ -1,15 +1,17 @@
-// The studio's command-line tool: lists bookings and moves them through their statuses.
+// The studio's command-line tool: lists bookings and moves them through their statuses, and says
+// which accounts are the studio's staff.
 import { existsSync } from 'node:fs';
 
 import { ConfigError, loadConfig } from './config';
-import {
-  allBookingOverviews,
-  changeStatus,
-  findBookingOverview,
-  type BookingOverview,
-} from './db/bookings';
+import { allBookingOverviews, applyBookingAction, type BookingOverview } from './db/bookings';
 import { openDatabase, type Db } from './db/connection';
-import { BOOKING_ACTIONS, isBookingAction, type BookingAction } from './domain/booking-status';
+import { setRole, staffAccounts } from './db/users';
+import {
+  BOOKING_ACTIONS,
+  isBookingAction,
+  refusalOf,
+  type BookingAction,
+} from './domain/booking-status';
 import { zonedDayAndClock } from './domain/slots';
 
 export interface ToolOutput {
@@ -18,7 +20,7 @@ export interface ToolOutput {
 }
 
 const USAGE =
-  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | backup [FILE] | restore FILE | check';
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add|remove EMAIL | backup [FILE] | restore FILE | check';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
@@ -31,13 +33,34 @@ export function parseBookingsCommand(args: readonly string[]): BookingsCommand |
   return { list: false, action: command, id: id.trim() };
 }
 
+export type StaffCommand = { list: true } | { list: false; add: boolean; email: string };
+
+/** The command the words after "staff" ask for, or null when they ask for none. */
+export function parseStaffCommand(args: readonly string[]): StaffCommand | null {
+  const [command, email, ...rest] = args;
+  if (command === 'list' && email === undefined) return { list: true };
+  if (command !== 'add' && command !== 'remove') return null;
+  if (email === undefined || email.trim() === '' || rest.length > 0) return null;
+  return { list: false, add: command === 'add', email: email.trim() };
+}
+
+type ToolCommand =
+  { area: 'bookings'; command: BookingsCommand } | { area: 'staff'; command: StaffCommand };
+
+function parseToolCommand([area, ...args]: readonly string[]): ToolCommand | null {
+  const bookings = area === 'bookings' ? parseBookingsCommand(args) : null;
+  if (bookings) return { area: 'bookings', command: bookings };
+  const staff = area === 'staff' ? parseStaffCommand(args) : null;
+  return staff && { area: 'staff', command: staff };
+}
+
 /** Exit codes: 0 done, 1 refused (unknown booking, forbidden change, no database), 2 misused. */
 export function runStudioTool(
   args: readonly string[],
   output: ToolOutput,
   env: Record<string, string | undefined> = process.env,
 ): number {
-  const command = args[0] === 'bookings' ? parseBookingsCommand(args.slice(1)) : null;
+  const command = parseToolCommand(args);
   if (!command) {
     output.err(USAGE);
     return 2;
@@ -62,7 +85,9 @@ export function runStudioTool(
       output.err(`${databasePath} is not a studio database. Start the server once to prepare it.`);
       return 1;
     }
-    return runBookingsCommand(db, timeZone, command, output);
+    return command.area === 'bookings'
+      ? runBookingsCommand(db, timeZone, command.command, output)
+      : runStaffCommand(db, command.command, output);
   } finally {
     db.close();
   }
@@ -89,6 +114,23 @@ export function runBookingsCommand(
   return 0;
 }
 
+/** Runs a staff command on an open studio database; the exit code as for `runStudioTool`. */
+export function runStaffCommand(db: Db, command: StaffCommand, output: ToolOutput): number {
+  if (command.list) {
+    const staff = staffAccounts(db);
+    if (staff.length === 0) output.out('No staff accounts yet.');
+    for (const account of staff) output.out(`${account.email}  ${account.name}`);
+    return 0;
+  }
+  const { add, email } = command;
+  if (!setRole(db, email, add ? 'staff' : 'customer')) {
+    output.err(`No account with the e-mail address "${email}". It must be registered first.`);
+    return 1;
+  }
+  output.out(add ? `${email} is now staff.` : `${email} is no longer staff.`);
+  return 0;
+}
+
 /** Changes made from the terminal are recorded as the studio tool's, at the machine's time. */
 function studioToolActor() {
   return { actorId: null, actorName: 'Studio tool', at: Date.now() };
@@ -101,21 +143,17 @@ function applyAction(
   id: string,
   output: ToolOutput,
 ): number {
-  const { to, from, done } = BOOKING_ACTIONS[action];
-  const before = findBookingOverview(db, id);
-  // The status is checked again by the update itself, in case another terminal got there first.
-  if (before && changeStatus(db, id, from, to, studioToolActor())) {
-    output.out(`${done} ${summary(before, timeZone)}: ${before.status} → ${to}`);
+  const { to, done } = BOOKING_ACTIONS[action];
+  const outcome = applyBookingAction(db, id, action, studioToolActor());
+  if (outcome.done) {
+    output.out(`${done} ${summary(outcome.before, timeZone)}: ${outcome.before.status} → ${to}`);
     return 0;
   }
-  const current = findBookingOverview(db, id);
-  if (!current) {
+  if (!outcome.current) {
     output.err(`No booking with id "${id}". "npm run studio -- bookings list" shows them all.`);
     return 1;
   }
-  output.err(
-    `Booking ${id} is ${current.status}; only a ${from.join(' or ')} booking can be ${done.toLowerCase()}.`,
-  );
+  output.err(refusalOf(action, outcome.current.status, `Booking ${id}`));
   return 1;
 }
 

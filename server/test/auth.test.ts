@@ -31,8 +31,10 @@ describe('registration', () => {
       'id',
       'name',
       'phone',
+      'role',
     ]);
     assert.equal(user.name, 'Anna Maria');
+    assert.equal(user.role, 'customer');
     assert.equal(user.email, 'Anna.Maria@Example.com');
     assert.ok(!Number.isNaN(Date.parse(user.createdAt)));
 
@@ -96,7 +98,9 @@ describe('registration', () => {
       const answer = await register(studio, body);
       assert.equal(answer.statusCode, 400);
       assert.match(answer.json().error, text);
-      const users = studio.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      const users = studio.db
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'customer'")
+        .get() as { n: number };
       assert.equal(users.n, 1, 'only the demo customer');
     });
   }

@@ -64,7 +64,7 @@ describe('the database', () => {
     db.prepare("UPDATE services SET name = 'Renamed'").run();
 
     await rebuildDatabase(db, config);
-    assert.equal(count(db, 'users'), 1);
+    assert.equal(count(db, 'users'), 2, 'the demo customer and the front desk');
     assert.equal(count(db, 'gallery_images'), 45);
     assert.equal(count(db, 'services'), 11);
     assert.equal(count(db, "services WHERE name = 'Renamed'"), 0);

@@ -71,7 +71,9 @@ function signInWithGoogle(studio: Studio, payload: object) {
 
 function users(studio: Studio) {
   return studio.db
-    .prepare('SELECT id, email, password_hash, google_subject FROM users ORDER BY created_at, id')
+    .prepare(
+      "SELECT id, email, password_hash, google_subject FROM users WHERE role = 'customer' ORDER BY created_at, id",
+    )
     .all() as { id: string; email: string; password_hash: string | null; google_subject: string }[];
 }
 

@@ -10,6 +10,7 @@ import { loadConfig, type Config } from '../src/config';
 import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
 import { seedDemoData } from '../src/db/seed';
+import { createSession } from '../src/db/sessions';
 
 export const DEMO_EMAIL = 'demo@velloura.app';
 export const DEMO_PASSWORD = 'velvet-nails-2026';
@@ -107,4 +108,15 @@ export async function signUp(studio: Studio, name: string, email: string): Promi
   });
   if (answer.statusCode !== 201) throw new Error(`registration failed: ${answer.body}`);
   return studio.signIn(email, password);
+}
+
+/** The seeded front-desk account. */
+export const STAFF_ID = 'user-staff';
+
+/** Bearer tokens of the seeded staff account and the demo customer, made straight in the database. */
+export function staffAndCustomerTokens(studio: Studio): { staff: string; customer: string } {
+  return {
+    staff: createSession(studio.db, STAFF_ID, START, 90),
+    customer: createSession(studio.db, 'user-demo', START, 90),
+  };
 }

@@ -10,7 +10,9 @@ import { historyOfBooking } from '../src/db/bookings';
 import { openDatabase } from '../src/db/connection';
 import {
   parseBookingsCommand,
+  parseStaffCommand,
   runBookingsCommand,
+  runStaffCommand,
   runStudioTool,
   type BookingsCommand,
 } from '../src/studio-tool';
@@ -174,6 +176,49 @@ describe('booking status changes', () => {
       const run = captured();
       assert.equal(runStudioTool(args, run.output, {}), 2, args.join(' '));
       assert.match(run.err[0], /^Usage: npm run studio -- bookings list/);
+    }
+  });
+});
+
+describe('staff accounts', () => {
+  it('are granted, listed and taken back by e-mail address, and only for registered accounts', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    const run = (...words: string[]) => {
+      const lines = captured();
+      const parsed = parseStaffCommand(words);
+      assert.ok(parsed, words.join(' '));
+      return { code: runStaffCommand(studio.db, parsed, lines.output), ...lines };
+    };
+    const staffScreens = async () =>
+      (await studio.request({ url: '/api/studio/services', headers: bearer(token) })).statusCode;
+
+    assert.equal(await staffScreens(), 403);
+    assert.deepEqual(run('add', ' DEMO@velloura.app ').out, ['DEMO@velloura.app is now staff.']);
+    assert.equal(await staffScreens(), 200);
+    assert.deepEqual(run('list').out, [
+      'demo@velloura.app  Demo Customer',
+      'staff@velloura.app  Front Desk',
+    ]);
+
+    assert.deepEqual(run('remove', DEMO_EMAIL).out, [`${DEMO_EMAIL} is no longer staff.`]);
+    assert.equal(await staffScreens(), 403);
+
+    const unknown = run('add', 'nobody@example.com');
+    assert.equal(unknown.code, 1);
+    assert.match(unknown.err[0]!, /No account with the e-mail address "nobody@example.com"/);
+  });
+
+  it('are not asked for by a malformed command', () => {
+    for (const words of [
+      [],
+      ['add'],
+      ['add', ' '],
+      ['add', 'a@b.co', 'extra'],
+      ['grant', 'a@b.co'],
+      ['list', 'x'],
+    ]) {
+      assert.equal(parseStaffCommand(words), null, words.join(' '));
     }
   });
 });

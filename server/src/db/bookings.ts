@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BookingStatus } from '../../../contract/bookings';
+import { BOOKING_ACTIONS, type BookingAction } from '../domain/booking-status';
 import type { BookingSpan } from '../domain/slots';
 import { prepared, type Db } from './connection';
 
@@ -89,12 +90,14 @@ export interface BookingOverview extends StoredBooking {
   serviceName: string;
   customerName: string;
   customerEmail: string;
+  customerPhone: string;
 }
 
 interface OverviewRow extends BookingRow {
   service_name: string;
   customer_name: string;
   customer_email: string;
+  customer_phone: string;
 }
 
 function overviewFromRow(row: OverviewRow): BookingOverview {
@@ -103,11 +106,13 @@ function overviewFromRow(row: OverviewRow): BookingOverview {
     serviceName: row.service_name,
     customerName: row.customer_name,
     customerEmail: row.customer_email,
+    customerPhone: row.customer_phone,
   };
 }
 
 const OVERVIEW_SELECT = `SELECT b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.status,
-    b.created_at, s.name AS service_name, u.name AS customer_name, u.email AS customer_email
+    b.created_at, s.name AS service_name, u.name AS customer_name, u.email AS customer_email,
+    u.phone AS customer_phone
   FROM bookings b JOIN services s ON s.id = b.service_id JOIN users u ON u.id = b.user_id`;
 
 /** Every booking of the studio, earliest start first. */
@@ -115,6 +120,37 @@ export function allBookingOverviews(db: Db): BookingOverview[] {
   return db
     .prepare<[], OverviewRow>(`${OVERVIEW_SELECT} ORDER BY b.start_at, b.created_at, b.id`)
     .all()
+    .map(overviewFromRow);
+}
+
+/** The bookings starting in [start, end), in start order. */
+export function bookingOverviewsStarting(db: Db, start: number, end: number): BookingOverview[] {
+  return db
+    .prepare<[number, number], OverviewRow>(
+      `${OVERVIEW_SELECT} WHERE b.start_at >= ? AND b.start_at < ? ORDER BY b.start_at, b.created_at, b.id`,
+    )
+    .all(start, end)
+    .map(overviewFromRow);
+}
+
+/** One customer's bookings, earliest start first. */
+export function bookingOverviewsOfUser(db: Db, userId: string): BookingOverview[] {
+  return db
+    .prepare<[string], OverviewRow>(
+      `${OVERVIEW_SELECT} WHERE b.user_id = ? ORDER BY b.start_at, b.created_at, b.id`,
+    )
+    .all(userId)
+    .map(overviewFromRow);
+}
+
+/** Bookings that still hold a time ending after `after`, earliest start first. */
+export function activeBookingOverviewsAfter(db: Db, after: number): BookingOverview[] {
+  return db
+    .prepare<[number], OverviewRow>(
+      `${OVERVIEW_SELECT} WHERE b.status IN ('PENDING', 'CONFIRMED') AND b.end_at > ?
+       ORDER BY b.start_at, b.created_at, b.id`,
+    )
+    .all(after)
     .map(overviewFromRow);
 }
 
@@ -192,4 +228,26 @@ export function historyOfBooking(db: Db, id: string): StatusChange[] {
       actorName: row.actor_name,
       at: row.changed_at,
     }));
+}
+
+export type ActionOutcome =
+  | { done: true; before: BookingOverview; after: BookingOverview }
+  | { done: false; current: BookingOverview | undefined };
+
+/**
+ * Takes a studio action on a booking, for the studio tool and the staff screens alike. The
+ * status is checked again by the update itself, so of two desks acting at once only one wins.
+ */
+export function applyBookingAction(
+  db: Db,
+  id: string,
+  action: BookingAction,
+  by: StatusChangeBy,
+): ActionOutcome {
+  const { from, to } = BOOKING_ACTIONS[action];
+  const before = findBookingOverview(db, id);
+  if (before && changeStatus(db, id, from, to, by)) {
+    return { done: true, before, after: findBookingOverview(db, id)! };
+  }
+  return { done: false, current: findBookingOverview(db, id) };
 }

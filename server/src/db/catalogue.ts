@@ -1,4 +1,5 @@
 import type { DaySchedule, Service, StudioSettings } from '../../../contract/catalogue';
+import type { ServiceForm, SettingsForm } from '../../../contract/studio';
 import { prepared, type Db } from './connection';
 
 interface ServiceRow {
@@ -129,4 +130,67 @@ export function loadStudioSettings(db: Db): StoredSettings {
     ...(row?.contact_location ? { contactLocation: row.contact_location } : {}),
     ...(row?.contact_phone ? { contactPhone: row.contact_phone } : {}),
   };
+}
+
+/** Adds a service at the end of the menu. */
+export function insertService(db: Db, id: string, fields: ServiceForm): StoredService {
+  db.prepare(
+    `INSERT INTO services (id, name, description, price, duration_minutes, is_active, position)
+     VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM services))`,
+  ).run(
+    id,
+    fields.name,
+    fields.description || null,
+    fields.price,
+    fields.durationMinutes,
+    fields.isActive ? 1 : 0,
+  );
+  return findService(db, id)!;
+}
+
+export function updateService(db: Db, id: string, fields: ServiceForm): StoredService | undefined {
+  db.prepare(
+    `UPDATE services SET name = ?, description = ?, price = ?, duration_minutes = ?, is_active = ?
+     WHERE id = ?`,
+  ).run(
+    fields.name,
+    fields.description || null,
+    fields.price,
+    fields.durationMinutes,
+    fields.isActive ? 1 : 0,
+    id,
+  );
+  return findService(db, id);
+}
+
+/** Points the service at a picture served by this server. */
+export function setServicePicture(db: Db, id: string, serverPath: string): void {
+  db.prepare('UPDATE services SET image_url = ?, image_url_absolute = 1 WHERE id = ?').run(
+    serverPath,
+    id,
+  );
+}
+
+/** Replaces the weekly hours and the contact details in one go. */
+export function saveStudioSettings(db: Db, fields: SettingsForm): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO studio_settings (id, contact_location, contact_phone) VALUES (1, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET contact_location = excluded.contact_location,
+         contact_phone = excluded.contact_phone`,
+    ).run(fields.contactLocation || null, fields.contactPhone || null);
+    const upsert = db.prepare(
+      `INSERT INTO opening_hours (weekday, is_active, start_time, end_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT (weekday) DO UPDATE SET is_active = excluded.is_active,
+         start_time = excluded.start_time, end_time = excluded.end_time`,
+    );
+    for (const [weekday, day] of Object.entries(fields.weeklySchedule)) {
+      upsert.run(
+        Number(weekday),
+        day.isActive ? 1 : 0,
+        day.isActive ? (day.startTime ?? null) : null,
+        day.isActive ? (day.endTime ?? null) : null,
+      );
+    }
+  })();
 }

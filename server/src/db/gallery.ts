@@ -42,3 +42,20 @@ export function insertGalleryImage(db: Db, image: StoredGalleryImage): void {
     image.createdAt,
   );
 }
+
+export function findGalleryImage(db: Db, id: string): StoredGalleryImage | undefined {
+  const row = db
+    .prepare<[string], GalleryRow>(
+      'SELECT id, image_url, created_at FROM gallery_images WHERE id = ?',
+    )
+    .get(id);
+  return row && { id: row.id, imageUrl: row.image_url, createdAt: row.created_at };
+}
+
+/** Takes a picture out of the gallery, with its stored copy when the server holds one. */
+export function deleteGalleryImage(db: Db, image: StoredGalleryImage): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM gallery_images WHERE id = ?').run(image.id);
+    db.prepare('DELETE FROM pictures WHERE path = ?').run(image.imageUrl);
+  })();
+}

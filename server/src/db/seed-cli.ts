@@ -1,6 +1,6 @@
 // `npm run seed` adds the demo studio to an empty database; `npm run seed -- --reset` throws
 // the database's contents away and builds the demo studio again.
-import { ConfigError, loadConfig } from '../config';
+import { ConfigError, loadConfig, type SeedAccount } from '../config';
 import { openDatabase } from './connection';
 import { prepareDatabase, rebuildDatabase } from './seed';
 
@@ -24,11 +24,13 @@ async function main(): Promise<void> {
         `${config.databasePath} already has data; use "npm run seed -- --reset" to rebuild it`,
       );
     }
-    if (config.demoAccount) {
-      // A password the studio chose itself is not echoed to the terminal.
-      const password =
-        process.env.DEMO_PASSWORD === undefined ? config.demoAccount.password : '(DEMO_PASSWORD)';
-      console.log(`Demo account: ${config.demoAccount.email} / ${password}`);
+    // A password the studio chose itself is not echoed to the terminal.
+    const shown = (account: SeedAccount, variable: string) =>
+      `${account.email} / ${process.env[variable] === undefined ? account.password : `(${variable})`}`;
+    if (config.demoAccount)
+      console.log(`Demo account: ${shown(config.demoAccount, 'DEMO_PASSWORD')}`);
+    if (config.staffAccount) {
+      console.log(`Staff account: ${shown(config.staffAccount, 'STAFF_PASSWORD')}`);
     }
   } finally {
     db.close();

@@ -1,4 +1,4 @@
-import type { Config } from '../config';
+import type { Config, SeedAccount } from '../config';
 import { hashPassword } from '../domain/passwords';
 import { nailArtSvg } from '../domain/swatches';
 import type { Db } from './connection';
@@ -18,36 +18,72 @@ export function isEmpty(db: Db): boolean {
   return count('services') + count('studio_settings') + count('users') === 0;
 }
 
-interface DemoAccount {
+interface HashedAccount {
   email: string;
   passwordHash: string;
 }
 
-/** The demo customer's sign-in, hashed ahead of the synchronous inserts. */
-async function demoAccountFrom(config: Config): Promise<DemoAccount | null> {
-  if (!config.demoAccount) return null;
-  return {
-    email: config.demoAccount.email,
-    passwordHash: await hashPassword(config.demoAccount.password),
-  };
+interface DemoAccounts {
+  customer: HashedAccount | null;
+  staff: HashedAccount | null;
+}
+
+async function hashed(account: SeedAccount | null): Promise<HashedAccount | null> {
+  if (!account) return null;
+  return { email: account.email, passwordHash: await hashPassword(account.password) };
+}
+
+/** The demo accounts' sign-ins, hashed ahead of the synchronous inserts. */
+async function demoAccountsFrom(config: Config): Promise<DemoAccounts> {
+  const [customer, staff] = await Promise.all([
+    hashed(config.demoAccount),
+    hashed(config.staffAccount),
+  ]);
+  return { customer, staff };
 }
 
 /** Fills an empty, migrated database with the demo studio. */
 export async function seedDemoData(db: Db, config: Config, now = Date.now()): Promise<void> {
-  insertDemoData(db, await demoAccountFrom(config), now);
+  insertDemoData(db, await demoAccountsFrom(config), now);
 }
 
 // Synchronous, in one transaction, so no reader ever sees half a studio.
-function insertDemoData(db: Db, demo: DemoAccount | null, now: number): void {
+function insertDemoData(db: Db, accounts: DemoAccounts, now: number): void {
   db.transaction(() => {
     seedServices(db);
     seedSettings(db);
     seedGallery(db, now);
-    if (demo) {
-      db.prepare(
-        `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, created_at)
-         VALUES ('user-demo', 'Demo Customer', ?, ?, '+977 98-0000 0000', 'Lakeside, Corvant', ?, ?)`,
-      ).run(demo.email, emailKey(demo.email), demo.passwordHash, now);
+    const insertUser = db.prepare(
+      `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const { customer, staff } = accounts;
+    if (customer) {
+      insertUser.run(
+        'user-demo',
+        'Demo Customer',
+        customer.email,
+        emailKey(customer.email),
+        '+977 98-0000 0000',
+        'Lakeside, Corvant',
+        customer.passwordHash,
+        'customer',
+        now,
+      );
+    }
+    // One address cannot hold two accounts; the customer keeps it.
+    if (staff && emailKey(staff.email) !== (customer && emailKey(customer.email))) {
+      insertUser.run(
+        'user-staff',
+        'Front Desk',
+        staff.email,
+        emailKey(staff.email),
+        DEMO_SETTINGS.contactPhone,
+        '',
+        staff.passwordHash,
+        'staff',
+        now,
+      );
     }
   })();
 }
@@ -134,8 +170,8 @@ export async function prepareDatabase(db: Db, config: Config): Promise<{ seeded:
 
 /** Throws everything away and builds the demo studio again. */
 export async function rebuildDatabase(db: Db, config: Config): Promise<void> {
-  const demo = await demoAccountFrom(config);
+  const accounts = await demoAccountsFrom(config);
   dropEverything(db);
   migrate(db);
-  insertDemoData(db, demo, Date.now());
+  insertDemoData(db, accounts, Date.now());
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ProfileUpdate, User } from '../../../contract/users';
-import type { Db } from './connection';
+import { prepared, type Db } from './connection';
 import { endSessionsOf } from './sessions';
 
 interface UserRow {
@@ -13,8 +13,11 @@ interface UserRow {
   image: string | null;
   password_hash: string | null;
   google_subject: string | null;
+  role: UserRole;
   created_at: number;
 }
+
+export type UserRole = 'customer' | 'staff';
 
 /** A customer as the server knows them; the password hash never leaves this module's callers. */
 export interface StoredUser {
@@ -27,13 +30,15 @@ export interface StoredUser {
   passwordHash: string | null;
   /** The Google account linked to this customer, when there is one. */
   googleSubject: string | null;
+  role: UserRole;
   createdAt: number;
 }
 
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
-const COLUMNS = 'id, name, email, phone, address, image, password_hash, google_subject, created_at';
+const COLUMNS =
+  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at';
 
 /** The form in which addresses are compared, so "Anna@Example.com" and "anna@example.com" meet. */
 export function emailKey(email: string): string {
@@ -50,6 +55,7 @@ function fromRow(row: UserRow): StoredUser {
     image: row.image,
     passwordHash: row.password_hash,
     googleSubject: row.google_subject,
+    role: row.role,
     createdAt: row.created_at,
   };
 }
@@ -62,6 +68,7 @@ export function toWireUser(user: StoredUser): User {
     phone: user.phone,
     address: user.address,
     ...(user.image ? { image: user.image } : {}),
+    role: user.role,
     createdAt: new Date(user.createdAt).toISOString(),
   };
 }
@@ -144,4 +151,43 @@ export function updateProfile(db: Db, id: string, fields: ProfileUpdate): Stored
     id,
   );
   return findUserById(db, id);
+}
+
+/** Gives an account the role; false when no account has the address. */
+export function setRole(db: Db, email: string, role: UserRole): boolean {
+  return (
+    db.prepare('UPDATE users SET role = ? WHERE email_key = ?').run(role, emailKey(email))
+      .changes === 1
+  );
+}
+
+export function staffAccounts(db: Db): StoredUser[] {
+  return db
+    .prepare<[], UserRow>(`SELECT ${COLUMNS} FROM users WHERE role = 'staff' ORDER BY email_key`)
+    .all()
+    .map(fromRow);
+}
+
+export function isStaff(db: Db, id: string): boolean {
+  return (
+    prepared<[string], { role: UserRole }>(db, 'SELECT role FROM users WHERE id = ?').get(id)
+      ?.role === 'staff'
+  );
+}
+
+/** Customers whose name, e-mail or phone holds the text, by name; every customer for "". */
+export function searchCustomers(db: Db, text: string, limit: number): StoredUser[] {
+  const pattern = `%${text
+    .trim()
+    .toLowerCase()
+    .replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return db
+    .prepare<[string, string, string, number], UserRow>(
+      `SELECT ${COLUMNS} FROM users
+       WHERE role = 'customer'
+         AND (lower(name) LIKE ? ESCAPE '\\' OR email_key LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
+       ORDER BY lower(name), email_key LIMIT ?`,
+    )
+    .all(pattern, pattern, pattern, limit)
+    .map(fromRow);
 }

@@ -18,3 +18,20 @@ export type BookingAction = keyof typeof BOOKING_ACTIONS;
 export function isBookingAction(word: string): word is BookingAction {
   return Object.hasOwn(BOOKING_ACTIONS, word);
 }
+
+/** The action that moves a booking to `status`; none leads back to PENDING. */
+export function actionTo(status: BookingStatus): BookingAction | undefined {
+  return (Object.keys(BOOKING_ACTIONS) as BookingAction[]).find(
+    (action) => BOOKING_ACTIONS[action].to === status,
+  );
+}
+
+/** Why a booking in `current` cannot take the action, in the studio's words. */
+export function refusalOf(
+  action: BookingAction,
+  current: BookingStatus,
+  subject = 'This booking',
+): string {
+  const { from, done } = BOOKING_ACTIONS[action];
+  return `${subject} is ${current}; only a ${from.join(' or ')} booking can be ${done.toLowerCase()}.`;
+}

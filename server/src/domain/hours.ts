@@ -26,3 +26,25 @@ export function openingHours(settings: StudioSettings, weekday: number): Opening
     closes: firstPresent(entry?.endTime, settings.endTime) ?? DEFAULT_CLOSES,
   };
 }
+
+/** Where a booking lies on the studio's clock: its day key and start and end clock texts. */
+export interface WallSpan {
+  date: string;
+  /** The day key the booking ends on; later than `date` when it runs past midnight. */
+  endDate: string;
+  start: string;
+  end: string;
+}
+
+/** Whether a booking lies wholly within the opening hours of its day. */
+export function withinOpeningHours(settings: StudioSettings, span: WallSpan): boolean {
+  const weekday = new Date(`${span.date}T00:00:00Z`).getUTCDay();
+  const hours = openingHours(settings, weekday);
+  // Clock texts of the same form compare as texts.
+  return (
+    hours !== null &&
+    span.endDate === span.date &&
+    span.start >= hours.opens &&
+    span.end <= hours.closes
+  );
+}

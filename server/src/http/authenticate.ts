@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { sessionUserId } from '../db/sessions';
+import { isStaff } from '../db/users';
 import { bearerToken } from '../domain/tokens';
 import type { AppDeps } from '../routes/deps';
 import { Refusal } from './errors';
@@ -39,4 +40,21 @@ export function authenticate({
 export function customerIdOf(request: FastifyRequest): string {
   if (!request.customerId) throw new Error('route is not guarded by authenticate');
   return request.customerId;
+}
+
+export const STAFF_ONLY = "This part of the app is for the studio's staff.";
+
+/**
+ * Hook for the studio's own routes: a signed-in account with the staff role, read afresh on
+ * every request so that `staff remove` takes effect at once. 401 without a valid token, as for
+ * customer routes; 403 for a customer.
+ */
+export function requireStaff(
+  deps: Pick<AppDeps, 'db' | 'now'>,
+): (request: FastifyRequest) => Promise<void> {
+  const signedIn = authenticate(deps);
+  return async (request) => {
+    await signedIn(request);
+    if (!isStaff(deps.db, customerIdOf(request))) throw new Refusal(403, STAFF_ONLY);
+  };
 }

@@ -9,6 +9,8 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
+import { MAX_PICTURE_BYTES } from '../domain/uploaded-picture';
+
 /** A request the server turns down, with the text the customer sees. */
 export class Refusal extends Error {
   constructor(
@@ -31,6 +33,16 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, UNREADABLE],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, UNREADABLE],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Please send the request as JSON.'],
+  // Uploads of the studio's pictures.
+  FST_REQ_FILE_TOO_LARGE: [
+    413,
+    `This picture is too large. Please choose one of at most ${MAX_PICTURE_BYTES / 1024 / 1024} MB.`,
+  ],
+  FST_FILES_LIMIT: [413, 'Please upload one picture at a time.'],
+  FST_PARTS_LIMIT: [413, TOO_LARGE],
+  FST_FIELDS_LIMIT: [413, TOO_LARGE],
+  FST_MP_PREMATURE_CLOSE: [400, UNREADABLE],
+  FST_PROTO_VIOLATION: [400, UNREADABLE],
 };
 
 const TYPE_WORDS: Record<string, string> = {

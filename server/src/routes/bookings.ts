@@ -60,7 +60,7 @@ export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): 
 const MINUTE_MS = 60_000;
 
 /** Refuses a day key that names no real day, before anything is looked up for it. */
-function checkDay(date: string): void {
+export function checkDay(date: string): void {
   try {
     parseDayKey(date);
   } catch (error) {
@@ -92,7 +92,7 @@ function freeStartsFor({ db, config, now }: AppDeps, service: StoredService, dat
   });
 }
 
-function toWireBooking(
+export function toWireBooking(
   booking: StoredBooking,
   service: StoredService,
   { config }: AppDeps,

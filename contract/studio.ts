@@ -1,0 +1,140 @@
+// The shapes of the studio's own screens, `/api/studio/*`: only staff accounts reach them.
+import { Type, type Static } from 'typebox';
+
+import { Booking, BookingParams, CLOCK } from './bookings';
+import { Service, StudioSettings } from './catalogue';
+import { GalleryImage } from './gallery';
+
+const CLOSED = { additionalProperties: false } as const;
+
+/** Who a booking is for, as the front desk needs to reach them. */
+export const StudioCustomer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+});
+export type StudioCustomer = Static<typeof StudioCustomer>;
+
+/** One change of a booking's status: `by` is the account's name or "Studio tool"; `at` an ISO instant. */
+export const StatusChange = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  by: Type.String(),
+  at: Type.String(),
+});
+export type StatusChange = Static<typeof StatusChange>;
+
+/** A booking as the front desk sees it: whose it is and every change of its status, oldest first. */
+export const StudioBooking = Type.Object({
+  ...Booking.properties,
+  customer: StudioCustomer,
+  history: Type.Array(StatusChange),
+});
+export type StudioBooking = Static<typeof StudioBooking>;
+
+/** `GET /api/studio/bookings`: a day key "yyyy-MM-dd" on the studio's clock. */
+export const StudioDayQuery = Type.Object({ date: Type.String({ minLength: 1, maxLength: 20 }) });
+export type StudioDayQuery = Static<typeof StudioDayQuery>;
+
+/** The bookings starting on the day, in start order. */
+export const StudioBookingsAnswer = Type.Object({ bookings: Type.Array(StudioBooking) });
+export type StudioBookingsAnswer = Static<typeof StudioBookingsAnswer>;
+
+/** The statuses the studio can move a booking to; none leads back to PENDING. */
+export const StudioStatus = Type.Union([
+  Type.Literal('CONFIRMED'),
+  Type.Literal('COMPLETED'),
+  Type.Literal('CANCELLED'),
+]);
+export type StudioStatus = Static<typeof StudioStatus>;
+
+/** `POST /api/studio/bookings/:id/status`. */
+export const StatusChangeBody = Type.Object({ status: StudioStatus }, CLOSED);
+export type StatusChangeBody = Static<typeof StatusChangeBody>;
+
+export const StudioBookingAnswer = Type.Object({ booking: StudioBooking });
+export type StudioBookingAnswer = Static<typeof StudioBookingAnswer>;
+
+/** A record named in the path: a booking, a service, a gallery picture or a customer. */
+export const StudioParams = BookingParams;
+export type StudioParams = Static<typeof StudioParams>;
+
+const SERVICE_FIELDS = {
+  name: Type.String({ minLength: 1, maxLength: 100 }),
+  description: Type.String({ maxLength: 1000 }),
+  // Whole rupees, as the menu shows them.
+  price: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
+  durationMinutes: Type.Integer({ minimum: 5, maximum: 600 }),
+  isActive: Type.Boolean(),
+};
+
+/** `PUT /api/studio/services/:id`: the service's whole form. */
+export const ServiceForm = Type.Object(SERVICE_FIELDS, CLOSED);
+export type ServiceForm = Static<typeof ServiceForm>;
+
+/** `POST /api/studio/services`: name, price and duration at least; offered unless said otherwise. */
+export const NewService = Type.Object(
+  {
+    ...SERVICE_FIELDS,
+    description: Type.Optional(SERVICE_FIELDS.description),
+    isActive: Type.Optional(SERVICE_FIELDS.isActive),
+  },
+  CLOSED,
+);
+export type NewService = Static<typeof NewService>;
+
+/** `POST /api/studio/services` (201), `PUT …/:id` and `POST …/:id/picture`. */
+export const ServiceAnswer = Type.Object({ service: Service });
+export type ServiceAnswer = Static<typeof ServiceAnswer>;
+
+/** One weekday as the studio sets it: open with both times, or closed. */
+export const WeekdayHours = Type.Object(
+  { isActive: Type.Boolean(), startTime: Type.Optional(CLOCK), endTime: Type.Optional(CLOCK) },
+  CLOSED,
+);
+export type WeekdayHours = Static<typeof WeekdayHours>;
+
+const WEEKDAY_KEYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
+
+/** `PUT /api/studio/settings`: every weekday "0" (Sunday) to "6", the address and the phone. */
+export const SettingsForm = Type.Object(
+  {
+    weeklySchedule: Type.Object(
+      Object.fromEntries(WEEKDAY_KEYS.map((day) => [day, WeekdayHours])) as Record<
+        (typeof WEEKDAY_KEYS)[number],
+        typeof WeekdayHours
+      >,
+      CLOSED,
+    ),
+    contactLocation: Type.String({ maxLength: 300 }),
+    contactPhone: Type.String({ maxLength: 40 }),
+  },
+  CLOSED,
+);
+export type SettingsForm = Static<typeof SettingsForm>;
+
+/** The hours as saved, and the bookings still to come that lie outside them. */
+export const StudioSettingsAnswer = Type.Object({
+  settings: StudioSettings,
+  outsideHours: Type.Array(StudioBooking),
+});
+export type StudioSettingsAnswer = Static<typeof StudioSettingsAnswer>;
+
+/** `GET /api/studio/customers`: part of a name, e-mail address or phone number. */
+export const CustomerQuery = Type.Object({ query: Type.Optional(Type.String({ maxLength: 100 })) });
+export type CustomerQuery = Static<typeof CustomerQuery>;
+
+export const CustomersAnswer = Type.Object({ customers: Type.Array(StudioCustomer) });
+export type CustomersAnswer = Static<typeof CustomersAnswer>;
+
+/** `GET /api/studio/customers/:id/bookings`: earliest start first. */
+export const CustomerBookingsAnswer = Type.Object({
+  customer: StudioCustomer,
+  bookings: Type.Array(StudioBooking),
+});
+export type CustomerBookingsAnswer = Static<typeof CustomerBookingsAnswer>;
+
+/** `POST /api/studio/gallery` (201): the new picture, first in the gallery. */
+export const GalleryImageAnswer = Type.Object({ image: GalleryImage });
+export type GalleryImageAnswer = Static<typeof GalleryImageAnswer>;

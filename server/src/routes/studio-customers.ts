@@ -1,0 +1,43 @@
+import {
+  CustomerBookingsAnswer,
+  CustomerQuery,
+  CustomersAnswer,
+  StudioParams,
+  type StudioCustomer,
+} from '../../../contract/studio';
+import { bookingOverviewsOfUser } from '../db/bookings';
+import { findUserById, searchCustomers, type StoredUser } from '../db/users';
+import { Refusal } from '../http/errors';
+import type { RouteModule } from './deps';
+import { studioBookings } from './studio-bookings';
+
+const MAX_FOUND = 50;
+
+function customerOf(user: StoredUser): StudioCustomer {
+  return { id: user.id, name: user.name, email: user.email, phone: user.phone };
+}
+
+export const studioCustomerRoutes: RouteModule = async (app, deps) => {
+  const { db } = deps;
+
+  app.get(
+    '/api/studio/customers',
+    { schema: { querystring: CustomerQuery, response: { 200: CustomersAnswer } } },
+    async (request) => ({
+      customers: searchCustomers(db, request.query.query ?? '', MAX_FOUND).map(customerOf),
+    }),
+  );
+
+  app.get(
+    '/api/studio/customers/:id/bookings',
+    { schema: { params: StudioParams, response: { 200: CustomerBookingsAnswer } } },
+    async (request) => {
+      const user = findUserById(db, request.params.id);
+      if (!user) throw new Refusal(404, 'This customer could not be found.');
+      return {
+        customer: customerOf(user),
+        bookings: studioBookings(deps, bookingOverviewsOfUser(db, user.id)),
+      };
+    },
+  );
+};

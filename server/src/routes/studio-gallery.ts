@@ -1,0 +1,37 @@
+import { randomUUID } from 'node:crypto';
+
+import { GalleryImageAnswer, StudioParams } from '../../../contract/studio';
+import { absoluteUrl } from '../db/catalogue';
+import { deleteGalleryImage, findGalleryImage, insertGalleryImage } from '../db/gallery';
+import { removeUpload } from '../db/uploads';
+import { Refusal } from '../http/errors';
+import { receivePicture } from '../http/picture-upload';
+import type { RouteModule } from './deps';
+
+/** The gallery reads the table on every page, so customers see a change on their next load. */
+export const studioGalleryRoutes: RouteModule = async (app, { db, config, now }) => {
+  app.post(
+    '/api/studio/gallery',
+    { schema: { response: { 201: GalleryImageAnswer } } },
+    async (request, reply) => {
+      const imageUrl = await receivePicture(request, 'gallery', config.uploadsDir);
+      const image = { id: randomUUID(), imageUrl, createdAt: now() };
+      insertGalleryImage(db, image);
+      return reply
+        .code(201)
+        .send({ image: { id: image.id, url: absoluteUrl(config.publicUrl, imageUrl) } });
+    },
+  );
+
+  app.delete(
+    '/api/studio/gallery/:id',
+    { schema: { params: StudioParams } },
+    async (request, reply) => {
+      const image = findGalleryImage(db, request.params.id);
+      if (!image) throw new Refusal(404, 'This picture is no longer in the gallery.');
+      deleteGalleryImage(db, image);
+      await removeUpload(config.uploadsDir, image.imageUrl);
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,0 +1,498 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import { historyOfBooking } from '../src/db/bookings';
+import { STAFF_ONLY, SIGN_IN_AGAIN } from '../src/http/authenticate';
+import { bearer, staffAndCustomerTokens, STAFF_ID, startStudio, type Studio } from './helpers';
+
+const GEL = 'svc-gel-polish';
+const TUESDAY = '2030-03-05';
+
+function uploadsDir(t: TestContext): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velloura-uploads-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function studioWithTokens(t: TestContext, env: Record<string, string> = {}) {
+  const studio = await startStudio(t, { UPLOADS_DIR: uploadsDir(t), ...env });
+  return { studio, ...staffAndCustomerTokens(studio) };
+}
+
+async function book(studio: Studio, token: string, time: string, date = TUESDAY): Promise<string> {
+  const answer = await studio.request({
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    headers: bearer(token),
+    payload: { serviceId: GEL, date, time },
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  return answer.json().booking.id;
+}
+
+const WEEK_OPEN = Object.fromEntries(
+  ['0', '1', '2', '3', '4', '5', '6'].map((day) => [
+    day,
+    { isActive: true, startTime: '09:00', endTime: '18:00' },
+  ]),
+);
+const SETTINGS = {
+  weeklySchedule: WEEK_OPEN,
+  contactLocation: 'Lakeside 4',
+  contactPhone: '+977 1',
+};
+
+const STAFF_ROUTES: [string, InjectOptions][] = [
+  ['GET bookings of a day', { method: 'GET', url: `/api/studio/bookings?date=${TUESDAY}` }],
+  [
+    'POST a status change',
+    {
+      method: 'POST',
+      url: '/api/studio/bookings/no-such-booking/status',
+      payload: { status: 'CONFIRMED' },
+    },
+  ],
+  ['GET the menu', { method: 'GET', url: '/api/studio/services' }],
+  [
+    'POST a service',
+    {
+      method: 'POST',
+      url: '/api/studio/services',
+      payload: { name: 'Chrome Tips', price: 2000, durationMinutes: 60 },
+    },
+  ],
+  [
+    'PUT a service',
+    {
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      payload: {
+        name: 'Gel Polish',
+        description: '',
+        price: 1600,
+        durationMinutes: 45,
+        isActive: true,
+      },
+    },
+  ],
+  ['POST a service picture', { method: 'POST', url: `/api/studio/services/${GEL}/picture` }],
+  ['GET the settings', { method: 'GET', url: '/api/studio/settings' }],
+  ['PUT the settings', { method: 'PUT', url: '/api/studio/settings', payload: SETTINGS }],
+  ['POST a gallery picture', { method: 'POST', url: '/api/studio/gallery' }],
+  ['DELETE a gallery picture', { method: 'DELETE', url: '/api/studio/gallery/gallery-01' }],
+  ['GET customers', { method: 'GET', url: '/api/studio/customers?query=demo' }],
+  ['GET a customer', { method: 'GET', url: '/api/studio/customers/user-demo/bookings' }],
+];
+
+describe('every staff route', () => {
+  for (const [route, request] of STAFF_ROUTES) {
+    it(`${route}: 401 without a token, 403 for a customer, let through for staff`, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t);
+      const anonymous = await studio.request(request);
+      assert.equal(anonymous.statusCode, 401);
+      assert.deepEqual(anonymous.json(), { error: SIGN_IN_AGAIN });
+
+      const refused = await studio.request({ ...request, headers: bearer(customer) });
+      assert.equal(refused.statusCode, 403);
+      assert.deepEqual(refused.json(), { error: STAFF_ONLY });
+
+      // Past the role check: answered or refused for what was sent, never for who sent it.
+      const allowed = await studio.request({ ...request, headers: bearer(staff) });
+      assert.ok(![401, 403].includes(allowed.statusCode), `${allowed.statusCode} ${allowed.body}`);
+      assert.ok(allowed.statusCode < 500, allowed.body);
+    });
+  }
+
+  it('stops letting an account through once the studio tool removes its staff role', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    const ask = () => studio.request({ url: '/api/studio/services', headers: bearer(staff) });
+    assert.equal((await ask()).statusCode, 200);
+    studio.db.prepare("UPDATE users SET role = 'customer' WHERE id = ?").run(STAFF_ID);
+    assert.equal((await ask()).statusCode, 403);
+  });
+
+  it('gives no request of a customer the staff role', async (t) => {
+    const { studio, customer } = await studioWithTokens(t);
+    const attempts: InjectOptions[] = [
+      {
+        method: 'PUT',
+        url: '/api/mobile/user',
+        payload: { name: 'Me', phone: '', address: '', role: 'staff' },
+      },
+      {
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: {
+          name: 'New',
+          email: 'new@example.com',
+          password: 'orchid-lantern-58',
+          role: 'staff',
+        },
+      },
+    ];
+    for (const attempt of attempts) {
+      const answer = await studio.request({ ...attempt, headers: bearer(customer) });
+      assert.equal(answer.statusCode, 400, answer.body);
+    }
+    const roles = studio.db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'staff'").get();
+    assert.deepEqual(roles, { n: 1 });
+  });
+});
+
+describe('the day schedule', () => {
+  it("lists the day's bookings in start order with service, customer and history", async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const late = await book(studio, customer, '15:00');
+    const early = await book(studio, customer, '10:00');
+    await book(studio, customer, '10:00', '2030-03-06');
+
+    const answer = await studio.request({
+      url: `/api/studio/bookings?date=${TUESDAY}`,
+      headers: bearer(staff),
+    });
+    assert.equal(answer.statusCode, 200);
+    const { bookings } = answer.json();
+    assert.deepEqual(
+      bookings.map((b: { id: string }) => b.id),
+      [early, late],
+    );
+    assert.equal(bookings[0].startTime, '2030-03-05T10:00:00+05:45');
+    assert.equal(bookings[0].service.name, 'Gel Polish');
+    assert.deepEqual(bookings[0].customer, {
+      id: 'user-demo',
+      name: 'Demo Customer',
+      email: 'demo@velloura.app',
+      phone: '+977 98-0000 0000',
+    });
+    assert.deepEqual(bookings[0].history, []);
+  });
+});
+
+describe('status changes', () => {
+  const allowed: [string, string[], string][] = [
+    ['confirms a pending booking', [], 'CONFIRMED'],
+    ['completes a pending booking', [], 'COMPLETED'],
+    ['cancels a pending booking', [], 'CANCELLED'],
+    ['completes a confirmed booking', ['CONFIRMED'], 'COMPLETED'],
+    ['cancels a confirmed booking', ['CONFIRMED'], 'CANCELLED'],
+  ];
+  for (const [what, before, status] of allowed) {
+    it(`${what}, recording who did it and when`, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t);
+      const id = await book(studio, customer, '10:00');
+      const change = (to: string) =>
+        studio.request({
+          method: 'POST',
+          url: `/api/studio/bookings/${id}/status`,
+          headers: bearer(staff),
+          payload: { status: to },
+        });
+      for (const step of before) assert.equal((await change(step)).statusCode, 200);
+      const answer = await change(status);
+      assert.equal(answer.statusCode, 200, answer.body);
+      const { booking } = answer.json();
+      assert.equal(booking.status, status);
+      assert.deepEqual(booking.history.at(-1), {
+        from: before.at(-1) ?? 'PENDING',
+        to: status,
+        by: 'Front Desk',
+        at: '2030-03-04T14:45:00+05:45',
+      });
+      assert.equal(historyOfBooking(studio.db, id).at(-1)?.actorId, STAFF_ID);
+    });
+  }
+
+  const refused: [string, string[], string, RegExp][] = [
+    ['confirming a confirmed booking', ['CONFIRMED'], 'CONFIRMED', /is CONFIRMED; only a PENDING/],
+    ['confirming a cancelled booking', ['CANCELLED'], 'CONFIRMED', /is CANCELLED/],
+    ['cancelling a completed booking', ['COMPLETED'], 'CANCELLED', /is COMPLETED/],
+    ['completing a cancelled booking', ['CANCELLED'], 'COMPLETED', /is CANCELLED/],
+  ];
+  for (const [what, before, status, text] of refused) {
+    it(`refuses ${what} with 409 and records nothing`, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t);
+      const id = await book(studio, customer, '10:00');
+      const change = (to: string) =>
+        studio.request({
+          method: 'POST',
+          url: `/api/studio/bookings/${id}/status`,
+          headers: bearer(staff),
+          payload: { status: to },
+        });
+      for (const step of before) assert.equal((await change(step)).statusCode, 200);
+      const answer = await change(status);
+      assert.equal(answer.statusCode, 409);
+      assert.match(answer.json().error, text);
+      assert.equal(historyOfBooking(studio.db, id).length, before.length);
+    });
+  }
+
+  it('answers 404 for an unknown booking and 400 for a status no action leads to', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    const cases: [string, unknown, number][] = [
+      ['no-such-booking', 'CONFIRMED', 404],
+      [id, 'PENDING', 400],
+      [id, 'confirmed', 400],
+      [id, 42, 400],
+    ];
+    for (const [bookingId, status, code] of cases) {
+      const answer = await studio.request({
+        method: 'POST',
+        url: `/api/studio/bookings/${bookingId}/status`,
+        headers: bearer(staff),
+        payload: { status },
+      });
+      assert.equal(answer.statusCode, code, `${bookingId} ${String(status)}`);
+      assert.equal(typeof answer.json().error, 'string');
+    }
+  });
+
+  it('frees the time at once when a booking is cancelled', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    const slots = async () =>
+      (
+        await studio.request({
+          url: `/api/slots?serviceId=${GEL}&date=${TUESDAY}`,
+          headers: bearer(customer),
+        })
+      ).json().slots as string[];
+    assert.ok(!(await slots()).includes('10:00'));
+    await studio.request({
+      method: 'POST',
+      url: `/api/studio/bookings/${id}/status`,
+      headers: bearer(staff),
+      payload: { status: 'CANCELLED' },
+    });
+    assert.ok((await slots()).includes('10:00'));
+  });
+});
+
+describe('opening hours', () => {
+  const saveHours = (studio: Studio, staff: string, weeklySchedule: object) =>
+    studio.request({
+      method: 'PUT',
+      url: '/api/studio/settings',
+      headers: bearer(staff),
+      payload: { ...SETTINGS, weeklySchedule },
+    });
+
+  it('change the free start times at once and list bookings left outside them', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const morning = await book(studio, customer, '09:30');
+    const afternoon = await book(studio, customer, '15:00');
+    const slots = async () =>
+      (
+        await studio.request({
+          url: `/api/slots?serviceId=${GEL}&date=${TUESDAY}`,
+          headers: bearer(customer),
+        })
+      ).json().slots as string[];
+
+    // Tuesday is weekday 2: open 12:00 to 17:00 only.
+    const answer = await saveHours(studio, staff, {
+      ...WEEK_OPEN,
+      2: { isActive: true, startTime: '12:00', endTime: '17:00' },
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    const free = await slots();
+    assert.equal(free[0], '12:00');
+    assert.equal(free.at(-1), '16:00');
+    assert.deepEqual(
+      answer.json().outsideHours.map((b: { id: string }) => b.id),
+      [morning],
+    );
+    // Never dropped: both bookings are still there and still hold their times.
+    const mine = await studio.request({ url: '/api/mobile/bookings', headers: bearer(customer) });
+    assert.deepEqual(
+      mine.json().bookings.map((b: { id: string; status: string }) => [b.id, b.status]),
+      [
+        [morning, 'PENDING'],
+        [afternoon, 'PENDING'],
+      ],
+    );
+
+    const closed = await saveHours(studio, staff, { ...WEEK_OPEN, 2: { isActive: false } });
+    assert.deepEqual(await slots(), []);
+    assert.deepEqual(
+      closed.json().outsideHours.map((b: { id: string }) => b.id),
+      [morning, afternoon],
+    );
+    assert.equal(closed.json().settings.weeklySchedule['2'].isActive, false);
+    const listed = await studio.request({ url: '/api/studio/settings', headers: bearer(staff) });
+    assert.equal(listed.json().outsideHours.length, 2);
+  });
+
+  it('saves the address and phone customers see', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    await studio.request({
+      method: 'PUT',
+      url: '/api/studio/settings',
+      headers: bearer(staff),
+      payload: { ...SETTINGS, contactLocation: '  Lakeside 9 ', contactPhone: '+977 61-555 0199' },
+    });
+    const { settings } = (await studio.request({ url: '/api/settings' })).json();
+    assert.equal(settings.contactLocation, 'Lakeside 9');
+    assert.equal(settings.contactPhone, '+977 61-555 0199');
+  });
+
+  const refusals: [string, object, RegExp][] = [
+    [
+      'closing before opening',
+      { 1: { isActive: true, startTime: '18:00', endTime: '09:00' } },
+      /Monday.*close after it opens/,
+    ],
+    ['an open day without times', { 3: { isActive: true } }, /Wednesday needs an opening/],
+    [
+      'a clock that is no time',
+      { 4: { isActive: true, startTime: '9am', endTime: '17:00' } },
+      /Start time is not valid/,
+    ],
+    ['a missing weekday', { 5: undefined }, /5 is required/],
+  ];
+  for (const [what, days, text] of refusals) {
+    it(`refuses ${what} with 400 and keeps the hours`, async (t) => {
+      const { studio, staff } = await studioWithTokens(t);
+      const before = (await studio.request({ url: '/api/settings' })).json();
+      const weeklySchedule = JSON.parse(JSON.stringify({ ...WEEK_OPEN, ...days }));
+      const answer = await saveHours(studio, staff, weeklySchedule);
+      assert.equal(answer.statusCode, 400);
+      assert.match(answer.json().error, text);
+      assert.deepEqual((await studio.request({ url: '/api/settings' })).json(), before);
+    });
+  }
+});
+
+describe('the menu', () => {
+  const form = {
+    name: 'Gel Polish',
+    description: 'Glossy',
+    price: 1800,
+    durationMinutes: 45,
+    isActive: true,
+  };
+
+  it('changes a price customers see, and adds a service at the end of the menu', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    const put = await studio.request({
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      headers: bearer(staff),
+      payload: form,
+    });
+    assert.equal(put.statusCode, 200, put.body);
+    const added = await studio.request({
+      method: 'POST',
+      url: '/api/studio/services',
+      headers: bearer(staff),
+      payload: { name: ' Chrome Tips ', price: 2500, durationMinutes: 60 },
+    });
+    assert.equal(added.statusCode, 201, added.body);
+    assert.equal(added.json().service.isActive, true);
+
+    const { services } = (await studio.request({ url: '/api/services' })).json();
+    assert.equal(services.find((s: { id: string }) => s.id === GEL).price, 1800);
+    assert.deepEqual(
+      { name: services.at(-1).name, price: services.at(-1).price },
+      { name: 'Chrome Tips', price: 2500 },
+    );
+  });
+
+  it('takes a service off the menu: no longer bookable, still on the bookings made', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    await studio.request({
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      headers: bearer(staff),
+      payload: { ...form, isActive: false },
+    });
+    const again = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(customer),
+      payload: { serviceId: GEL, date: TUESDAY, time: '14:00' },
+    });
+    assert.equal(again.statusCode, 409);
+    const mine = (
+      await studio.request({ url: '/api/mobile/bookings', headers: bearer(customer) })
+    ).json();
+    assert.deepEqual(
+      mine.bookings.map((b: { id: string; service: { id: string } }) => [b.id, b.service.id]),
+      [[id, GEL]],
+    );
+  });
+
+  const refusals: [string, string, string, object, number][] = [
+    ['an unknown service', 'PUT', '/api/studio/services/svc-none', form, 404],
+    ['a blank name', 'PUT', `/api/studio/services/${GEL}`, { ...form, name: '  ' }, 400],
+    ['a negative price', 'PUT', `/api/studio/services/${GEL}`, { ...form, price: -1 }, 400],
+    ['a price with paisa', 'POST', '/api/studio/services', { ...form, price: 10.5 }, 400],
+    ['no duration', 'POST', '/api/studio/services', { name: 'X', price: 1 }, 400],
+    ['an unknown field', 'POST', '/api/studio/services', { ...form, tags: [] }, 400],
+    [
+      'half a form',
+      'PUT',
+      `/api/studio/services/${GEL}`,
+      { name: 'X', price: 1, durationMinutes: 30 },
+      400,
+    ],
+  ];
+  for (const [what, method, url, payload, code] of refusals) {
+    it(`refuses ${what} with ${code} and changes nothing`, async (t) => {
+      const { studio, staff } = await studioWithTokens(t);
+      const before = (await studio.request({ url: '/api/services' })).body;
+      const answer = await studio.request({
+        method: method as 'PUT' | 'POST',
+        url,
+        headers: bearer(staff),
+        payload,
+      });
+      assert.equal(answer.statusCode, code, answer.body);
+      assert.equal(typeof answer.json().error, 'string');
+      assert.equal((await studio.request({ url: '/api/services' })).body, before);
+    });
+  }
+});
+
+describe('customers', () => {
+  it('are found by part of their name, e-mail or phone, and open with their bookings', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    const find = async (query: string) =>
+      (
+        await studio.request({
+          url: `/api/studio/customers?query=${encodeURIComponent(query)}`,
+          headers: bearer(staff),
+        })
+      )
+        .json()
+        .customers.map((c: { id: string }) => c.id);
+    for (const query of ['demo cust', 'DEMO@velloura', '0000 0000', '']) {
+      assert.deepEqual(await find(query), ['user-demo'], query);
+    }
+    // Wildcards are text, and staff are no customers.
+    for (const query of ['%', '_', 'front desk']) assert.deepEqual(await find(query), [], query);
+
+    const opened = await studio.request({
+      url: '/api/studio/customers/user-demo/bookings',
+      headers: bearer(staff),
+    });
+    assert.equal(opened.json().customer.name, 'Demo Customer');
+    assert.deepEqual(
+      opened.json().bookings.map((b: { id: string }) => b.id),
+      [id],
+    );
+    const unknown = await studio.request({
+      url: '/api/studio/customers/nobody/bookings',
+      headers: bearer(staff),
+    });
+    assert.equal(unknown.statusCode, 404);
+  });
+});

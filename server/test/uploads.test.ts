@@ -1,0 +1,244 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+
+import sharp from 'sharp';
+
+import { bearer, PUBLIC_URL, staffAndCustomerTokens, startStudio } from './helpers';
+
+const GEL = 'svc-gel-polish';
+
+/** A picture larger than any the app shows; noise keeps a truncated copy from decoding. */
+async function picture(format: 'jpeg' | 'png' | 'webp', width = 2400, height = 1800) {
+  // Noise does not compress as PNG: a plain one stays well under the upload limit.
+  const plain = format === 'png' && width * height > 1_000_000;
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#c9a0dc',
+      ...(plain ? {} : { noise: { type: 'gaussian', mean: 128, sigma: 40 } as const }),
+    },
+  })
+    [format]()
+    .toBuffer();
+}
+
+/** A multipart body with one file part, named and typed as the caller claims. */
+function upload(bytes: Buffer, filename: string, type: string) {
+  const boundary = '----velloura-test-boundary';
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="${filename}"\r\n` +
+          `Content-Type: ${type}\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  };
+}
+
+async function studioWithUploads(t: TestContext) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velloura-uploads-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const studio = await startStudio(t, { UPLOADS_DIR: dir });
+  const { staff } = staffAndCustomerTokens(studio);
+  const files = () =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+  const send = (url: string, body: ReturnType<typeof upload>) =>
+    studio.request({
+      method: 'POST',
+      url,
+      payload: body.payload,
+      headers: { ...bearer(staff), ...body.headers },
+    });
+  return { studio, staff, dir, files, send };
+}
+
+describe('gallery uploads', () => {
+  const good: [string, 'jpeg' | 'png' | 'webp', string, string][] = [
+    ['a JPEG', 'jpeg', 'nails.jpg', 'image/jpeg'],
+    ['a PNG', 'png', 'nails.png', 'image/png'],
+    ['a WebP', 'webp', 'nails.webp', 'image/webp'],
+    ['a PNG named and typed as something else', 'png', 'nails.txt', 'application/octet-stream'],
+  ];
+  for (const [what, format, name, type] of good) {
+    it(`takes ${what}, stores it resized under the uploads folder and shows it first`, async (t) => {
+      const { studio, dir, files, send } = await studioWithUploads(t);
+      const answer = await send('/api/studio/gallery', upload(await picture(format), name, type));
+      assert.equal(answer.statusCode, 201, answer.body);
+      const { image } = answer.json();
+      assert.match(image.url, new RegExp(`^${PUBLIC_URL}/uploads/gallery/[0-9a-f-]{36}\\.webp$`));
+      assert.equal(files().length, 1);
+      assert.ok(existsSync(path.join(dir, files()[0]!)));
+
+      const served = await studio.request({ url: image.url.slice(PUBLIC_URL.length) });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/webp');
+      const stored = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([stored.format, stored.width, stored.height], ['webp', 1600, 1200]);
+
+      const gallery = (await studio.request({ url: '/api/gallery' })).json();
+      assert.deepEqual(gallery.images[0], image);
+    });
+  }
+
+  it('are removed from the gallery and the folder', async (t) => {
+    const { studio, staff, files, send } = await studioWithUploads(t);
+    const { image } = (
+      await send(
+        '/api/studio/gallery',
+        upload(await picture('png', 300, 300), 'a.png', 'image/png'),
+      )
+    ).json();
+    const remove = (id: string) =>
+      studio.request({
+        method: 'DELETE',
+        url: `/api/studio/gallery/${id}`,
+        headers: bearer(staff),
+      });
+    assert.equal((await remove(image.id)).statusCode, 204);
+    assert.deepEqual(files(), []);
+    assert.notEqual((await studio.request({ url: '/api/gallery' })).json().images[0].id, image.id);
+    assert.equal((await remove(image.id)).statusCode, 404);
+    // A seeded picture goes too.
+    assert.equal((await remove('gallery-45')).statusCode, 204);
+    assert.equal(
+      (await studio.request({ url: '/pictures/gallery/gallery-45.svg' })).statusCode,
+      404,
+    );
+  });
+
+  const refused: [string, () => Promise<ReturnType<typeof upload>>, number, RegExp][] = [
+    [
+      'an SVG named as a PNG',
+      async () =>
+        upload(
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+          'a.png',
+          'image/png',
+        ),
+      400,
+      /JPEG, PNG or WebP/,
+    ],
+    [
+      'a GIF',
+      async () =>
+        upload(
+          await sharp(await picture('png', 50, 50))
+            .gif()
+            .toBuffer(),
+          'a.gif',
+          'image/gif',
+        ),
+      400,
+      /JPEG, PNG or WebP/,
+    ],
+    [
+      'text named as a JPEG',
+      async () => upload(Buffer.from('not a picture'), 'a.jpg', 'image/jpeg'),
+      400,
+      /JPEG, PNG or WebP/,
+    ],
+    [
+      'a truncated JPEG',
+      async () => {
+        const bytes = await picture('jpeg', 800, 600);
+        return upload(bytes.subarray(0, bytes.length / 2), 'a.jpg', 'image/jpeg');
+      },
+      400,
+      /damaged or incomplete/,
+    ],
+    [
+      'a truncated PNG',
+      async () => {
+        const bytes = await picture('png', 800, 600);
+        return upload(bytes.subarray(0, bytes.length - 100), 'a.png', 'image/png');
+      },
+      400,
+      /damaged or incomplete/,
+    ],
+    [
+      'a file over 8 MB',
+      async () => upload(Buffer.alloc(8 * 1024 * 1024 + 1, 0xff), 'big.jpg', 'image/jpeg'),
+      413,
+      /at most 8 MB/,
+    ],
+    [
+      'an empty file',
+      async () => upload(Buffer.alloc(0), 'a.jpg', 'image/jpeg'),
+      400,
+      /choose a picture/,
+    ],
+  ];
+  for (const [what, body, code, text] of refused) {
+    it(`refuses ${what} with ${code}, storing nothing`, async (t) => {
+      const { studio, files, send } = await studioWithUploads(t);
+      const before = (await studio.request({ url: '/api/gallery' })).body;
+      const answer = await send('/api/studio/gallery', await body());
+      assert.equal(answer.statusCode, code, answer.body);
+      assert.match(answer.json().error, text);
+      assert.deepEqual(files(), []);
+      assert.equal((await studio.request({ url: '/api/gallery' })).body, before);
+    });
+  }
+
+  it('refuses a JSON body where a picture belongs', async (t) => {
+    const { studio, staff } = await studioWithUploads(t);
+    const answer = await studio.request({
+      method: 'POST',
+      url: '/api/studio/gallery',
+      headers: bearer(staff),
+      payload: { url: 'https://elsewhere.example/x.jpg' },
+    });
+    assert.equal(answer.statusCode, 400);
+    assert.match(answer.json().error, /choose a picture/);
+  });
+
+  it('serves nothing outside the uploads folder', async (t) => {
+    const { studio } = await studioWithUploads(t);
+    for (const url of [
+      '/uploads/gallery/..%2F..%2Fetc%2Fpasswd',
+      '/uploads/other/x.webp',
+      '/uploads/gallery/x.webp',
+    ]) {
+      assert.equal((await studio.request({ url })).statusCode, 404, url);
+    }
+  });
+});
+
+describe('service pictures', () => {
+  it('replace the old upload and show on the menu at the card size', async (t) => {
+    const { studio, files, send } = await studioWithUploads(t);
+    const first = await send(
+      `/api/studio/services/${GEL}/picture`,
+      upload(await picture('jpeg'), 'a.jpg', 'image/jpeg'),
+    );
+    assert.equal(first.statusCode, 200, first.body);
+    const second = await send(
+      `/api/studio/services/${GEL}/picture`,
+      upload(await picture('webp'), 'b.webp', 'image/webp'),
+    );
+    const { imageUrl } = second.json().service;
+    assert.equal(files().length, 1, 'the first upload is gone');
+
+    const { services } = (await studio.request({ url: '/api/services' })).json();
+    assert.equal(services.find((s: { id: string }) => s.id === GEL).imageUrl, imageUrl);
+    const served = await studio.request({ url: imageUrl.slice(PUBLIC_URL.length) });
+    const size = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([size.width, size.height], [1200, 750]);
+
+    const unknown = await send(
+      '/api/studio/services/svc-none/picture',
+      upload(await picture('png', 20, 20), 'a.png', 'image/png'),
+    );
+    assert.equal(unknown.statusCode, 404);
+  });
+});
