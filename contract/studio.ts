@@ -25,11 +25,15 @@ export const StatusChange = Type.Object({
 });
 export type StatusChange = Static<typeof StatusChange>;
 
-/** A booking as the front desk sees it: whose it is and every change of its status, oldest first. */
+/**
+ * A booking as the front desk sees it: whose it is, every change of its status (oldest first)
+ * and the statuses the studio may move it to now, so the app offers only what the server allows.
+ */
 export const StudioBooking = Type.Object({
   ...Booking.properties,
   customer: StudioCustomer,
   history: Type.Array(StatusChange),
+  nextStatuses: Type.Array(Type.String()),
 });
 export type StudioBooking = Static<typeof StudioBooking>;
 

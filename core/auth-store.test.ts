@@ -96,7 +96,7 @@ describe('setAuth', () => {
 
   it('restores the last record it stored whole after a restart, unread fields included', async () => {
     const signedIn = aUser({
-      role: 'CUSTOMER',
+      membership: 'REGULAR',
       loyalty: { points: 120, tiers: ['silver', 'gold'] },
       image: null,
     });

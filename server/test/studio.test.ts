@@ -170,6 +170,7 @@ describe('the day schedule', () => {
       phone: '+977 98-0000 0000',
     });
     assert.deepEqual(bookings[0].history, []);
+    assert.deepEqual(bookings[0].nextStatuses, ['CONFIRMED', 'COMPLETED', 'CANCELLED']);
   });
 });
 
@@ -197,6 +198,10 @@ describe('status changes', () => {
       assert.equal(answer.statusCode, 200, answer.body);
       const { booking } = answer.json();
       assert.equal(booking.status, status);
+      assert.deepEqual(
+        booking.nextStatuses,
+        status === 'CONFIRMED' ? ['COMPLETED', 'CANCELLED'] : [],
+      );
       assert.deepEqual(booking.history.at(-1), {
         from: before.at(-1) ?? 'PENDING',
         to: status,

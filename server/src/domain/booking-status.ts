@@ -35,3 +35,10 @@ export function refusalOf(
   const { from, done } = BOOKING_ACTIONS[action];
   return `${subject} is ${current}; only a ${from.join(' or ')} booking can be ${done.toLowerCase()}.`;
 }
+
+/** The statuses the studio may move a booking in `status` to, in the order of its actions. */
+export function nextStatuses(status: BookingStatus): BookingStatus[] {
+  return Object.values(BOOKING_ACTIONS)
+    .filter((action) => (action.from as readonly BookingStatus[]).includes(status))
+    .map((action) => action.to);
+}

@@ -14,7 +14,7 @@ import {
 } from '../db/bookings';
 import { listServices, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
-import { actionTo, refusalOf } from '../domain/booking-status';
+import { actionTo, nextStatuses, refusalOf } from '../domain/booking-status';
 import { isoWithOffset } from '../domain/instant-text';
 import { zonedDayRange } from '../domain/slots';
 import { customerIdOf } from '../http/authenticate';
@@ -43,6 +43,7 @@ export function studioBookings(
       by: change.actorName,
       at: isoWithOffset(change.at, zone),
     })),
+    nextStatuses: nextStatuses(booking.status),
   }));
 }
 
