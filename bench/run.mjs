@@ -24,6 +24,7 @@ import {
   stopProcess,
   waitForUrl,
 } from './processes.mjs';
+import { registrationFloodFigures } from './registration-flood.mjs';
 import { figure, ratio, section, summary, target } from './report.mjs';
 import { BENCH_CAPACITY, BUSY_DAY_BOOKINGS, GALLERY_SIZE, prepareBenchDatabase } from './seed.mjs';
 import { CONNECTIONS, FIXED_RATE, measureServer } from './server-load.mjs';
@@ -62,6 +63,8 @@ const serverEnv = {
   DEMO_EMAIL: DEMO.email,
   DEMO_PASSWORD: DEMO.password,
   DATABASE_PATH: path.join(dataDir, 'studio.db'),
+  // The registration flood names its many clients in X-Forwarded-For.
+  TRUST_PROXY: 'loopback',
 };
 
 async function startServer(delayMs) {
@@ -227,6 +230,8 @@ try {
       capacity: BENCH_CAPACITY,
     }),
   );
+
+  await registrationFloodFigures({ apiBase, demo: DEMO, serverPid: server.pid });
 
   await stopProcess(server.pid);
   server = await startServer(DELAY_MS);

@@ -77,7 +77,7 @@ export async function buildApp(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     // Unknown fields can then be refused rather than silently dropped, and a number is not
@@ -112,6 +112,15 @@ export async function buildApp(
   for (const routes of ROUTE_MODULES) await app.register(routes, deps);
   scheduleBackups(app, db, config, deps.now);
   return app;
+}
+
+/**
+ * A hop count trusts that many proxies nearest the server, whatever their addresses; it is only
+ * safe when the server cannot be reached but through them. Addresses are checked as given.
+ */
+function trustedProxies(trust: Config['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 async function openPrepared(config: Config, app: FastifyInstance): Promise<Db> {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
@@ -32,6 +33,9 @@ export interface Config {
   loginWindowSeconds: number;
   /** Once an e-mail address has had too many failures, its attempts are answered this far apart. */
   loginGuessIntervalMs: number;
+  /** New accounts one client address may make within the registration window. */
+  registrationsPerAddress: number;
+  registrationWindowSeconds: number;
   /** The demo customer made by the seed; null when the studio wants none. */
   demoAccount: SeedAccount | null;
   /** The staff account made by the seed; null when the studio wants none. */
@@ -39,8 +43,11 @@ export interface Config {
   logLevel: LogLevel;
   /** Holds every API answer back this long; only for measuring how the app copes with latency. */
   responseDelayMs: number;
-  /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front of the server may name the client in X-Forwarded-For: none (false),
+   * this many hops from the server, or these addresses and ranges.
+   */
+  trustProxy: false | number | string[];
 }
 
 export interface SeedAccount {
@@ -117,11 +124,13 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
     loginWindowSeconds: whole('LOGIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
     loginGuessIntervalMs: whole('LOGIN_GUESS_INTERVAL_MS', 1000, 0, 60000),
+    registrationsPerAddress: whole('REGISTER_MAX_PER_ADDRESS', 10, 1, 100000),
+    registrationWindowSeconds: whole('REGISTER_WINDOW_SECONDS', 60 * 60, 1, 24 * 60 * 60),
     demoAccount: seedAccountFrom(env, 'DEMO', 'demo@velloura.app', 'velvet-nails-2026'),
     staffAccount: seedAccountFrom(env, 'STAFF', 'staff@velloura.app', 'front-desk-2026'),
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
-    trustProxy: flag('TRUST_PROXY', read('TRUST_PROXY')),
+    trustProxy: trustProxyFrom(read('TRUST_PROXY')),
   };
 }
 
@@ -239,9 +248,32 @@ function logLevelFrom(text: string): LogLevel {
   return level;
 }
 
-function flag(name: string, text: string | undefined): boolean {
-  if (text === undefined) return false;
-  if (['1', 'true', 'yes'].includes(text.toLowerCase())) return true;
-  if (['0', 'false', 'no'].includes(text.toLowerCase())) return false;
-  throw new ConfigError(`${name} must be true or false (got "${text}")`);
+// Names the proxy-address matcher knows for whole ranges.
+const ADDRESS_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * Trusting every proxy ("true") would take the client's own, freely written, left-most
+ * X-Forwarded-For entry as its address; only the configured hops are trusted instead.
+ */
+function trustProxyFrom(text: string | undefined): Config['trustProxy'] {
+  const usage =
+    'TRUST_PROXY must be false, the number of proxies in front of the server (such as 1), ' +
+    `or their addresses, comma-separated (got "${text}")`;
+  if (text === undefined || ['0', 'false', 'no'].includes(text.toLowerCase())) return false;
+  if (/^\d+$/.test(text)) {
+    if (Number(text) > 10) throw new ConfigError(usage);
+    return Number(text);
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) throw new ConfigError(usage);
+  return entries;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  if (ADDRESS_RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }

@@ -5,8 +5,13 @@ import { bearer, DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, startStudio, type Studio } f
 
 const ANNA = { name: 'Anna Maria', email: 'Anna.Maria@Example.com', password: 'rose-petal-42' };
 
-function register(studio: Studio, body: object) {
-  return studio.request({ method: 'POST', url: '/api/auth/register', payload: body });
+function register(studio: Studio, body: object, remoteAddress?: string) {
+  return studio.request({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: body,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 }
 
 function login(studio: Studio, email: string, password: string, remoteAddress?: string) {
@@ -104,6 +109,60 @@ describe('registration', () => {
       assert.equal(users.n, 1, 'only the demo customer');
     });
   }
+});
+
+describe('registration limits', () => {
+  const newcomer = (n: number) => ({ ...ANNA, email: `newcomer${n}@example.com` });
+
+  it('refuses more new accounts from one address than the limit with 429 until the window ends', async (t) => {
+    const studio = await startStudio(t, {
+      REGISTER_MAX_PER_ADDRESS: '2',
+      REGISTER_WINDOW_SECONDS: '3600',
+    });
+    const here = '203.0.113.7';
+    assert.equal((await register(studio, newcomer(1), here)).statusCode, 201);
+    assert.equal(
+      (await register(studio, newcomer(1), here)).statusCode,
+      409,
+      'a taken address counts',
+    );
+    const refused = await register(studio, newcomer(2), here);
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), {
+      error: 'Too many new accounts from this network. Please wait 60 minutes and try again.',
+    });
+    assert.equal(refused.headers['retry-after'], '3600');
+
+    assert.equal((await register(studio, newcomer(2), '203.0.113.8')).statusCode, 201);
+    studio.advanceClock(3600 * 1000);
+    assert.equal((await register(studio, newcomer(3), here)).statusCode, 201);
+  });
+
+  it('hashes one new password at a time, turns a long queue away with 503, and signs in meanwhile', async (t) => {
+    const studio = await startStudio(t);
+    let registered = 0;
+    const flood = Array.from({ length: 24 }, (_, n) =>
+      register(studio, newcomer(n), `198.51.100.${n}`).then((answer) => {
+        if (answer.statusCode === 201) registered += 1;
+        return answer;
+      }),
+    );
+    const signIn = await login(studio, DEMO_EMAIL, DEMO_PASSWORD);
+    assert.equal(signIn.statusCode, 200);
+    assert.ok(registered <= 2, `sign-in waited behind ${registered} registrations`);
+
+    const statuses = (await Promise.all(flood)).map((answer) => answer.statusCode);
+    assert.deepEqual(
+      statuses.filter((status) => status === 201).length,
+      21,
+      'one running, 20 waiting',
+    );
+    const busy = (await flood[23]).json();
+    assert.deepEqual(busy, {
+      error: 'Many accounts are being made right now. Please try again in a minute.',
+    });
+    assert.equal((await flood[23]).headers['retry-after'], '30');
+  });
 });
 
 describe('sign-in', () => {
@@ -240,6 +299,45 @@ describe('sign-in attempt limits', () => {
     }
     assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.7')).statusCode, 429);
     assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.8')).statusCode, 200);
+  });
+
+  // The proxy at 10.0.0.1 appends the address it saw; whatever comes before is the client's own.
+  const behindProxy: [string, string][] = [
+    ['one trusted hop', '1'],
+    ["the proxy's address", '10.0.0.1'],
+    ["the proxy's range", '10.0.0.0/8'],
+  ];
+  for (const [what, trust] of behindProxy) {
+    it(`counts the address the proxy saw, however the client fills X-Forwarded-For, trusting ${what}`, async (t) => {
+      const studio = await startStudio(t, { ...limits, TRUST_PROXY: trust });
+      const viaProxy = (n: number, forwardedFor: string) =>
+        studio.request({
+          method: 'POST',
+          url: '/api/mobile/auth/login',
+          payload: { email: `guess${n}@example.com`, password: 'wrong-guess' },
+          remoteAddress: '10.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+        });
+      for (let n = 0; n < 5; n++) {
+        assert.equal((await viaProxy(n, `192.0.2.${n}, 203.0.113.7`)).statusCode, 401);
+      }
+      assert.equal((await viaProxy(5, '192.0.2.99, 203.0.113.7')).statusCode, 429);
+      assert.equal((await viaProxy(6, '203.0.113.8')).statusCode, 401, 'another client');
+    });
+  }
+
+  it('takes the address of a client that reaches the server directly, not the header it sends', async (t) => {
+    const studio = await startStudio(t, { ...limits, TRUST_PROXY: '10.0.0.1' });
+    for (let n = 0; n < 5; n++) {
+      await studio.request({
+        method: 'POST',
+        url: '/api/mobile/auth/login',
+        payload: { email: `guess${n}@example.com`, password: 'wrong-guess' },
+        remoteAddress: '203.0.113.7',
+        headers: { 'x-forwarded-for': `192.0.2.${n}` },
+      });
+    }
+    assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.7')).statusCode, 429);
   });
 
   it('does not count successful sign-ins', async (t) => {

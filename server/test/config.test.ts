@@ -27,13 +27,15 @@ describe('configuration', () => {
       CORS_ORIGINS: 'http://192.168.1.20:8081, https://app.example.com',
       STUDIO_TIME_ZONE: 'Europe/Berlin',
       DEMO_EMAIL: '',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, loopback',
     });
     assert.equal(config.publicUrl, 'https://nails.example.com');
     assert.deepEqual(config.corsOrigins, ['http://192.168.1.20:8081', 'https://app.example.com']);
     assert.equal(config.studioTimeZone, 'Europe/Berlin');
     assert.equal(config.demoAccount, null, 'an empty DEMO_EMAIL means no demo account');
-    assert.equal(config.trustProxy, true);
+    assert.deepEqual(config.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'loopback']);
+    assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.equal(loadConfig({ TRUST_PROXY: 'false' }).trustProxy, false);
   });
 
   it('uses a network address for picture addresses when listening on every interface', () => {
@@ -52,6 +54,9 @@ describe('configuration', () => {
     [{ TOKEN_TTL_DAYS: '0' }, /^TOKEN_TTL_DAYS /],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL /],
     [{ TRUST_PROXY: 'maybe' }, /^TRUST_PROXY /],
+    [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be false, the number of proxies/],
+    [{ TRUST_PROXY: '10.0.0.300' }, /^TRUST_PROXY /],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY /],
     [{ DEMO_PASSWORD: 'abc' }, /^DEMO_PASSWORD /],
     [{ BACKUP_EVERY_HOURS: '6' }, /^BACKUP_EVERY_HOURS needs BACKUP_DIR/],
     [{ BACKUP_DIR: '/tmp', BACKUP_EVERY_HOURS: '1', BACKUP_KEEP: '0' }, /^BACKUP_KEEP /],

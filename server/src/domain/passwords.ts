@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { Gate } from './gate';
+
 // OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1. It needs 128 × N × r bytes (128 MiB),
 // above Node's default memory cap, so the cap is raised with some headroom.
 const COST = 2 ** 17;
@@ -7,6 +9,12 @@ const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+
+// Each hash takes 128 MiB and one thread of libuv's pool, which has four by default. New
+// passwords get one thread and a short queue, so a flood of registrations neither grows the
+// server without bound nor keeps sign-ins, which get two threads of their own, waiting.
+const newPasswords = new Gate(1, 20);
+const passwordChecks = new Gate(2);
 
 function maxMemory(cost: number, blockSize: number): number {
   return 2 * 128 * cost * blockSize;
@@ -21,15 +29,24 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** A self-describing hash: "scrypt$<N>$<r>$<p>$<salt>$<key>", salt and key in base64url. */
+/**
+ * A self-describing hash: "scrypt$<N>$<r>$<p>$<salt>$<key>", salt and key in base64url.
+ * @throws GateFullError when too many new passwords are already waiting to be hashed.
+ */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, {
-    N: COST,
-    r: BLOCK_SIZE,
-    p: PARALLELISM,
-    maxmem: maxMemory(COST, BLOCK_SIZE),
-  });
+  const key = await newPasswords.run(() =>
+    derive(password, salt, {
+      N: COST,
+      r: BLOCK_SIZE,
+      p: PARALLELISM,
+      maxmem: maxMemory(COST, BLOCK_SIZE),
+    }),
+  );
+  return hashText(salt, key);
+}
+
+function hashText(salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
     COST,
@@ -38,6 +55,14 @@ export async function hashPassword(password: string): Promise<string> {
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
+}
+
+/**
+ * A hash no password matches, checked as slowly as a real one: an unknown address is checked
+ * against it, so the answer does not tell which addresses have accounts.
+ */
+export function decoyPasswordHash(): string {
+  return hashText(randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
 }
 
 /** Whether the password matches the stored hash; a hash it cannot read never matches. */
@@ -49,11 +74,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, salt, {
-    N: cost,
-    r: blockSize,
-    p: parallelism,
-    maxmem: maxMemory(cost, blockSize),
-  });
+  const actual = await passwordChecks.run(() =>
+    derive(password, salt, {
+      N: cost,
+      r: blockSize,
+      p: parallelism,
+      maxmem: maxMemory(cost, blockSize),
+    }),
+  );
   return timingSafeEqual(actual, expected);
 }

@@ -10,13 +10,16 @@ import {
 } from '../db/users';
 import { AttemptLimiter, TurnTaker } from '../domain/attempt-limiter';
 import { isCommonPassword } from '../domain/common-passwords';
-import { hashPassword, verifyPassword } from '../domain/passwords';
-import { bearerToken, newToken } from '../domain/tokens';
+import { GateFullError } from '../domain/gate';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords';
+import { bearerToken } from '../domain/tokens';
 import { Refusal } from '../http/errors';
 import type { AppDeps, RouteModule } from './deps';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const EMAIL_TAKEN = 'An account with this email already exists';
+export const REGISTRATION_BUSY =
+  'Many accounts are being made right now. Please try again in a minute.';
 const MIN_PASSWORD_LENGTH = 6;
 // Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -49,13 +52,15 @@ function checkRegistration(body: RegisterBody): void {
   }
 }
 
-function tooManyAttempts(waitMs: number): Refusal {
+function tooMany(waitMs: number, before: string, after: string): Refusal {
   const minutes = Math.max(1, Math.ceil(waitMs / 60000));
-  return new Refusal(
-    429,
-    `Too many sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
-  );
+  return new Refusal(429, `${before} ${minutes} minute${minutes === 1 ? '' : 's'} ${after}`, {
+    'retry-after': String(Math.ceil(waitMs / 1000)),
+  });
+}
+
+function tooManyAttempts(waitMs: number): Refusal {
+  return tooMany(waitMs, 'Too many sign-in attempts. Please wait', 'and try again.');
 }
 
 export const authRoutes: RouteModule = async (app, deps) => {
@@ -72,9 +77,12 @@ export const authRoutes: RouteModule = async (app, deps) => {
     MAX_SIGN_IN_QUEUE * config.loginGuessIntervalMs,
     now,
   );
-  // An unknown address is checked against this hash too, so the answer takes as long as for a
-  // wrong password and does not tell which addresses have accounts.
-  let decoyHash: Promise<string> | undefined;
+  const decoyHash = decoyPasswordHash();
+  const registrationsByAddress = new AttemptLimiter(
+    config.registrationsPerAddress,
+    config.registrationWindowSeconds * 1000,
+    now,
+  );
 
   app.post(
     '/api/auth/register',
@@ -82,8 +90,21 @@ export const authRoutes: RouteModule = async (app, deps) => {
     async (request, reply) => {
       const body = request.body;
       checkRegistration(body);
+      const waitMs = registrationsByAddress.waitFor(request.ip);
+      if (waitMs > 0) {
+        throw tooMany(
+          waitMs,
+          'Too many new accounts from this network. Please wait',
+          'and try again.',
+        );
+      }
+      registrationsByAddress.record(request.ip);
       if (findUserByEmail(db, body.email)) throw new Refusal(409, EMAIL_TAKEN);
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password).catch((error: unknown) => {
+        if (error instanceof GateFullError)
+          throw new Refusal(503, REGISTRATION_BUSY, { 'retry-after': '30' });
+        throw error;
+      });
       try {
         const user = insertUser(db, {
           name: body.name.trim(),
@@ -127,8 +148,7 @@ export const authRoutes: RouteModule = async (app, deps) => {
       for (const [limiter, key] of counters) limiter.record(key);
       if (turnMs > 0) await wait(turnMs);
       const user = findUserByEmail(db, email);
-      decoyHash ??= hashPassword(newToken());
-      const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
+      const matches = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user?.passwordHash || !matches) throw new Refusal(401, INVALID_CREDENTIALS);
 
       // Only failures should count against the customer.
