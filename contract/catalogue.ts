@@ -39,6 +39,8 @@ export const StudioSettings = Type.Object({
   contactPhone: Type.Optional(Type.String()),
   /** How many hours ahead of its start a customer may still cancel a booking. */
   cancellationNoticeHours: Type.Optional(Type.Integer()),
+  /** The studio's IANA time zone, in which booking days and clock times are read and shown. */
+  timeZone: Type.Optional(Type.String()),
 });
 export type StudioSettings = Static<typeof StudioSettings>;
 

@@ -24,6 +24,14 @@ interface AuthState {
   loadAuth: () => Promise<void>;
 }
 
+/**
+ * Who a user record belongs to. A saved profile stores a new record of the same customer, so
+ * screens compare accounts by this, never by the record itself.
+ */
+export function accountOf(user: User): string {
+  return user.id ?? user.email ?? '';
+}
+
 export const useAuthStore = create<AuthState>((set, get) => ({
   user: null,
   token: null,

@@ -1,5 +1,6 @@
 /** @jest-environment ./core/time-zone-environment.ts */
 import { dayList, type DayCard } from './day-list';
+import { readDayAndClock } from './format';
 import type { SetTimeZone } from './time-zone-environment';
 
 const { setTimeZone } = globalThis as typeof globalThis & { setTimeZone: SetTimeZone };
@@ -52,18 +53,44 @@ describe('dayList', () => {
       'Sat 14 Nov 2026-11-14',
     ],
   ])('runs on across %s', (_, zone, [year, month, day, hour, minute], firstThree, fourteenth) => {
-    setTimeZone(zone);
-    const cards = dayList(new Date(year, month - 1, day, hour, minute)).map(shown);
+    const two = (value: number) => String(value).padStart(2, '0');
+    const now = readDayAndClock(
+      `${year}-${two(month)}-${two(day)}`,
+      `${two(hour)}:${two(minute)}`,
+      zone,
+    ) as Date;
+    // The same days on a phone in the studio's zone, and on phones far west and east of it.
+    const seen = [
+      ['phone in the studio zone', zone, undefined],
+      ['phone in Honolulu', 'Pacific/Honolulu', zone],
+      ['phone in Kiritimati', 'Pacific/Kiritimati', zone],
+    ].map(([, phone, studio]) => {
+      setTimeZone(phone as string);
+      return dayList(now, studio).map(shown);
+    });
 
-    expect(cards).toHaveLength(14);
-    expect(cards.slice(0, 3)).toEqual(firstThree);
-    expect(cards[13]).toBe(fourteenth);
-    expect(new Set(cards.map((card) => card.slice(-10))).size).toBe(14);
+    for (const cards of seen) {
+      expect(cards).toHaveLength(14);
+      expect(cards.slice(0, 3)).toEqual(firstThree);
+      expect(cards[13]).toBe(fourteenth);
+      expect(new Set(cards.map((card) => card.slice(-10))).size).toBe(14);
+    }
+  });
+
+  it('starts each card at midnight on the studio clock', () => {
+    setTimeZone('America/Los_Angeles');
+    const cards = dayList(new Date('2026-12-24T20:00:00Z'), 'Asia/Kathmandu');
+
+    expect(shown(cards[0])).toBe('Today 25 Dec 2026-12-25');
+    expect(cards.slice(0, 2).map((card) => card.start.toISOString())).toEqual([
+      '2026-12-24T18:15:00.000Z',
+      '2026-12-25T18:15:00.000Z',
+    ]);
   });
 
   it('starts at the new day once midnight has passed, so an earlier day key is no longer listed', () => {
-    const beforeMidnight = dayList(new Date(2026, 4, 10, 23, 59)).map((card) => card.key);
-    const afterMidnight = dayList(new Date(2026, 4, 11, 0, 0)).map((card) => card.key);
+    const beforeMidnight = dayList(new Date(2026, 4, 10, 23, 59), undefined).map((c) => c.key);
+    const afterMidnight = dayList(new Date(2026, 4, 11, 0, 0), undefined).map((c) => c.key);
 
     expect(beforeMidnight[0]).toBe('2026-05-10');
     expect(afterMidnight[0]).toBe('2026-05-11');

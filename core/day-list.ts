@@ -1,14 +1,18 @@
+import { tz } from '@date-fns/tz';
 import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
-import { DatePattern, formatDate, toDayKey } from './format';
+import { DatePattern, formatDate, toDayKey, type ShownZone } from './format';
 
 /** How many days the slot picker offers, today included. */
 export const BOOKABLE_DAYS = 14;
 
 /** One card of the slot picker's day row. */
 export interface DayCard {
-  /** Day key "yyyy-MM-dd" in local time; what the booking store holds. */
+  /** Day key "yyyy-MM-dd" in the studio's zone; what the booking store holds. */
   key: string;
+  /** Midnight at the start of the day, on the studio's clock. */
+  start: Date;
   isToday: boolean;
   /** Short weekday name, e.g. "Thu". */
   weekday: string;
@@ -17,16 +21,18 @@ export interface DayCard {
   month: string;
 }
 
-/** Today and the following days, in the phone's local time zone, as of `now`. */
-export function dayList(now: Date): DayCard[] {
+/** Today and the following days on the clock of `zone` (the phone's when undefined), as of `now`. */
+export function dayList(now: Date, zone: ShownZone): DayCard[] {
   return Array.from({ length: BOOKABLE_DAYS }, (_, offset) => {
-    const day = addDays(now, offset);
+    const context = zone ? { in: tz(zone) } : {};
+    const day = addDays(now, offset, context);
     return {
-      key: toDayKey(day),
+      key: toDayKey(day, zone),
+      start: new Date(startOfDay(day, context).getTime()),
       isToday: offset === 0,
-      weekday: formatDate(day, DatePattern.weekday),
-      dayOfMonth: formatDate(day, DatePattern.dayOfMonth),
-      month: formatDate(day, DatePattern.month),
+      weekday: formatDate(day, DatePattern.weekday, zone),
+      dayOfMonth: formatDate(day, DatePattern.dayOfMonth, zone),
+      month: formatDate(day, DatePattern.month, zone),
     };
   });
 }

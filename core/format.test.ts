@@ -6,6 +6,7 @@ import {
   formatDate,
   formatDuration,
   formatPrice,
+  readDayAndClock,
   readDayKey,
   readInstant,
   resolveImageUrl,
@@ -37,7 +38,7 @@ describe('formatClock', () => {
       const hour = Math.floor(minutes / 60);
       const minute = minutes % 60;
       const clock = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-      const shown = formatDate(new Date(2025, 2, 5, hour, minute), DatePattern.clock);
+      const shown = formatDate(new Date(2025, 2, 5, hour, minute), DatePattern.clock, undefined);
       expect([clock, formatClock(clock)]).toEqual([clock, shown]);
     }
   });
@@ -81,50 +82,79 @@ describe('resolveImageUrl', () => {
   });
 });
 
-describe.each([
-  // zone, then 2025-03-05T23:30:00Z as the phone there shows it
+/** 2025-03-05T23:30:00Z as the clock of each zone reads it: day, time and day key. */
+const CLOCKS: [string, string, string, string][] = [
   ['UTC', 'March 5, 2025', '11:30 PM', '2025-03-05'],
   ['Africa/Lagos', 'March 6, 2025', '12:30 AM', '2025-03-06'],
   ['America/Los_Angeles', 'March 5, 2025', '3:30 PM', '2025-03-05'],
   ['Asia/Kathmandu', 'March 6, 2025', '5:15 AM', '2025-03-06'],
   ['Asia/Kolkata', 'March 6, 2025', '5:00 AM', '2025-03-06'],
   ['Pacific/Auckland', 'March 6, 2025', '12:30 PM', '2025-03-06'],
-])('dates on a phone in %s', (zone, instantDay, instantClock, instantDayKey) => {
-  beforeAll(() => setTimeZone(zone));
+];
+const ZONES = CLOCKS.map(([zone]) => zone);
 
-  it('shows the day key 2025-03-05 as the day that was chosen', () => {
-    const day = readDayKey('2025-03-05');
-    expect(day).not.toBeNull();
-    expect(formatDate(day as Date, DatePattern.longDay)).toBe('March 5, 2025');
-    expect([day?.getHours(), day?.getMinutes()]).toEqual([0, 0]);
-    expect(toDayKey(day as Date)).toBe('2025-03-05');
-  });
+// Phones west of UTC, on it, and east of it at +05:45 and +13:00.
+describe.each(['America/Los_Angeles', 'UTC', 'Asia/Kathmandu', 'Pacific/Auckland'])(
+  'dates on a phone in %s',
+  (phone) => {
+    beforeAll(() => setTimeZone(phone));
 
-  it('shows an instant on the local day and clock', () => {
     const instant = readInstant('2025-03-05T23:30:00Z') as Date;
-    expect(formatDate(instant, DatePattern.longDay)).toBe(instantDay);
-    expect(formatDate(instant, DatePattern.clock)).toBe(instantClock);
-    expect(toDayKey(instant)).toBe(instantDayKey);
-  });
+    const shown = (zone: string | undefined) => [
+      formatDate(instant, DatePattern.longDay, zone),
+      formatDate(instant, DatePattern.clock, zone),
+      toDayKey(instant, zone),
+    ];
 
-  it.each([
-    ['2026-01-01', 'Thu', '1', 'Jan', 'January 1, 2026'],
-    ['2025-09-07', 'Sun', '7', 'Sep', 'September 7, 2025'],
-  ])('shows the day card of %s as %s, %s, %s', (dayKey, weekday, dayOfMonth, month, longDay) => {
-    const day = readDayKey(dayKey) as Date;
-    expect([
-      formatDate(day, DatePattern.weekday),
-      formatDate(day, DatePattern.dayOfMonth),
-      formatDate(day, DatePattern.month),
-      formatDate(day, DatePattern.longDay),
-    ]).toEqual([weekday, dayOfMonth, month, longDay]);
-  });
+    it.each(CLOCKS)('shows an instant on the clock of a studio in %s', (zone, ...clock) => {
+      expect(shown(zone)).toEqual(clock);
+    });
 
-  it('gives a local date the day key of its local day', () => {
-    expect(toDayKey(new Date(2026, 0, 1, 0, 0))).toBe('2026-01-01');
-    expect(toDayKey(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
-  });
-});
+    it('shows an instant on its own clock when the studio names no zone', () => {
+      const [, ...own] = CLOCKS.find(([zone]) => zone === phone) ?? [];
+      expect(shown(undefined)).toEqual(own);
+    });
+
+    it.each([...ZONES, undefined])('reads the day key 2025-03-05 as that day in %s', (zone) => {
+      const day = readDayKey('2025-03-05', zone) as Date;
+      expect(day).not.toBeNull();
+      expect(formatDate(day, DatePattern.longDay, zone)).toBe('March 5, 2025');
+      expect(formatDate(day, DatePattern.clock, zone)).toBe('12:00 AM');
+      expect(toDayKey(day, zone)).toBe('2025-03-05');
+    });
+
+    it.each([
+      ['Asia/Kathmandu', '2025-03-05', '00:00', '2025-03-04T18:15:00.000Z'],
+      ['Asia/Kathmandu', '2025-03-05', '09:00', '2025-03-05T03:15:00.000Z'],
+      ['America/Los_Angeles', '2025-03-05', '09:00', '2025-03-05T17:00:00.000Z'],
+      // The night the clocks go forward, and the studio's "14:30:00" read as 14:30.
+      ['America/Los_Angeles', '2025-03-09', '03:00', '2025-03-09T10:00:00.000Z'],
+      ['Pacific/Auckland', '2025-03-05', '14:30:00', '2025-03-05T01:30:00.000Z'],
+    ])('places %s %s %s at the instant %s', (zone, dayKey, clock, iso) => {
+      expect(readDayAndClock(dayKey, clock, zone)?.toISOString()).toBe(iso);
+    });
+
+    it.each([
+      ['2026-01-01', 'Thu', '1', 'Jan', 'January 1, 2026'],
+      ['2025-09-07', 'Sun', '7', 'Sep', 'September 7, 2025'],
+    ])('shows the day card of %s as %s, %s, %s', (dayKey, weekday, dayOfMonth, month, longDay) => {
+      for (const zone of [...ZONES, undefined]) {
+        const day = readDayKey(dayKey, zone) as Date;
+        expect([
+          formatDate(day, DatePattern.weekday, zone),
+          formatDate(day, DatePattern.dayOfMonth, zone),
+          formatDate(day, DatePattern.month, zone),
+          formatDate(day, DatePattern.longDay, zone),
+        ]).toEqual([weekday, dayOfMonth, month, longDay]);
+      }
+    });
+
+    it('gives a phone date the day key of its local day when the studio names no zone', () => {
+      expect(toDayKey(new Date(2026, 0, 1, 0, 0), undefined)).toBe('2026-01-01');
+      expect(toDayKey(new Date(2025, 11, 31, 23, 59), undefined)).toBe('2025-12-31');
+    });
+  },
+);
 
 describe('reading instants', () => {
   it.each([
@@ -142,7 +172,8 @@ describe('unreadable texts', () => {
   it.each(['', 'tomorrow', '2025-13-01', '2025-02-30', '05/03/2025', '2025-03-05 extra'])(
     'readDayKey(%p) is null',
     (text) => {
-      expect(readDayKey(text)).toBeNull();
+      expect(readDayKey(text, undefined)).toBeNull();
+      expect(readDayKey(text, 'Asia/Kathmandu')).toBeNull();
     },
   );
 

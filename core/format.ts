@@ -1,3 +1,4 @@
+import { tz } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
@@ -19,20 +20,47 @@ export const DatePattern = {
 
 export type DatePatternText = (typeof DatePattern)[keyof typeof DatePattern];
 
-/** Formats a local date with one of the app's patterns, in English whatever the phone's language. */
-export function formatDate(date: Date, pattern: DatePatternText): string {
-  return format(date, pattern, { locale: enUS });
+/**
+ * The zone a date is shown in: an IANA name such as "Asia/Kathmandu", or undefined for the
+ * phone's own zone (what a studio that names no zone means).
+ */
+export type ShownZone = string | undefined;
+
+/** The date-fns context that reads and writes dates on the clock of `zone`. */
+function inZone(zone: ShownZone) {
+  return zone ? { in: tz(zone) } : {};
 }
 
-/** The day key of a local date. */
-export function toDayKey(date: Date): string {
-  return formatDate(date, DatePattern.dayKey);
+/** Formats a date as the clock of `zone` reads it, in English whatever the phone's language. */
+export function formatDate(date: Date, pattern: DatePatternText, zone: ShownZone): string {
+  return format(date, pattern, { locale: enUS, ...inZone(zone) });
 }
 
-/** Reads a day key as local midnight of that day (never as UTC), or null when unreadable. */
-export function readDayKey(dayKey: string): Date | null {
-  const day = parse(dayKey, DatePattern.dayKey, new Date(), { locale: enUS });
-  return isValid(day) ? day : null;
+/** The day key of the day on which `date` falls in `zone`. */
+export function toDayKey(date: Date, zone: ShownZone): string {
+  return formatDate(date, DatePattern.dayKey, zone);
+}
+
+/** A date read on the clock of a zone, as the plain instant it is. */
+function instantOf(date: Date): Date | null {
+  return isValid(date) ? new Date(date.getTime()) : null;
+}
+
+/** Reads a day key as midnight of that day in `zone` (never as UTC), or null when unreadable. */
+export function readDayKey(dayKey: string, zone: ShownZone): Date | null {
+  return instantOf(
+    parse(dayKey, DatePattern.dayKey, new Date(), { locale: enUS, ...inZone(zone) }),
+  );
+}
+
+/** The instant at which a clock text starts on a day in `zone`, or null when unreadable. */
+export function readDayAndClock(dayKey: string, clock: string, zone: ShownZone): Date | null {
+  return instantOf(
+    parse(`${dayKey} ${clock.slice(0, 5)}`, 'yyyy-MM-dd HH:mm', new Date(), {
+      locale: enUS,
+      ...inZone(zone),
+    }),
+  );
 }
 
 /** Reads an ISO 8601 date-time as the instant it denotes, or null when unreadable. */

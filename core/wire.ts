@@ -122,6 +122,7 @@ const studioSettings = record<StudioSettings>({
   contactLocation: optional(text),
   contactPhone: optional(text),
   cancellationNoticeHours: optional(number),
+  timeZone: optional(text),
 });
 
 const galleryImage = record<GalleryImage>({ id: identifier, url: text });

@@ -186,7 +186,7 @@ it('loads that fail are logged without the token', async () => {
 
 it('booking: refused, then accepted, then listed', async () => {
   useBookingStore.getState().setService(GEL);
-  useBookingStore.getState().setDate(toDayKey(new Date()));
+  useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
   useBookingStore.getState().setTime('09:00');
   openApp('/booking/confirm');
   await screen.findByText('Review Booking');

@@ -484,7 +484,7 @@ describe('slot picker', () => {
   it.each(SLOT_CASES)('the free times answering $answer', async ({ body, outcome, shows }) => {
     bodies['GET /api/slots'] = body;
     useBookingStore.getState().setService(GEL);
-    useBookingStore.getState().setDate(toDayKey(new Date()));
+    useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
     openApp('/booking/slots');
     await screen.findByText('Available Times');
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
@@ -504,7 +504,7 @@ describe('confirm', () => {
   ])('the booking answering $answer', async ({ body }) => {
     bodies['POST /api/mobile/bookings'] = body;
     useBookingStore.getState().setService(GEL);
-    useBookingStore.getState().setDate(toDayKey(new Date()));
+    useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
     useBookingStore.getState().setTime('09:00');
     openApp('/booking/confirm');
     await screen.findByText('Review Booking');

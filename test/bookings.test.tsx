@@ -16,6 +16,7 @@ import {
   aService,
   aUser,
   someSettings,
+  studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
@@ -97,6 +98,7 @@ async function pullToRefresh() {
 }
 
 beforeEach(() => {
+  studioZoneKnown(undefined);
   jest.useFakeTimers({
     now: NOW,
     doNotFake: [
@@ -271,6 +273,25 @@ describe('loading', () => {
     },
   );
 
+  it('keeps the list when a saved profile stores a new record of the same customer, also when the reload fails', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetchMyBookings.mockResolvedValueOnce([booked('Gel Polish')]);
+    await openBookings();
+    await screen.findByText('Gel Polish');
+
+    let fail: (failure: Error) => void = () => {};
+    mockFetchMyBookings.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    act(() => useAuthStore.setState({ user: aUser({ phone: '+977 1 5550100' }) }));
+
+    expect(mockFetchMyBookings).toHaveBeenCalledTimes(2);
+    expect(spinnerShown()).toBe(false);
+    expect(groups().upcoming).toEqual(['Gel Polish']);
+    await act(async () => fail(new Error('Network Error')));
+    expect(groups().upcoming).toEqual(['Gel Polish']);
+    expect(screen.queryByText('No upcoming appointments.')).toBeNull();
+    consoleError.mockRestore();
+  });
+
   it('empties the list at once when another account signs in, until its answer arrives', async () => {
     mockFetchMyBookings.mockResolvedValueOnce([booked('Anna’s Gel Polish')]);
     await openBookings();
@@ -288,6 +309,40 @@ describe('loading', () => {
     act(() => useAuthStore.setState({ user: null, token: null }));
     expect(screen.getByText('Sign in to see your bookings')).toBeTruthy();
     expect(mockFetchMyBookings).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('studio time', () => {
+  /** Fourteen hours ahead of UTC, so a phone elsewhere reads these times differently. */
+  const FAR_EAST = 'Pacific/Kiritimati';
+
+  it('shows the day and both clock times on the studio clock, and says they are studio time', async () => {
+    studioZoneKnown(FAR_EAST);
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', {
+        startTime: '2030-03-05T09:00:00+14:00',
+        endTime: '2030-03-05T09:45:00+14:00',
+      }),
+    ]);
+    await openBookings();
+
+    expect(screen.getByText('March 5, 2030')).toBeTruthy();
+    expect(screen.getByText('9:00 AM – 9:45 AM')).toBeTruthy();
+    expect(screen.getByText('Times are studio time (Kiritimati)')).toBeTruthy();
+  });
+
+  it('says nothing of studio time on a phone in the studio zone', async () => {
+    studioZoneKnown(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', {
+        startTime: localInstant(2030, 3, 9, 23),
+        endTime: localInstant(2030, 3, 10, 1),
+      }),
+    ]);
+    await openBookings();
+
+    expect(screen.getByText('11:00 PM – 1:00 AM')).toBeTruthy();
+    expect(screen.queryByText(/studio time/)).toBeNull();
   });
 });
 

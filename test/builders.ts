@@ -2,6 +2,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import type { Booking, GalleryImage, Service, StudioSettings, User } from '@/core/records';
+import { useStudioZone } from '@/core/studio-zone';
 
 export function aService(fields: Partial<Service> = {}): Service {
   return {
@@ -61,4 +62,9 @@ export function aRefusal(status: number, body: unknown = {}): AxiosError {
 /** A request that got no answer at all. */
 export function aNetworkFailure(): AxiosError {
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+}
+
+/** As if the studio had already named its zone; undefined is a studio that names none. */
+export function studioZoneKnown(timeZone: string | undefined) {
+  useStudioZone.setState({ timeZone, status: 'known' });
 }

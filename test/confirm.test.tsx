@@ -10,7 +10,7 @@ import type { Booking } from '@/core/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import ConfirmScreen from '@/routes/booking/confirm';
 import SlotsScreen from '@/routes/booking/slots';
-import { aBooking, aService, aUser } from '@/test/builders';
+import { aBooking, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
@@ -77,6 +77,7 @@ function storeIsEmpty() {
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
+  studioZoneKnown(undefined);
   jest.clearAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // The slot picker beneath stays busy; these tests look at the screens above it.

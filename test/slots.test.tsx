@@ -2,19 +2,29 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import { fetchSlots } from '@/core/api';
+import { fetchSettings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList } from '@/core/day-list';
 import { toDayKey } from '@/core/format';
+import type { StudioSettings } from '@/core/records';
+import { useStudioZone } from '@/core/studio-zone';
 import SlotsScreen from '@/routes/booking/slots';
-import { aService, aUser } from '@/test/builders';
+import { aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchSlots: jest.fn() }));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  fetchSlots: jest.fn(),
+  fetchSettings: jest.fn(),
+}));
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchSlots = jest.mocked(fetchSlots);
+
+const PHONE_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** A studio fourteen hours ahead of UTC: its today is often the phone's tomorrow. */
+const FAR_EAST = 'Pacific/Kiritimati';
 
 const routes = routeTree({ 'booking/slots': SlotsScreen });
 
@@ -49,9 +59,9 @@ async function openSlots() {
   act(() => router.push('/booking/slots'));
 }
 
-/** The day cards in order, each as "Weekday, day Month". */
-function dayCards() {
-  return dayList(new Date()).map((day, offset) =>
+/** The day cards in order, each as "Weekday, day Month", for a studio in `zone`. */
+function dayCards(zone?: string) {
+  return dayList(new Date(), zone).map((day, offset) =>
     screen.getByRole('button', {
       name: `${offset === 0 ? 'Today' : day.weekday}, ${day.dayOfMonth} ${day.month}`,
     }),
@@ -67,6 +77,7 @@ function spinnerShown() {
 }
 
 beforeEach(() => {
+  studioZoneKnown(undefined);
   mockFetchSlots.mockReset();
   pending = [];
   holdSlotAnswers();
@@ -92,7 +103,7 @@ describe('arriving from the service', () => {
   it('selects no card for a stored day that is no longer offered', async () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    useBookingStore.getState().setDate(toDayKey(yesterday));
+    useBookingStore.getState().setDate(toDayKey(yesterday, undefined));
     await openSlots();
 
     dayCards().forEach((card) => expect(card).not.toBeSelected());
@@ -116,7 +127,7 @@ describe('arriving from the service', () => {
 describe('choosing a day and a time', () => {
   it('asks for the tapped day, lists its times in the order received and stores the clock text', async () => {
     await openSlots();
-    const days = dayList(new Date());
+    const days = dayList(new Date(), undefined);
     fireEvent.press(dayCards()[2]);
 
     expect(dayCards()[2]).toBeSelected();
@@ -174,7 +185,60 @@ describe('choosing a day and a time', () => {
   });
 });
 
+describe('studio time', () => {
+  it('waits for the studio to name its zone, then offers its days and says times are its own', async () => {
+    let answerSettings: (settings: StudioSettings) => void = () => {};
+    jest
+      .mocked(fetchSettings)
+      .mockReturnValueOnce(new Promise((resolve) => (answerSettings = resolve)));
+    useStudioZone.setState({ timeZone: undefined, status: 'unknown' });
+    await openSlots();
+
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryAllByRole('button', { name: /^Today/ })).toHaveLength(0);
+
+    await act(async () => answerSettings({ timeZone: FAR_EAST }));
+    const days = dayList(new Date(), FAR_EAST);
+    expect(days[0].key).toBe(toDayKey(new Date(), FAR_EAST));
+    fireEvent.press(dayCards(FAR_EAST)[0]);
+    await pending[0].answer(['09:00']);
+
+    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[0].key);
+    expect(screen.getByRole('button', { name: '9:00 AM' })).toBeTruthy();
+    expect(screen.getByText('Times are studio time (Kiritimati)')).toBeTruthy();
+  });
+
+  it('says nothing of studio time on a phone in the studio zone', async () => {
+    studioZoneKnown(PHONE_ZONE);
+    await openSlots();
+    fireEvent.press(dayCards(PHONE_ZONE)[1]);
+    await pending[0].answer(['09:00', '17:30']);
+
+    expect(screen.getByRole('button', { name: '5:30 PM' })).toBeTruthy();
+    expect(screen.queryByText(/studio time/)).toBeNull();
+  });
+});
+
 describe('answers that arrive out of order', () => {
+  it('stays busy on a return to a day whose earlier times are kept, until its new answer', async () => {
+    await openSlots();
+    fireEvent.press(dayCards()[3]);
+    await pending[0].answer(['09:00']);
+    fireEvent.press(dayCards()[4]);
+    fireEvent.press(dayCards()[3]);
+
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
+    await pending[1].answer(['16:00']);
+    expect(spinnerShown()).toBe(true);
+    await pending[2].answer(['10:00']);
+
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByRole('button', { name: '10:00 AM' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '4:00 PM' })).toBeNull();
+  });
+
   it.each([
     ['the later day answers first', [1, 0]],
     ['the earlier day answers first', [0, 1]],
@@ -193,8 +257,8 @@ describe('answers that arrive out of order', () => {
     await pending[order[1]].answer(times[order[1]]);
 
     expect(pending.map((answer) => answer.dayKey)).toEqual([
-      dayList(new Date())[3].key,
-      dayList(new Date())[4].key,
+      dayList(new Date(), undefined)[3].key,
+      dayList(new Date(), undefined)[4].key,
     ]);
     expect(spinnerShown()).toBe(false);
     expect(screen.getByRole('button', { name: '4:00 PM' })).toBeTruthy();

@@ -300,7 +300,7 @@ const ROWS: Row[] = [
     start: async (cutOff) => {
       cutOff();
       useBookingStore.getState().setService(GEL);
-      useBookingStore.getState().setDate(toDayKey(new Date()));
+      useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
       openApp('/booking/slots');
     },
     busy: spinning,
@@ -313,7 +313,7 @@ const ROWS: Row[] = [
     start: async (cutOff) => {
       cutOff();
       useBookingStore.getState().setService(GEL);
-      useBookingStore.getState().setDate(toDayKey(new Date()));
+      useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
       useBookingStore.getState().setTime('09:00');
       openApp('/booking/confirm');
       await screen.findByText('Review Booking');

@@ -23,7 +23,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { addToCalendar } from '@/core/add-to-calendar';
 import { showAlert } from '@/core/alert';
 import { cancelBooking, errorText, fetchMyBookings, fetchSettings } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
+import { accountOf, useAuthStore } from '@/core/auth-store';
 import { bookingEvent, cancelOption, hoursText } from '@/core/booking-actions';
 import {
   groupBookings,
@@ -32,17 +32,19 @@ import {
   type ListedBooking,
 } from '@/core/booking-groups';
 import { useBookingsSignal } from '@/core/bookings-signal';
-import { DatePattern, formatDate, formatPrice } from '@/core/format';
+import { DatePattern, formatDate, formatPrice, type ShownZone } from '@/core/format';
 import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import type { Booking, StudioSettings, User } from '@/core/records';
+import { useStudioTimeZone } from '@/core/studio-zone';
 import { Button } from '@/widgets/Button';
+import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-/** The bookings last received, and the signed-in user they were loaded for. */
+/** The bookings last received, and the account they were loaded for. */
 interface LoadedBookings {
-  owner: User;
+  owner: string;
   bookings: ListedBooking[];
 }
 
@@ -54,19 +56,19 @@ export default function BookingsScreen() {
   const [settings, setSettings] = useState<StudioSettings | null>(null);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const openService = useOpenService();
+  const { zone, settled } = useStudioTimeZone();
   // Only the latest load may apply its answer: an older one may belong to another account.
   const latestLoad = useRef(0);
 
   const load = useCallback((forUser: User | null) => {
     const ticket = ++latestLoad.current;
     if (!forUser) return;
+    const owner = accountOf(forUser);
     loadBookings().then((bookings) => {
       if (ticket !== latestLoad.current) return;
       // A failed load keeps this account's list, but never a list of another account.
       setLoaded((previous) =>
-        bookings || previous?.owner !== forUser
-          ? { owner: forUser, bookings: bookings ?? [] }
-          : previous,
+        bookings || previous?.owner !== owner ? { owner, bookings: bookings ?? [] } : previous,
       );
       setRefreshing(false);
     });
@@ -89,13 +91,14 @@ export default function BookingsScreen() {
 
   /** Puts the server's answer in place of the booking it changed, for the same account only. */
   function showChanged(forUser: User, changed: Booking) {
+    const owner = accountOf(forUser);
     setLoaded((previous) => {
-      if (previous?.owner !== forUser) return previous;
+      if (previous?.owner !== owner) return previous;
       const bookings = previous.bookings.map((listed) => {
         if (listed.booking.id !== changed.id) return listed;
         return readBookings([changed]).listed[0] ?? { ...listed, booking: changed };
       });
-      return { owner: forUser, bookings };
+      return { owner, bookings };
     });
   }
 
@@ -118,7 +121,7 @@ export default function BookingsScreen() {
       );
       return;
     }
-    const when = `${formatDate(start, DatePattern.weekdayDayMonth)} at ${formatDate(start, DatePattern.clock)}`;
+    const when = `${formatDate(start, DatePattern.weekdayDayMonth, zone)} at ${formatDate(start, DatePattern.clock, zone)}`;
     showAlert('Cancel Booking', `Cancel your ${booking.service.name} on ${when}?`, [
       { text: 'Keep Booking', style: 'cancel' },
       {
@@ -173,8 +176,9 @@ export default function BookingsScreen() {
     );
   }
 
-  // Until this user's first answer is in, nothing of an earlier account is shown.
-  if (loaded?.owner !== user) {
+  // Until this account's first answer is in, nothing of an earlier account is shown; the days
+  // and times wait for the studio's zone.
+  if (loaded?.owner !== accountOf(user) || !settled) {
     return (
       <View style={[styles.screen, styles.loading]}>
         <ActivityIndicator size="large" color={Colors.primary} />
@@ -187,6 +191,12 @@ export default function BookingsScreen() {
 
   return (
     <TitledScreen>
+      <View style={styles.notice}>
+        <StudioTimeNotice
+          zone={zone}
+          instants={loaded.bookings.flatMap((listed) => [listed.start, listed.end])}
+        />
+      </View>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -212,7 +222,7 @@ export default function BookingsScreen() {
           </View>
         ) : (
           upcoming.map((listed) => (
-            <BookingCard key={listed.booking.id} listed={listed}>
+            <BookingCard key={listed.booking.id} listed={listed} zone={zone}>
               <Button
                 look="plain"
                 icon="calendar-number-outline"
@@ -239,7 +249,7 @@ export default function BookingsScreen() {
           </View>
         ) : (
           past.map((listed) => (
-            <BookingCard key={listed.booking.id} listed={listed}>
+            <BookingCard key={listed.booking.id} listed={listed} zone={zone}>
               <Button
                 look="plain"
                 icon="refresh-outline"
@@ -286,10 +296,16 @@ function callStudio(phone: string) {
   Linking.openURL(`tel:${phone.replace(/[^\d+]/g, '')}`).catch(logError);
 }
 
-function BookingCard({ listed, children }: { listed: ListedBooking; children: ReactNode }) {
+interface BookingCardProps {
+  listed: ListedBooking;
+  zone: ShownZone;
+  children: ReactNode;
+}
+
+function BookingCard({ listed, zone, children }: BookingCardProps) {
   const { booking, start, end } = listed;
   const badge = statusColours(booking.status);
-  const timeRange = `${formatDate(start, DatePattern.clock)} – ${formatDate(end, DatePattern.clock)}`;
+  const timeRange = `${formatDate(start, DatePattern.clock, zone)} – ${formatDate(end, DatePattern.clock, zone)}`;
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
@@ -298,7 +314,7 @@ function BookingCard({ listed, children }: { listed: ListedBooking; children: Re
           <Text style={[styles.badgeText, { color: badge.text }]}>{booking.status}</Text>
         </View>
       </View>
-      <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay)} />
+      <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay, zone)} />
       <CardRow glyph="time-outline" text={timeRange} />
       <CardRow glyph="pricetag-outline" text={formatPrice(booking.service.price)} />
       <View style={styles.actions}>{children}</View>
@@ -318,6 +334,7 @@ function CardRow({ glyph, text }: { glyph: Glyph; text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
+  notice: { paddingHorizontal: Spacing.lg },
   title: {
     fontFamily: Fonts.heading,
     fontSize: 28,

@@ -22,6 +22,7 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import { popularServices } from '@/core/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/records';
+import { useStudioZone } from '@/core/studio-zone';
 import { WINDOW_WIDTH } from '@/core/window';
 import { ImageViewer } from '@/widgets/ImageViewer';
 import { PopularSlider } from '@/widgets/PopularSlider';
@@ -232,6 +233,8 @@ async function fetchHomeContent(): Promise<HomeContent> {
     fetchGallery(),
   ]);
   const services = (catalogue ?? []).filter((service) => service.isActive);
+  // The booking screens show times in the studio's zone; this answer saves them asking again.
+  if (settings) useStudioZone.getState().learnStudioZone(settings);
   return {
     services,
     popular: popularServices(services),

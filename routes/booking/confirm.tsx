@@ -15,7 +15,9 @@ import {
   formatDuration,
   formatPrice,
   readDayKey,
+  type ShownZone,
 } from '@/core/format';
+import { useStudioTimeZone } from '@/core/studio-zone';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
@@ -28,6 +30,7 @@ export default function ConfirmScreen() {
   const selectedTime = useBookingStore((state) => state.selectedTime);
   const reset = useBookingStore((state) => state.reset);
   const bookingMade = useBookingsSignal((state) => state.bookingMade);
+  const { zone } = useStudioTimeZone();
   const [busy, setBusy] = useState(false);
   // Set once the server has accepted the booking; the store is emptied then, so the name is kept.
   const [bookedName, setBookedName] = useState<string | null>(null);
@@ -103,7 +106,7 @@ export default function ConfirmScreen() {
           <Text style={styles.serviceName}>{service.name}</Text>
           <View style={styles.divider} />
           <View style={styles.row}>
-            <Detail glyph="calendar-outline" label="Date" value={shownDay(selectedDate)} />
+            <Detail glyph="calendar-outline" label="Date" value={shownDay(selectedDate, zone)} />
             <Detail glyph="time-outline" label="Time" value={formatClock(selectedTime)} />
           </View>
           <View style={styles.divider} />
@@ -132,10 +135,10 @@ export default function ConfirmScreen() {
   );
 }
 
-/** The chosen day key as a local calendar day, e.g. "March 5, 2025". */
-function shownDay(dayKey: string): string {
-  const day = readDayKey(dayKey);
-  return day ? formatDate(day, DatePattern.longDay) : dayKey;
+/** The chosen day key as the studio's calendar day, e.g. "March 5, 2025". */
+function shownDay(dayKey: string, zone: ShownZone): string {
+  const day = readDayKey(dayKey, zone);
+  return day ? formatDate(day, DatePattern.longDay, zone) : dayKey;
 }
 
 function Detail({ glyph, label, value }: { glyph: Glyph; label: string; value: string }) {

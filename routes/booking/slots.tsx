@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,10 +15,12 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchSlots } from '@/core/api';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
-import { formatClock } from '@/core/format';
+import { formatClock, readDayAndClock } from '@/core/format';
+import { useStudioTimeZone } from '@/core/studio-zone';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
+import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
 /** The free start times received, and the service and day they were asked for. */
 interface SlotAnswer {
@@ -35,6 +37,7 @@ export default function SlotsScreen() {
   const setDate = useBookingStore((state) => state.setDate);
   const setTime = useBookingStore((state) => state.setTime);
   const { width } = useWindowDimensions();
+  const { zone, settled } = useStudioTimeZone();
   const [answer, setAnswer] = useState<SlotAnswer | null>(null);
 
   const serviceId = service?.id;
@@ -60,13 +63,28 @@ export default function SlotsScreen() {
     };
   }, [serviceId, selectedDate]);
 
+  const handleChooseDay = useCallback(
+    (dayKey: string) => {
+      // The times on screen belong to the day left behind, even when a tap returns to a day whose
+      // older answer is still kept: busy until the newest request has answered.
+      if (dayKey !== useBookingStore.getState().selectedDate) setAnswer(null);
+      setDate(dayKey);
+    },
+    [setDate],
+  );
+
   function handleReview() {
     router.push('/booking/confirm');
   }
 
   if (!service) return <GoHomeNotice message="No service selected." />;
 
-  const days = dayList(new Date());
+  // Day keys are the studio's days, so the list waits for the studio to name its zone.
+  const days = settled ? dayList(new Date(), zone) : [];
+  const shownTimes =
+    selectedDate && answer && !busy
+      ? answer.slots.map((clock) => readDayAndClock(selectedDate, clock, zone))
+      : [];
   const slotWidth = (width - 2 * Spacing.lg - (SLOT_COLUMNS - 1) * Spacing.sm) / SLOT_COLUMNS;
   const canReview = Boolean(selectedDate && selectedTime);
 
@@ -76,21 +94,32 @@ export default function SlotsScreen() {
 
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.label}>Select Date</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.dayRow}
-          contentContainerStyle={styles.dayRowContent}
-        >
-          {days.map((day) => (
-            <DayButton
-              key={day.key}
-              day={day}
-              selected={day.key === selectedDate}
-              onPress={setDate}
-            />
-          ))}
-        </ScrollView>
+        {settled ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.dayRow}
+            contentContainerStyle={styles.dayRowContent}
+          >
+            {days.map((day) => (
+              <DayButton
+                key={day.key}
+                day={day}
+                selected={day.key === selectedDate}
+                onPress={handleChooseDay}
+              />
+            ))}
+          </ScrollView>
+        ) : (
+          <ActivityIndicator color={Colors.primary} style={styles.spinner} />
+        )}
+        <StudioTimeNotice
+          zone={zone}
+          instants={[
+            ...days.map((day) => day.start),
+            ...shownTimes.filter((time): time is Date => time !== null),
+          ]}
+        />
 
         {selectedDate ? (
           <>

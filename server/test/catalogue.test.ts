@@ -84,6 +84,14 @@ describe('studio settings', () => {
     assert.equal(settings.googleIosClientId, 'ios.apps');
     assert.equal(settings.googleAndroidClientId, 'android.apps');
   });
+
+  it('names the studio time zone that day keys and clock times are read in', async (t) => {
+    for (const zone of ['Asia/Kathmandu', 'America/Los_Angeles']) {
+      const studio = await startStudio(t, { STUDIO_TIME_ZONE: zone });
+      const { settings } = (await studio.request({ url: '/api/settings' })).json();
+      assert.equal(settings.timeZone, zone);
+    }
+  });
 });
 
 describe('pictures', () => {

@@ -17,6 +17,7 @@ export const catalogueRoutes: RouteModule = async (app, { db, config }) => {
         : {}),
       ...loadStudioSettings(db),
       cancellationNoticeHours: config.cancellationNoticeHours,
+      timeZone: config.studioTimeZone,
     },
   }));
 };
