@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const WEB_BASE = process.env.E2E_WEB_BASE ?? 'http://127.0.0.1:4180';
 export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4100';
@@ -38,7 +38,11 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 }
 
 /** A page that starts signed in as the demo customer, as a restored session would. */
-export async function openSignedIn(browser: Browser, appPath = '/'): Promise<Page> {
+export async function openSignedIn(
+  browser: Browser,
+  appPath = '/',
+  options: BrowserContextOptions = {},
+): Promise<Page> {
   const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -46,7 +50,7 @@ export async function openSignedIn(browser: Browser, appPath = '/'): Promise<Pag
   });
   assert.equal(answer.status, 200);
   const session = (await answer.json()) as { user: unknown; token: string };
-  const context = await browser.newContext({ viewport: PHONE });
+  const context = await browser.newContext({ viewport: PHONE, ...options });
   await context.addInitScript(({ user, token }) => {
     window.localStorage.setItem('auth_token', token);
     window.localStorage.setItem('auth_user', JSON.stringify(user));
