@@ -6,6 +6,7 @@ import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import type { Service } from '@/core/records';
 import AiSearchScreen from '@/routes/(tabs)/ai';
+import { MAX_QUERY_LENGTH } from '@/server/src/domain/recommend';
 import { aService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
@@ -117,6 +118,10 @@ describe('starting a search', () => {
     expect(input()).toHaveDisplayValue('  \n\t ');
     expect(search).not.toHaveBeenCalled();
     expect(screen.getByText('Try these ideas')).toBeTruthy();
+  });
+
+  it('takes no longer an idea than the studio accepts', () => {
+    expect(input().props.maxLength).toBe(MAX_QUERY_LENGTH);
   });
 
   it('sends the query without its outer blanks and shows it so in the input', async () => {

@@ -17,7 +17,7 @@ import { showAlert } from '@/core/alert';
 import { fetchServices, searchServicesWithAi } from '@/core/api';
 import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
-import { matchRecommendations } from '@/core/recommendations';
+import { MAX_IDEA_LENGTH, matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
 import { WINDOW_WIDTH } from '@/core/window';
 import { Button } from '@/widgets/Button';
@@ -115,6 +115,7 @@ export default function AiSearchScreen() {
           placeholder="E.g., I need something elegant for a formal gala, wearing a black velvet gown..."
           placeholderTextColor={Colors.textSubtle}
           accessibilityLabel="Style description"
+          maxLength={MAX_IDEA_LENGTH}
           multiline
           numberOfLines={3}
           textAlignVertical="top"

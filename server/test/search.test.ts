@@ -55,19 +55,25 @@ describe('service recommendations', () => {
     assert.equal(emoji.statusCode, 200);
   });
 
-  const refusals: [string, unknown][] = [
-    ['a blank query', { query: '  \n ' }],
-    ['an over-long query', { query: 'pink '.repeat(200) + 'x' }],
+  // The texts a customer may read are checked word for word.
+  const refusals: [string, unknown, string?][] = [
+    ['a blank query', { query: '  \n ' }, 'Please describe the look you would like.'],
+    [
+      'an over-long query',
+      { query: 'pink '.repeat(200) + 'x' },
+      'Please describe your idea in at most 1000 characters.',
+    ],
     ['no query', {}],
     ['a query that is not text', { query: ['pink'] }],
     ['an unexpected field', { query: 'pink', model: 'large' }],
   ];
-  for (const [what, payload] of refusals) {
+  for (const [what, payload, text] of refusals) {
     it(`refuse ${what} with 400`, async (t) => {
       const studio = await startStudio(t);
       const answer = await search(studio, payload);
       assert.equal(answer.statusCode, 400);
       assert.equal(typeof answer.json().error, 'string');
+      if (text) assert.equal(answer.json().error, text);
     });
   }
 

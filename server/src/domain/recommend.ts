@@ -24,10 +24,13 @@ export function validateQuery(
 ): { ok: true; query: string } | { ok: false; error: string } {
   if (typeof query !== 'string') return { ok: false, error: 'query must be a text' };
   const trimmed = query.trim();
-  if (trimmed === '') return { ok: false, error: 'query must not be empty' };
+  if (trimmed === '') return { ok: false, error: 'Please describe the look you would like.' };
   // Count characters, not UTF-16 units, so emoji are not counted twice.
   if (trimmed.length > MAX_QUERY_LENGTH && Array.from(trimmed).length > MAX_QUERY_LENGTH) {
-    return { ok: false, error: `query must be at most ${MAX_QUERY_LENGTH} characters` };
+    return {
+      ok: false,
+      error: `Please describe your idea in at most ${MAX_QUERY_LENGTH} characters.`,
+    };
   }
   return { ok: true, query: trimmed };
 }
