@@ -106,6 +106,8 @@ describe('the signed-in view', () => {
     ['the name', { name: 'zoë' }, 'Z'],
     ['the e-mail without a name', { name: '', email: 'mira@example.com' }, 'M'],
     ['"U" without name and e-mail', { name: null, email: null }, 'U'],
+    ['a name that begins with an emoji sequence', { name: '👩‍🎨 Mira' }, '👩‍🎨'],
+    ['a name that begins outside the basic plane', { name: '𝒜nna' }, '𝒜'],
   ])('takes the initial from %s', async (_case, fields, initial) => {
     await openProfile(aUser(fields));
     expect(screen.getByText(initial)).toBeTruthy();

@@ -17,6 +17,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { failureMessage, updateProfile } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
+import { firstCharacter } from '@/core/first-character';
 import { logError } from '@/core/log';
 import type { User } from '@/core/records';
 import { FormField } from '@/widgets/FormField';
@@ -197,7 +198,7 @@ function Avatar({ user }: { user: User }) {
 }
 
 function avatarInitial(user: User): string {
-  return (user.name || user.email || 'U').charAt(0).toUpperCase();
+  return firstCharacter(user.name || user.email || 'U').toUpperCase();
 }
 
 function SignOutButton({ onPress }: { onPress: () => void }) {
