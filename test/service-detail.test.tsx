@@ -96,6 +96,18 @@ describe('showing a service', () => {
     await openService(id);
     expect(screen.getByText('Service not found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Book This Service' })).toBeNull();
+    // Home lies beneath, reached with the navigator's back: no link of its own.
+    expect(screen.queryByRole('link', { name: 'Go Home' })).toBeNull();
+  });
+
+  it('opened straight from an old address, offers a link Home', async () => {
+    mockedServices.mockResolvedValue([GEL]);
+    renderRouter(routes, { initialUrl: '/services/1' });
+    await screen.findByText('Service not found');
+
+    fireEvent.press(screen.getByRole('link', { name: 'Go Home' }));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    act(() => expect(router.canGoBack()).toBe(false));
   });
 
   it('matches ids as texts, also when the server sends a number', async () => {

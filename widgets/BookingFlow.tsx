@@ -43,15 +43,22 @@ export function GoHomeNotice({ message }: { message: string }) {
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeText}>{message}</Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Go Home"
-        onPress={() => router.dismissTo('/(tabs)')}
-        hitSlop={Spacing.sm}
-      >
-        <Text style={styles.link}>Go Home</Text>
-      </Pressable>
+      <GoHomeLink />
     </View>
+  );
+}
+
+/** The link back to the tab group on its home tab, popping whatever lies above it. */
+export function GoHomeLink() {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Go Home"
+      onPress={() => router.dismissTo('/(tabs)')}
+      hitSlop={Spacing.sm}
+    >
+      <Text style={styles.link}>Go Home</Text>
+    </Pressable>
   );
 }
 

@@ -11,6 +11,7 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { GoHomeLink } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { ServicePicture } from '@/widgets/ServicePicture';
@@ -69,6 +70,8 @@ export default function ServiceDetailScreen() {
     return (
       <View style={styles.centred}>
         <Text style={styles.notFound}>Service not found</Text>
+        {/* An old or mistyped link opened directly has no screen beneath to go back to. */}
+        {router.canGoBack() ? null : <GoHomeLink />}
       </View>
     );
   }
@@ -155,6 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: Spacing.md,
     padding: Spacing.lg,
   },
   notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle, textAlign: 'center' },
