@@ -28,10 +28,25 @@ async function openSignInSheet(page: Page) {
   await page.getByText('Sign in to book your next session').waitFor();
 }
 
-async function signIn(page: Page, password: string) {
+async function signIn(page: Page, password: string, { withEnter = false } = {}) {
   await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await button(page, 'Sign In').click();
+  if (withEnter) await page.getByLabel('Password', { exact: true }).press('Enter');
+  else await button(page, 'Sign In').click();
+}
+
+/** What a password manager reads of each field: its autocomplete name, and whether a form holds it. */
+async function autofillNames(page: Page, labels: string[]): Promise<string[]> {
+  return Promise.all(
+    labels.map((label) =>
+      page
+        .getByLabel(label, { exact: true })
+        .evaluate(
+          (field) =>
+            `${field.getAttribute('autocomplete')}${field.closest('form') ? ' in a form' : ''}`,
+        ),
+    ),
+  );
 }
 
 describe('account', () => {
@@ -57,7 +72,12 @@ describe('account', () => {
     await page.getByLabel('Full Name').fill(CUSTOMER.name);
     await page.getByLabel('Email', { exact: true }).fill(CUSTOMER.email);
     await page.getByLabel('Password', { exact: true }).fill(CUSTOMER.password);
-    await button(page, 'Create Account').click();
+    assert.deepEqual(await autofillNames(page, ['Full Name', 'Email', 'Password']), [
+      'name in a form',
+      'email in a form',
+      'new-password in a form',
+    ]);
+    await page.getByLabel('Password', { exact: true }).press('Enter');
 
     await page.getByText('Welcome back, Mira 👋').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
@@ -75,16 +95,20 @@ describe('account', () => {
     assert.equal(new URL(page.url()).pathname, '/profile');
   });
 
-  it('refuses a wrong password with the server text, then signs in with the right one', async () => {
+  it('refuses a wrong password with the server text, then signs in with the right one and Enter', async () => {
     await button(page, 'Sign In').click();
     await page.getByText('Sign in to book your next session').waitFor();
     await snapshot(page, 'login-sheet');
+    assert.deepEqual(await autofillNames(page, ['Email', 'Password']), [
+      'email in a form',
+      'current-password in a form',
+    ]);
 
     await signIn(page, 'not-my-password');
     await answerAlert(page, 'Sign In Failed', 'Invalid email or password', 'OK');
     assert.equal(new URL(page.url()).pathname, '/login');
 
-    await signIn(page, CUSTOMER.password);
+    await signIn(page, CUSTOMER.password, { withEnter: true });
     await page.getByText('Welcome back, Mira 👋').waitFor();
   });
 
@@ -123,6 +147,7 @@ describe('Google sign-in in the browser', () => {
     const page = await openApp(browser, '/');
     await openSignInSheet(page);
     assert.equal(await button(page, 'Continue with Google').isDisabled(), true);
+    await page.getByText('Google sign-in is not set up for this studio yet.').waitFor();
   });
 
   it('signs in through the pop-up and hands the ID token to the studio server', async (t) => {

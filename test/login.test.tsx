@@ -4,7 +4,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { useState } from 'react';
-import { ActivityIndicator, Alert, Text } from 'react-native';
+import { ActivityIndicator, Alert, Text, TextInput } from 'react-native';
 
 import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
@@ -107,6 +107,9 @@ async function openSheet(settings: StudioSettings | undefined = ALL_IDS) {
   await screen.findByText('Welcome Back');
 }
 
+/** The line under a Google button that cannot work without a client id. */
+const GOOGLE_OFF = 'Google sign-in is not set up for this studio yet.';
+
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
@@ -179,6 +182,7 @@ describe('loading the Google ids', () => {
     await openSheet(settings);
     expect(jest.mocked(useIdTokenAuthRequest).mock.lastCall?.[0]).toStrictEqual(ids);
     expect(button('Continue with Google')).toBeEnabled();
+    expect(screen.queryByText(GOOGLE_OFF)).toBeNull();
   });
 
   it.each<[string, () => void]>([
@@ -199,6 +203,7 @@ describe('loading the Google ids', () => {
 
     await screen.findByText('Welcome Back');
     expect(button('Continue with Google')).toBeDisabled();
+    expect(screen.getByText(GOOGLE_OFF)).toBeTruthy();
     expect(useIdTokenAuthRequest).not.toHaveBeenCalled();
     consoleError.mockRestore();
   });
@@ -356,6 +361,28 @@ describe('the form', () => {
     fireEvent.press(button('Hide password'));
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('velvet-nails');
+  });
+
+  it('moves from the e-mail to the password with the return key, and signs in from there once', async () => {
+    const answer = deferred<AuthResult>();
+    jest.mocked(loginWithCredentials).mockReturnValue(answer.promise);
+    const [emailInput, passwordInput] = screen.UNSAFE_getAllByType(TextInput);
+    type('Email', 'anna@example.com');
+    type('Password', 'velvet-nails');
+
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    // Every input shares one mocked focus; what it was called on tells the fields apart.
+    expect((passwordInput.instance.focus as jest.Mock).mock.contexts).toEqual([
+      passwordInput.instance,
+    ]);
+    expect(emailInput.props.returnKeyType).toBe('next');
+    expect(loginWithCredentials).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(loginWithCredentials).toHaveBeenCalledTimes(1);
+    expect(loginWithCredentials).toHaveBeenCalledWith('anna@example.com', 'velvet-nails');
+    await act(async () => answer.reject(aNetworkFailure()));
   });
 
   it('replaces itself with the register sheet from the footer', () => {

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { api, loginWithCredentials } from '@/core/api';
 import { TOKEN_KEY, useAuthStore } from '@/core/auth-store';
@@ -118,6 +118,26 @@ describe('registering', () => {
     expect(screen).toHavePathname('/');
     // The sheet is gone and the tab group beneath it shows Home; no second one was stacked.
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('moves through the fields with the return key and registers from the password once', async () => {
+    fillIn('Mira', 'mira@example.com', 'velvet-nails');
+    const [, emailInput, passwordInput] = screen.UNSAFE_getAllByType(TextInput);
+
+    // Every input shares one mocked focus; what it was called on tells the fields apart.
+    const focused = () => (emailInput.instance.focus as jest.Mock).mock.contexts;
+
+    fireEvent(screen.getByLabelText('Full Name'), 'submitEditing');
+    expect(focused()).toEqual([emailInput.instance]);
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(focused()).toEqual([emailInput.instance, passwordInput.instance]);
+    expect(post).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await screen.findByText('Home screen');
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(loginWithCredentials).toHaveBeenCalledWith('mira@example.com', 'velvet-nails');
   });
 
   it('does not sign in when the registration is refused, and shows the server text', async () => {

@@ -18,6 +18,7 @@ import { showAlert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { AuthResult } from '@/core/records';
+import { WebForm } from '@/widgets/WebForm';
 
 const LOGO = require('@/assets/logo.png');
 
@@ -78,7 +79,9 @@ export function AuthSheet({
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
 
-        <View style={styles.form}>{children}</View>
+        <View style={styles.form}>
+          <WebForm>{children}</WebForm>
+        </View>
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>{footerPrompt}</Text>

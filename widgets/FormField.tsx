@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
@@ -7,6 +7,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 interface FormFieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
   /** Shown in capitals above the input; also the input's accessible name. */
   label: string;
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text input; one that is not editable takes the read-only look. */
@@ -30,10 +31,23 @@ interface PasswordFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** Which password a browser or password manager fills in: the saved one, or a new one. */
+  autoComplete: 'current-password' | 'new-password';
+  /** The return key (Enter in a browser) sends the form. */
+  onSubmit: () => void;
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled password input with a toggle that shows or hides the typed text. */
-export function PasswordField({ label, value, onChangeText, placeholder }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  autoComplete,
+  onSubmit,
+  ref,
+}: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
 
   return (
@@ -46,9 +60,14 @@ export function PasswordField({ label, value, onChangeText, placeholder }: Passw
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={Colors.textSubtle}
+          ref={ref}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete={autoComplete}
+          textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
           style={[styles.input, styles.passwordInput]}
         />
         <Pressable

@@ -1,8 +1,16 @@
 import { useIdTokenAuthRequest } from 'expo-auth-session/providers/google';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
@@ -53,10 +61,13 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
   const { busy, startSession } = useSessionStart();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
   // The sign-in library throws while drawing when it has no id for this platform.
   const googleAvailable = platformClientId(googleIds, Platform.OS) !== '';
 
   async function handleLogin() {
+    // The return key can send again while the first request runs; the button cannot.
+    if (busy) return;
     if (!email || !password) {
       showAlert('Missing fields', 'Please enter email and password');
       return;
@@ -83,7 +94,12 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
       {googleAvailable ? (
         <GoogleSignIn googleIds={googleIds} busy={busy} onIdToken={handleGoogleToken} />
       ) : (
-        <GoogleButton disabled />
+        <View style={styles.googleOff}>
+          <GoogleButton disabled />
+          <Text style={styles.googleOffText}>
+            Google sign-in is not set up for this studio yet.
+          </Text>
+        </View>
       )}
 
       <View style={styles.divider}>
@@ -101,12 +117,18 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
         autoCapitalize="none"
         autoComplete="email"
         textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
+        ref={passwordField}
         label="Password"
         value={password}
         onChangeText={setPassword}
         placeholder="••••••••"
+        autoComplete="current-password"
+        onSubmit={handleLogin}
       />
       <Button label="Sign In" busy={busy} onPress={handleLogin} />
     </AuthSheet>
@@ -178,6 +200,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
     backgroundColor: Colors.surface,
+  },
+  googleOff: { gap: Spacing.sm },
+  googleOffText: {
+    fontFamily: Fonts.body,
+    fontSize: 13,
+    color: Colors.textSecondary,
+    textAlign: 'center',
   },
   googleLabel: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.charcoal },
   pressed: { opacity: 0.85 },

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { showAlert } from '@/core/alert';
 import { api, loginWithCredentials } from '@/core/api';
@@ -14,8 +15,12 @@ export default function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   async function handleRegister() {
+    // The return key can send again while the first request runs; the button cannot.
+    if (busy) return;
     if (!name || !email || !password) {
       showAlert('Missing fields', 'Please fill in all fields');
       return;
@@ -48,20 +53,34 @@ export default function RegisterScreen() {
         onChangeText={setName}
         placeholder="Your full name"
         autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
       />
       <FormField
+        ref={emailField}
         label="Email"
         value={email}
         onChangeText={setEmail}
         placeholder="you@example.com"
         keyboardType="email-address"
         autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordField
+        ref={passwordField}
         label="Password"
         value={password}
         onChangeText={setPassword}
         placeholder="Min. 6 characters"
+        autoComplete="new-password"
+        onSubmit={handleRegister}
       />
       <Button label="Create Account" busy={busy} onPress={handleRegister} />
     </AuthSheet>
