@@ -1,19 +1,70 @@
 import type { ExpoConfig } from 'expo/config';
 
+type Env = Record<string, string | undefined>;
+
+/** A release build is one made with `RELEASE_BUILD=1`, as the preview and production profiles do. */
+function isReleaseBuild(env: Env): boolean {
+  return env.RELEASE_BUILD === '1' || env.RELEASE_BUILD === 'true';
+}
+
+/**
+ * The one line that stops a release build without a usable studio address, else undefined.
+ * Release builds refuse plain HTTP (Android 9+, iOS App Transport Security), and without an
+ * address the app would look for a development machine's server.
+ */
+export function releaseAddressProblem(env: Env): string | undefined {
+  if (!isReleaseBuild(env)) return undefined;
+  const text = env.EXPO_PUBLIC_API_BASE?.trim();
+  if (!text) return "Release build: set EXPO_PUBLIC_API_BASE to the studio server's https address";
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:' || !url.hostname) {
+    return `Release build: EXPO_PUBLIC_API_BASE must be an https address (got "${text}")`;
+  }
+  return undefined;
+}
+
+const addressProblem = releaseAddressProblem(process.env);
+if (addressProblem) {
+  // One line rather than a stack trace, written past any console the calling tool has quietened.
+  process.stderr.write(`${addressProblem}\n`);
+  process.exit(1);
+}
+
+// Permissions that libraries ask for and the app never uses: picking pictures goes through the
+// system's photo picker, and nothing records sound or draws over other apps.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
 const config: ExpoConfig = {
   name: 'Velloura',
   slug: 'velloura',
   version: '1.0.0',
-  scheme: 'velloura',
+  // The second scheme is the application id, where Google sign-in returns on phones.
+  scheme: ['velloura', 'com.velloura.app'],
   orientation: 'portrait',
-  icon: './assets/logo.png',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.velloura.app',
     supportsTablet: false,
+    icon: './assets/icon.png',
   },
   android: {
     package: 'com.velloura.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#f7dde9',
+    },
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
