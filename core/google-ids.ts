@@ -16,18 +16,25 @@ export interface GoogleRequestIds {
   androidClientId?: string;
 }
 
-/** The id built into the app, standing in for every id the studio settings lack. */
+/** The web client id built into the app, standing in when the studio settings lack one. */
 export function buildTimeGoogleClientId(): string {
   const value: unknown = Constants.expoConfig?.extra?.googleClientId;
   return typeof value === 'string' ? value : '';
 }
 
-/** Each id from the settings when they carry a non-empty one, else the fallback. */
-export function googleIdsFrom(settings: StudioSettings | undefined, fallback: string): GoogleIds {
+/**
+ * Each id from the settings when they carry a non-empty one. Only the web id falls back to the
+ * built-in one: Google refuses a web client id from an iOS or Android app, so a phone without
+ * its own platform's id gets none and its Google button stays disabled.
+ */
+export function googleIdsFrom(
+  settings: StudioSettings | undefined,
+  webFallback: string,
+): GoogleIds {
   return {
-    web: settings?.googleClientId || fallback,
-    ios: settings?.googleIosClientId || fallback,
-    android: settings?.googleAndroidClientId || fallback,
+    web: settings?.googleClientId || webFallback,
+    ios: settings?.googleIosClientId || '',
+    android: settings?.googleAndroidClientId || '',
   };
 }
 
