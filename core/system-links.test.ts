@@ -1,0 +1,17 @@
+import { systemLinkTarget } from './system-links';
+
+describe('systemLinkTarget', () => {
+  it.each<[string, boolean, string | null]>([
+    ['velloura://services/gel-polish', false, 'velloura://services/gel-polish'],
+    ['velloura://services/gel-polish', true, 'velloura://services/gel-polish'],
+    ['/services/42', false, '/services/42'],
+    ['com.velloura.app:/oauthredirect?code=abc&state=xyz', false, null],
+    ['com.velloura.app://oauthredirect#id_token=abc', false, null],
+    ['com.velloura.app:/oauthredirect', true, '/'],
+    // Only the sign-in redirect is swallowed, not a route that merely starts with its name.
+    ['com.velloura.app:/oauthredirected', false, 'com.velloura.app:/oauthredirected'],
+    ['velloura://oauthredirect', false, 'velloura://oauthredirect'],
+  ])('%s (first link: %s) leads to %s', (link, initial, target) => {
+    expect(systemLinkTarget(link, initial)).toBe(target);
+  });
+});
