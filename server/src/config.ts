@@ -113,7 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     googleClientId: read('GOOGLE_CLIENT_ID'),
     googleIosClientId: read('GOOGLE_IOS_CLIENT_ID'),
     googleAndroidClientId: read('GOOGLE_ANDROID_CLIENT_ID'),
-    googleJwksUrl: httpUrl('GOOGLE_JWKS_URL', read('GOOGLE_JWKS_URL')) ?? GOOGLE_JWKS_URL,
+    googleJwksUrl: googleJwksUrlFrom(read('GOOGLE_JWKS_URL')),
     slotIntervalMinutes: whole('SLOT_INTERVAL_MINUTES', 30, 5, 240),
     studioCapacity: whole('STUDIO_CAPACITY', 1, 1, 100),
     bookingNoticeMinutes: whole('BOOKING_NOTICE_MINUTES', 60, 0, 7 * 24 * 60),
@@ -168,6 +168,25 @@ function httpUrl(name: string, text: string | undefined): string | undefined {
     throw new ConfigError(`${name} must be an http or https address (got "${text}")`);
   }
   return text.replace(/\/+$/, '');
+}
+
+/**
+ * Whoever serves the key set decides which tokens sign a customer in, so another address than
+ * Google's is only for a test key set on this machine.
+ */
+function googleJwksUrlFrom(text: string | undefined): string {
+  const url = httpUrl('GOOGLE_JWKS_URL', text);
+  if (url === undefined || url === GOOGLE_JWKS_URL) return GOOGLE_JWKS_URL;
+  if (!isLoopbackHost(new URL(url).hostname)) {
+    throw new ConfigError(
+      `GOOGLE_JWKS_URL must be Google's key set or a test key set on a loopback address such as http://127.0.0.1:4600/certs (got "${text}")`,
+    );
+  }
+  return url;
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 /**

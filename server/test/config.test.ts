@@ -44,6 +44,20 @@ describe('configuration', () => {
     assert.doesNotMatch(publicUrl, /0\.0\.0\.0/);
   });
 
+  const keySets: [string | undefined, string][] = [
+    [undefined, 'https://www.googleapis.com/oauth2/v3/certs'],
+    ['https://www.googleapis.com/oauth2/v3/certs', 'https://www.googleapis.com/oauth2/v3/certs'],
+    ['http://127.0.0.1:4600/certs', 'http://127.0.0.1:4600/certs'],
+    ['http://127.8.0.1:4600/certs/', 'http://127.8.0.1:4600/certs'],
+    ['http://localhost:4600/certs', 'http://localhost:4600/certs'],
+    ['http://[::1]:4600/certs', 'http://[::1]:4600/certs'],
+  ];
+  for (const [text, url] of keySets) {
+    it(`takes the Google key set from ${text ?? 'its default'}`, () => {
+      assert.equal(loadConfig({ GOOGLE_JWKS_URL: text }).googleJwksUrl, url);
+    });
+  }
+
   const invalid: [Record<string, string>, RegExp][] = [
     [{ PORT: 'eighty' }, /^PORT must be a whole number from 1 to 65535 \(got "eighty"\)$/],
     [{ PORT: '70000' }, /^PORT /],
@@ -60,6 +74,10 @@ describe('configuration', () => {
     [{ DEMO_PASSWORD: 'abc' }, /^DEMO_PASSWORD /],
     [{ BACKUP_EVERY_HOURS: '6' }, /^BACKUP_EVERY_HOURS needs BACKUP_DIR/],
     [{ BACKUP_DIR: '/tmp', BACKUP_EVERY_HOURS: '1', BACKUP_KEEP: '0' }, /^BACKUP_KEEP /],
+    [{ GOOGLE_JWKS_URL: 'https://keys.example.com/certs' }, /^GOOGLE_JWKS_URL /],
+    [{ GOOGLE_JWKS_URL: 'http://10.0.0.5:4600/certs' }, /^GOOGLE_JWKS_URL /],
+    [{ GOOGLE_JWKS_URL: 'http://127.0.0.1.example.com/certs' }, /^GOOGLE_JWKS_URL /],
+    [{ GOOGLE_JWKS_URL: 'http://localhost@keys.example.com/certs' }, /^GOOGLE_JWKS_URL /],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)} with one line naming the setting`, () => {
