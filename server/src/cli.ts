@@ -1,4 +1,5 @@
-// The studio's own tool: `npm run studio -- bookings …`, `staff …`, and `backup`, `restore`, `check`.
+// The studio's own tool: `npm run studio -- bookings …`, `staff …`, `sessions revoke EMAIL`, and
+// `backup`, `restore`, `check`.
 import { isDataCommand, runDataTool } from './data-tool';
 import { runStudioTool, type ToolOutput } from './studio-tool';
 

@@ -1,17 +1,19 @@
-// The studio's command-line tool: lists bookings and moves them through their statuses, and says
-// which accounts are the studio's staff.
+// The studio's command-line tool: lists bookings and moves them through their statuses, says
+// which accounts are the studio's staff, and signs a customer out everywhere.
 import { existsSync } from 'node:fs';
 
 import { ConfigError, loadConfig } from './config';
 import { allBookingOverviews, applyBookingAction, type BookingOverview } from './db/bookings';
 import { openDatabase, type Db } from './db/connection';
-import { setRole, staffAccounts } from './db/users';
+import { endSessionsOf } from './db/sessions';
+import { findUserByEmail, setRole, staffAccounts } from './db/users';
 import {
   BOOKING_ACTIONS,
   isBookingAction,
   refusalOf,
   type BookingAction,
 } from './domain/booking-status';
+import { printable } from './domain/plain-text';
 import { zonedDayAndClock } from './domain/slots';
 
 export interface ToolOutput {
@@ -20,7 +22,7 @@ export interface ToolOutput {
 }
 
 const USAGE =
-  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add|remove EMAIL | backup [FILE] | restore FILE | check';
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add|remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
@@ -45,16 +47,26 @@ export function parseStaffCommand(args: readonly string[]): StaffCommand | null 
 }
 
 type ToolCommand =
-  { area: 'bookings'; command: BookingsCommand } | { area: 'staff'; command: StaffCommand };
+  | { area: 'bookings'; command: BookingsCommand }
+  | { area: 'staff'; command: StaffCommand }
+  | { area: 'sessions'; revokeFor: string };
 
 function parseToolCommand([area, ...args]: readonly string[]): ToolCommand | null {
   const bookings = area === 'bookings' ? parseBookingsCommand(args) : null;
   if (bookings) return { area: 'bookings', command: bookings };
+  if (area === 'sessions') {
+    const [command, email, ...rest] = args;
+    const ok = command === 'revoke' && email !== undefined && email.trim() !== '';
+    return ok && rest.length === 0 ? { area: 'sessions', revokeFor: email.trim() } : null;
+  }
   const staff = area === 'staff' ? parseStaffCommand(args) : null;
   return staff && { area: 'staff', command: staff };
 }
 
-/** Exit codes: 0 done, 1 refused (unknown booking, forbidden change, no database), 2 misused. */
+/**
+ * Exit codes: 0 done, 1 refused (unknown booking or account, forbidden change, no database),
+ * 2 misused.
+ */
 export function runStudioTool(
   args: readonly string[],
   output: ToolOutput,
@@ -85,6 +97,7 @@ export function runStudioTool(
       output.err(`${databasePath} is not a studio database. Start the server once to prepare it.`);
       return 1;
     }
+    if (command.area === 'sessions') return revokeSessions(db, command.revokeFor, output);
     return command.area === 'bookings'
       ? runBookingsCommand(db, timeZone, command.command, output)
       : runStaffCommand(db, command.command, output);
@@ -119,7 +132,7 @@ export function runStaffCommand(db: Db, command: StaffCommand, output: ToolOutpu
   if (command.list) {
     const staff = staffAccounts(db);
     if (staff.length === 0) output.out('No staff accounts yet.');
-    for (const account of staff) output.out(`${account.email}  ${account.name}`);
+    for (const account of staff) output.out(printable(`${account.email}  ${account.name}`));
     return 0;
   }
   const { add, email } = command;
@@ -128,6 +141,19 @@ export function runStaffCommand(db: Db, command: StaffCommand, output: ToolOutpu
     return 1;
   }
   output.out(add ? `${email} is now staff.` : `${email} is no longer staff.`);
+  return 0;
+}
+
+/** Signs an account out on every device, for a lost phone or a token that may have been copied. */
+export function revokeSessions(db: Db, email: string, output: ToolOutput): number {
+  const user = findUserByEmail(db, email);
+  if (!user) {
+    output.err(printable(`No account with the e-mail address "${email}".`));
+    return 1;
+  }
+  const ended = endSessionsOf(db, user.id);
+  const sessions = `${ended} session${ended === 1 ? '' : 's'}`;
+  output.out(printable(`Ended ${sessions} of ${user.name} <${user.email}>.`));
   return 0;
 }
 
@@ -169,16 +195,21 @@ function customer(booking: BookingOverview): string {
   return `${booking.customerName} <${booking.customerEmail}>`;
 }
 
+// Customers write their own names, so anything unprintable is escaped before a terminal shows it.
 function listLine(booking: BookingOverview, timeZone: string): string {
-  return [
-    booking.id,
-    booking.status.padEnd(9),
-    when(booking, timeZone),
-    booking.serviceName,
-    customer(booking),
-  ].join('  ');
+  return printable(
+    [
+      booking.id,
+      booking.status.padEnd(9),
+      when(booking, timeZone),
+      booking.serviceName,
+      customer(booking),
+    ].join('  '),
+  );
 }
 
 function summary(booking: BookingOverview, timeZone: string): string {
-  return `booking ${booking.id} (${booking.serviceName} for ${customer(booking)}, ${when(booking, timeZone)})`;
+  return printable(
+    `booking ${booking.id} (${booking.serviceName} for ${customer(booking)}, ${when(booking, timeZone)})`,
+  );
 }

@@ -96,6 +96,7 @@ describe('registration', () => {
     ['password as a list', { ...ANNA, password: ['a'] }, /^Password must be text/],
     ['over-long name', { ...ANNA, name: 'n'.repeat(101) }, /^Name is too long/],
     ['unknown field', { ...ANNA, role: 'admin' }, /"role" is not expected/],
+    ['name with a terminal escape', { ...ANNA, name: 'Anna\u001b[2J' }, /^Name must not contain/],
   ];
   for (const [what, body, text] of refusals) {
     it(`refuses a ${what} with 400 and creates nothing`, async (t) => {

@@ -78,6 +78,15 @@ function users(studio: Studio) {
 }
 
 describe('Google sign-in', () => {
+  it('takes a Google name with line breaks and escape codes with blanks in their place', async (t) => {
+    const studio = await googleStudio(t);
+    const answer = await signInWithGoogle(studio, {
+      idToken: idToken({ name: 'Priya\n\u001b[31mShah' }),
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.json().user.name, 'Priya  [31mShah');
+  });
+
   it('creates a customer without a password for a new Google account, and signs them in again', async (t) => {
     const studio = await googleStudio(t);
     const first = await signInWithGoogle(studio, { idToken: idToken() });

@@ -27,6 +27,20 @@ describe('the customer record', () => {
     assert.deepEqual(after.json().user, put.json().user);
   });
 
+  it('keeps the joiners that emoji and Indic scripts are written with', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    const name = 'सुष्\u200Cमा 👩\u200D🎨';
+    const put = await studio.request({
+      method: 'PUT',
+      url: '/api/mobile/user',
+      headers: bearer(token),
+      payload: { ...UPDATE, name },
+    });
+    assert.equal(put.statusCode, 200);
+    assert.equal(put.json().user.name, name);
+  });
+
   it('accepts three empty texts', async (t) => {
     const studio = await startStudio(t);
     const token = await studio.signIn();
@@ -50,6 +64,15 @@ describe('the customer record', () => {
     ['an over-long address', { ...UPDATE, address: 'a'.repeat(301) }, /^Address is too long/],
     ['an over-long phone', { ...UPDATE, phone: '1'.repeat(41) }, /^Phone is too long/],
     ['an e-mail change', { ...UPDATE, email: 'other@example.com' }, /"email" is not expected/],
+    [
+      'a name that forges a second line',
+      { ...UPDATE, name: 'Mira\n2030-03-05 10:00  CONFIRMED' },
+      /^Name must not contain line breaks or other control characters\.$/,
+    ],
+    ['a phone with a terminal escape', { ...UPDATE, phone: '+977\u001b[31m 1' }, /^Phone must not/],
+    ['an address with DEL', { ...UPDATE, address: 'Lakeside\u007f 3' }, /^Address must not/],
+    ['an address turned around', { ...UPDATE, address: 'Lakeside \u202E3' }, /^Address must not/],
+    ['a name with a line separator', { ...UPDATE, name: 'Mira\u2028Sen' }, /^Name must not/],
   ];
   for (const [what, payload, text] of refusals) {
     it(`refuses ${what} and leaves the record as it was`, async (t) => {

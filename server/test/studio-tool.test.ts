@@ -11,6 +11,7 @@ import { openDatabase } from '../src/db/connection';
 import {
   parseBookingsCommand,
   parseStaffCommand,
+  revokeSessions,
   runBookingsCommand,
   runStaffCommand,
   runStudioTool,
@@ -21,6 +22,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   seededDatabase,
+  signUp,
   START,
   startStudio,
   testConfig,
@@ -111,6 +113,55 @@ describe('the studio tool on a running studio', () => {
     );
     assert.match(list.out[1], /2030-03-05 14:00–14:45/);
   });
+
+  it('prints a name stored with line breaks and escape codes as one line of visible escapes', async (t) => {
+    const studio = await startStudio(t);
+    studio.db
+      .prepare("UPDATE users SET name = ? WHERE id = 'user-demo'")
+      .run('Eve\n2030-03-05 09:00  CONFIRMED\u001b[32m\u202E');
+    const token = await studio.signIn();
+    await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(token),
+      payload: { serviceId: GEL, date: TUESDAY, time: '09:00' },
+    });
+    const list = captured();
+    runBookingsCommand(studio.db, ZONE, command('list'), list.output);
+    assert.equal(list.out.length, 1);
+    assert.match(
+      list.out[0],
+      /PENDING .* Eve\\u\{A\}2030-03-05 09:00 {2}CONFIRMED\\u\{1B\}\[32m\\u\{202E\} <demo@velloura\.app>$/,
+    );
+    assert.doesNotMatch(list.out[0], /[\u0000-\u001f\u007f-\u009f\u202e]/);
+  });
+});
+
+describe('ending sessions', () => {
+  it("ends every session of one account by its e-mail address, and no one else's", async (t) => {
+    const studio = await startStudio(t);
+    const phone = await studio.signIn();
+    const browser = await studio.signIn();
+    const other = await signUp(studio, 'Lia', 'lia@example.com');
+    const profile = async (token: string) =>
+      (await studio.request({ url: '/api/mobile/user', headers: bearer(token) })).statusCode;
+
+    const first = captured();
+    assert.equal(revokeSessions(studio.db, ' DEMO@velloura.app ', first.output), 0);
+    assert.deepEqual(first.out, ['Ended 2 sessions of Demo Customer <demo@velloura.app>.']);
+    assert.deepEqual(
+      [await profile(phone), await profile(browser), await profile(other)],
+      [401, 401, 200],
+    );
+
+    const again = captured();
+    assert.equal(revokeSessions(studio.db, DEMO_EMAIL, again.output), 0);
+    assert.deepEqual(again.out, ['Ended 0 sessions of Demo Customer <demo@velloura.app>.']);
+
+    const unknown = captured();
+    assert.equal(revokeSessions(studio.db, 'nobody@example.com', unknown.output), 1);
+    assert.deepEqual(unknown.err, ['No account with the e-mail address "nobody@example.com".']);
+  });
 });
 
 describe('booking status changes', () => {
@@ -170,6 +221,10 @@ describe('booking status changes', () => {
     ['bookings', 'delete', 'a'],
     ['bookings', 'list', 'all'],
     ['services', 'list'],
+    ['sessions', 'revoke'],
+    ['sessions', 'revoke', ' '],
+    ['sessions', 'end', 'demo@velloura.app'],
+    ['sessions', 'revoke', 'demo@velloura.app', 'now'],
   ];
   it('shows its usage and exits 2 when misused', () => {
     for (const args of misuses) {

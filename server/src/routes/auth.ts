@@ -11,6 +11,7 @@ import {
 import { AttemptLimiter, TurnTaker } from '../domain/attempt-limiter';
 import { isCommonPassword } from '../domain/common-passwords';
 import { GateFullError } from '../domain/gate';
+import { layoutControlsIn } from '../domain/plain-text';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords';
 import { bearerToken } from '../domain/tokens';
 import { Refusal } from '../http/errors';
@@ -35,6 +36,8 @@ export function signedIn({ db, config, now }: AppDeps, user: StoredUser): AuthRe
 
 function checkRegistration(body: RegisterBody): void {
   if (body.name.trim() === '') throw new Refusal(400, 'Name is required.');
+  const refused = layoutControlsIn({ Name: body.name });
+  if (refused) throw new Refusal(400, refused);
   if (body.email.trim() === '') throw new Refusal(400, 'Email is required.');
   if (!EMAIL_FORM.test(body.email.trim())) {
     throw new Refusal(400, 'Please enter a valid email address.');

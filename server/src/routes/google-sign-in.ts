@@ -16,6 +16,7 @@ import {
   GoogleTokenError,
   type GoogleIdentity,
 } from '../domain/google-token';
+import { withoutLayoutControls } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
 import { signedIn } from './auth';
 import type { RouteModule } from './deps';
@@ -27,7 +28,7 @@ export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this stu
 const MAX_NAME_LENGTH = 100;
 
 function accountName(identity: GoogleIdentity): string {
-  const name = identity.name?.trim() || identity.email.split('@')[0];
+  const name = withoutLayoutControls(identity.name ?? '').trim() || identity.email.split('@')[0];
   return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
 }
 

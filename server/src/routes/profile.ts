@@ -1,6 +1,7 @@
 import { ProfileUpdate, UserAnswer } from '../../../contract/users';
 import { findUserById, toWireUser, updateProfile } from '../db/users';
 import { authenticate, customerIdOf, SIGN_IN_AGAIN } from '../http/authenticate';
+import { layoutControlsIn } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
 import type { RouteModule } from './deps';
 
@@ -19,6 +20,8 @@ export const profileRoutes: RouteModule = async (app, deps) => {
     { schema: { body: ProfileUpdate, response: { 200: UserAnswer } } },
     async (request) => {
       const { name, phone, address } = request.body;
+      const refused = layoutControlsIn({ Name: name, Phone: phone, Address: address });
+      if (refused) throw new Refusal(400, refused);
       const user = updateProfile(db, customerIdOf(request), {
         name: name.trim(),
         phone: phone.trim(),
