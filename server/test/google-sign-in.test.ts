@@ -4,7 +4,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { GOOGLE_NOT_AVAILABLE, GOOGLE_SIGN_IN_FAILED } from '../src/routes/google-sign-in';
+import {
+  GOOGLE_NOT_AVAILABLE,
+  GOOGLE_SIGN_IN_FAILED,
+  GOOGLE_UNREACHABLE,
+} from '../src/routes/google-sign-in';
 import { bearer, DEMO_EMAIL, START, startStudio, type Studio } from './helpers';
 
 const WEB_CLIENT = 'web-client.apps.example';
@@ -171,11 +175,26 @@ describe('Google sign-in', () => {
     });
   }
 
-  it('refuses with 401 while Google’s key set cannot be fetched', async (t) => {
+  it('answers 503 with a way out while Google’s key set cannot be fetched, asking Google again only after a while', async (t) => {
     const studio = await googleStudio(t, '/down');
-    const answer = await signInWithGoogle(studio, { idToken: idToken() });
-    assert.equal(answer.statusCode, 401);
+    const requestsBefore = keySetRequests;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const answer = await signInWithGoogle(studio, { idToken: idToken() });
+      assert.equal(answer.statusCode, 503);
+      assert.deepEqual(answer.json(), { error: GOOGLE_UNREACHABLE });
+      assert.equal(answer.headers['retry-after'], '30');
+    }
+    assert.equal(keySetRequests, requestsBefore + 1);
     assert.ok(studio.logs.some((line) => line.includes('key-set-unavailable')));
+    assert.ok(
+      studio.logs.every((line) => !line.includes('"level":50')),
+      'no error-level line',
+    );
+    assert.equal(users(studio).length, 1);
+
+    studio.advanceClock(30_000);
+    await signInWithGoogle(studio, { idToken: idToken() });
+    assert.equal(keySetRequests, requestsBefore + 2);
   });
 
   it('is refused with a clear 400 when the studio has no Google client id', async (t) => {

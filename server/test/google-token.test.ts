@@ -209,14 +209,47 @@ describe('Google ID token verification', () => {
     assert.equal(server.calls(), 0);
   });
 
-  it('reports a key set that cannot be fetched', async () => {
+  it('reports a key set that cannot be fetched, and remembers so for 30 seconds', async () => {
+    let nowSeconds = NOW_SECONDS;
+    let calls = 0;
     const verifier = createGoogleTokenVerifier({
       clientIds: [WEB_CLIENT],
       jwksUrl: JWKS_URL,
-      fetch: async () => new Response('down', { status: 503 }),
+      fetch: async () => {
+        calls += 1;
+        return new Response('down', { status: 503 });
+      },
+      now: () => new Date(nowSeconds * 1000),
+    });
+    const token = signToken({ ...validClaims, exp: NOW_SECONDS + 7200 });
+    for (const wait of [0, 29]) {
+      nowSeconds += wait;
+      assert.equal(await refusal(verifier.verify(token)), 'key-set-unavailable');
+    }
+    assert.equal(calls, 1);
+    nowSeconds += 1;
+    assert.equal(await refusal(verifier.verify(token)), 'key-set-unavailable');
+    assert.equal(calls, 2);
+  });
+
+  it('gives up on a key set that does not answer', async () => {
+    const verifier = createGoogleTokenVerifier({
+      clientIds: [WEB_CLIENT],
+      jwksUrl: JWKS_URL,
+      // Answers only when the request is given up, as a silent network would.
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
       now: () => new Date(NOW_SECONDS * 1000),
     });
-    assert.equal(await refusal(verifier.verify(signToken(validClaims))), 'key-set-unavailable');
+    // The time-out's own timer does not keep the process alive.
+    const keepAlive = setInterval(() => undefined, 1000);
+    try {
+      assert.equal(await refusal(verifier.verify(signToken(validClaims))), 'key-set-unavailable');
+    } finally {
+      clearInterval(keepAlive);
+    }
   });
 });
 

@@ -13,7 +13,10 @@ const DEFAULT_SKEW_SECONDS = 60;
 const DEFAULT_KEY_SET_TTL_SECONDS = 300;
 // A token with an unknown key id triggers a refetch; anyone can send one, so refetch rarely.
 const REFETCH_COOLDOWN_MS = 30_000;
-const FETCH_TIMEOUT_MS = 5_000;
+// While Google cannot be reached, a customer should hear so quickly, and not every sign-in
+// should wait for its own failed fetch.
+const FETCH_TIMEOUT_MS = 2_000;
+const FAILURE_MEMORY_MS = 30_000;
 
 export interface GoogleIdentity {
   /** Google's stable account id, the token's `sub`. */
@@ -149,6 +152,7 @@ function keySetSource(url: string, fetchFn: FetchFunction, now: () => Date) {
   let cached: KeySet | null = null;
   let inFlight: Promise<KeySet> | null = null;
   let lastFetchAt = Number.NEGATIVE_INFINITY;
+  let lastFailure: { at: number; error: GoogleTokenError } | null = null;
 
   async function download(): Promise<KeySet> {
     lastFetchAt = now().getTime();
@@ -159,16 +163,21 @@ function keySetSource(url: string, fetchFn: FetchFunction, now: () => Date) {
       if (!response.ok) throw new Error(`status ${response.status}`);
       document = await response.json();
     } catch (error) {
-      throw new GoogleTokenError(
+      const failure = new GoogleTokenError(
         'key-set-unavailable',
         `Google's key set could not be fetched: ${error instanceof Error ? error.message : String(error)}`,
       );
+      lastFailure = { at: now().getTime(), error: failure };
+      throw failure;
     }
     const maxAge = maxAgeSeconds(response.headers.get('cache-control'));
     return { keys: signingKeys(document), expiresAt: now().getTime() + maxAge * 1000 };
   }
 
   function refresh(): Promise<KeySet> {
+    if (lastFailure && now().getTime() - lastFailure.at < FAILURE_MEMORY_MS) {
+      return Promise.reject(lastFailure.error);
+    }
     inFlight ??= download()
       .then((keySet) => (cached = keySet))
       .finally(() => (inFlight = null));

@@ -121,7 +121,8 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const [status, text] = describe(error);
-    if (status >= 500) {
+    // A refusal with a 5xx (a service the server needs is down) was logged where it was made.
+    if (status >= 500 && !(error instanceof Refusal)) {
       request.log.error({ err: error }, 'request failed');
     } else {
       request.log.info({ statusCode: status, code: error.code }, 'request refused');

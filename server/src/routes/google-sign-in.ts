@@ -23,6 +23,8 @@ import type { RouteModule } from './deps';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Google sign-in failed';
 export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this studio';
+export const GOOGLE_UNREACHABLE =
+  'Google cannot be reached right now. Please try again later, or sign in with your email and password.';
 
 // The profile accepts names this long, so a name from Google never blocks a later profile save.
 const MAX_NAME_LENGTH = 100;
@@ -73,8 +75,11 @@ export const googleSignInRoutes: RouteModule = async (app, deps) => {
       }
       if (error instanceof GoogleTokenError) {
         // The reason helps the studio; the customer learns nothing a forger could use.
-        const level = error.reason === 'key-set-unavailable' ? 'warn' : 'info';
-        log[level]({ reason: error.reason, detail: error.message }, 'Google sign-in refused');
+        if (error.reason === 'key-set-unavailable') {
+          log.warn({ reason: error.reason, detail: error.message }, 'Google sign-in refused');
+          throw new Refusal(503, GOOGLE_UNREACHABLE, { 'retry-after': '30' });
+        }
+        log.info({ reason: error.reason, detail: error.message }, 'Google sign-in refused');
         throw new Refusal(401, GOOGLE_SIGN_IN_FAILED);
       }
       throw error;
