@@ -16,48 +16,75 @@ export const homeMenuDrawn = (count) =>
   `XPathResult.NUMBER_TYPE, null).numberValue >= ${count}`;
 export const staticPageDrawn = `document.querySelector('h1') !== null`;
 
-// Checked at every frame from the very start of the page; the frame that first satisfies it is
-// the one that draws it, so its time is the moment the content reaches the screen.
-function watchForDrawn(condition) {
-  const drawn = new Function(`return ${condition};`);
-  const check = () => {
-    if (drawn()) {
-      window.__benchDrawnAt = performance.timeOrigin + performance.now();
-      return;
-    }
+export const splashDrawn = `document.getElementById('splash') !== null`;
+export const bareAppDrawn =
+  `document.evaluate("count(//body//*[text()='Bare'])", document, null, ` +
+  `XPathResult.NUMBER_TYPE, null).numberValue > 0`;
+
+// Checked at every frame from the very start of the page; the frame that first satisfies each
+// condition is the one that draws it, so its time is the moment the content reaches the screen.
+function watchForDrawn(conditions) {
+  window.__benchDrawnAt = {};
+  for (const [name, condition] of Object.entries(conditions)) {
+    const drawn = new Function(`return ${condition};`);
+    const check = () => {
+      if (drawn()) {
+        window.__benchDrawnAt[name] = performance.timeOrigin + performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  }
 }
 
+/** Chromium's throttling of a slow mobile network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms. */
+export const SLOW_MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (750 * 1e3) / 8,
+};
+
 /**
- * Opens `url` in a fresh context (empty cache, no storage) and waits until `condition` holds.
- * Returns the draw time after navigation start and the network log of the page.
+ * Opens `url` in a page of `context` (a fresh one unless given) and waits until `condition`
+ * holds, and every condition of `marks` too. Returns the draw times after navigation start and
+ * the network log of the page.
  */
-export async function openMeasured(browser, url, { condition, cpuSlowdown = 1 }) {
-  const context = await browser.newContext({ viewport: PHONE });
+export async function openMeasured(
+  browser,
+  url,
+  { condition, marks = {}, cpuSlowdown = 1, network = null, context: shared = null },
+) {
+  const context = shared ?? (await browser.newContext({ viewport: PHONE }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
   await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(watchForDrawn, condition);
+  const names = ['content', ...Object.keys(marks)];
+  await page.addInitScript(watchForDrawn, { content: condition, ...marks });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchDrawnAt !== undefined, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (expected) => expected.every((name) => window.__benchDrawnAt?.[name] !== undefined),
+    names,
+    { timeout: 60_000, polling: 50 },
+  );
   const drawnAtEpochMs = await page.evaluate(() => window.__benchDrawnAt);
   const document = log.first((entry) => entry.type === 'Document');
-  const drawnAt = log.monotonicFromEpoch(drawnAtEpochMs);
+  const at = (name) => log.monotonicFromEpoch(drawnAtEpochMs[name]);
+  const sinceNavigation = (name) => (at(name) - document.startedAt) * 1000;
   return {
     page,
     cdp,
     log,
-    drawnAt,
+    drawnAt: at('content'),
     /** Navigation start (the document request) to the frame that drew the content. */
-    drawMs: (drawnAt - document.startedAt) * 1000,
-    close: () => context.close(),
+    drawMs: sinceNavigation('content'),
+    /** The same for each of `marks`. */
+    markMs: Object.fromEntries(Object.keys(marks).map((name) => [name, sinceNavigation(name)])),
+    close: () => (shared ? page.close() : context.close()),
   };
 }
 
@@ -78,11 +105,14 @@ class NetworkLog {
         finishedAt: null,
         bytes: 0,
         status: null,
+        fromServiceWorker: false,
       });
     });
     cdp.on('Network.responseReceived', (event) => {
       const entry = this.entries.get(event.requestId);
-      if (entry) entry.status = event.response.status;
+      if (!entry) return;
+      entry.status = event.response.status;
+      entry.fromServiceWorker = event.response.fromServiceWorker === true;
     });
     cdp.on('Network.loadingFinished', (event) => {
       const entry = this.entries.get(event.requestId);
@@ -127,10 +157,10 @@ class NetworkLog {
 const KINDS = { Script: 'js', Font: 'fonts', Image: 'pictures', Fetch: 'api', XHR: 'api' };
 
 /**
- * The first Home screen with an empty cache: the JavaScript needed before it draws (gzip size of
+ * An app's first screen with an empty cache: the JavaScript needed before it draws (gzip size of
  * those files in the export) and every byte the browser fetched for it, by kind.
  */
-export async function measureFirstHome(browser, webBase, distDir, condition) {
+export async function measureFirstScreen(browser, webBase, distDir, condition) {
   const run = await openMeasured(browser, `${webBase}/`, { condition });
   try {
     await run.log.settled();
@@ -169,26 +199,121 @@ export function median(values) {
 }
 
 /**
- * Start-up: Home drawn with its data against the server's static page, alternating in each
- * round so both see the same machine, median of `rounds` cold starts.
+ * Start-up: the splash and Home drawn with its data against the server's static page, alternating
+ * in each round so both see the same machine, median of `rounds` cold starts.
  */
 export async function measureStartup(
   browser,
   { webBase, apiBase, condition, cpuSlowdown, rounds },
 ) {
+  const splash = [];
   const home = [];
   const probe = [];
   for (let round = 0; round < rounds; round++) {
-    for (const [url, pageCondition, times] of [
-      [`${webBase}/`, condition, home],
-      [`${apiBase}/static-probe.html`, staticPageDrawn, probe],
-    ]) {
-      const run = await openMeasured(browser, url, { condition: pageCondition, cpuSlowdown });
+    const run = await openMeasured(browser, `${webBase}/`, {
+      condition,
+      marks: { splash: splashDrawn },
+      cpuSlowdown,
+    });
+    home.push(run.drawMs);
+    splash.push(run.markMs.splash);
+    await run.close();
+    probe.push(await staticPageMs(browser, apiBase, { cpuSlowdown }));
+  }
+  return { splashMs: median(splash), homeMs: median(home), probeMs: median(probe) };
+}
+
+async function staticPageMs(browser, apiBase, options) {
+  const run = await openMeasured(browser, `${apiBase}/static-probe.html`, {
+    condition: staticPageDrawn,
+    ...options,
+  });
+  await run.close();
+  return run.drawMs;
+}
+
+/**
+ * Repeat visits: a first visit installs the service worker, then each round opens Home again in
+ * the same browser profile. Reports the menu drawn against the static page (also a repeat visit)
+ * and what the page fetched from the export's host rather than from the service worker.
+ */
+export async function measureRepeatVisit(browser, { webBase, apiBase, condition, rounds }) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const probeContext = await browser.newContext({ viewport: PHONE });
+  try {
+    const first = await openMeasured(browser, `${webBase}/`, { condition, context });
+    await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    await staticPageMs(browser, apiBase, { context: probeContext });
+
+    const home = [];
+    const probe = [];
+    let fileRequests = 0;
+    let fileBytes = 0;
+    let answers = 0;
+    for (let round = 0; round < rounds; round++) {
+      const run = await openMeasured(browser, `${webBase}/`, { condition, context });
+      await run.log.settled(500);
+      home.push(run.drawMs);
+      for (const entry of run.log.all()) {
+        if (!entry.url.startsWith(webBase)) {
+          answers += 1;
+        } else if (!entry.fromServiceWorker) {
+          fileRequests += 1;
+          fileBytes += entry.bytes;
+        }
+      }
+      await run.close();
+      probe.push(await staticPageMs(browser, apiBase, { context: probeContext }));
+    }
+    return {
+      homeMs: median(home),
+      probeMs: median(probe),
+      fileRequests: fileRequests / rounds,
+      fileBytes: fileBytes / rounds,
+      answers: answers / rounds,
+    };
+  } finally {
+    await context.close();
+    await probeContext.close();
+  }
+}
+
+/** The bare app's first screen on a repeat visit, from the browser's cache: the floor for any app. */
+export async function measureBareRepeatVisit(browser, { bareBase, rounds }) {
+  const context = await browser.newContext({ viewport: PHONE });
+  try {
+    await (
+      await openMeasured(browser, `${bareBase}/`, { condition: bareAppDrawn, context })
+    ).close();
+    const times = [];
+    for (let round = 0; round < rounds; round++) {
+      const run = await openMeasured(browser, `${bareBase}/`, { condition: bareAppDrawn, context });
       times.push(run.drawMs);
       await run.close();
     }
+    return median(times);
+  } finally {
+    await context.close();
   }
-  return { homeMs: median(home), probeMs: median(probe), home, probe };
+}
+
+/** A first visit on a slow mobile network with the CPU 4x slower: splash and menu drawn. */
+export async function measureSlowFirstVisit(browser, { webBase, condition, rounds }) {
+  const splash = [];
+  const home = [];
+  for (let round = 0; round < rounds; round++) {
+    const run = await openMeasured(browser, `${webBase}/`, {
+      condition,
+      marks: { splash: splashDrawn },
+      cpuSlowdown: 4,
+      network: SLOW_MOBILE,
+    });
+    splash.push(run.markMs.splash);
+    home.push(run.drawMs);
+    await run.close();
+  }
+  return { splashMs: median(splash), homeMs: median(home) };
 }
 
 const HOME_LOADS = /\/api\/(services|settings|gallery)(\?|$)/;

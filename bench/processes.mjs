@@ -8,9 +8,9 @@ export const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const running = new Map();
 
 /** Runs a command to its end; a failure stops the bench with the command named. */
-export function runToEnd(command, args, env = {}) {
+export function runToEnd(command, args, env = {}, cwd = '.') {
   const result = spawnSync(command, args, {
-    cwd: root,
+    cwd: path.resolve(root, cwd),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
   });

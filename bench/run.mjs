@@ -1,19 +1,23 @@
 // npm run bench: exports the web app, starts its own studio server on a bench database, and
 // prints the web bundle, start-up, gallery, latency and server-load figures against their targets.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import {
+  bareAppDrawn,
   homeMenuDrawn,
   launchBrowser,
   measureDelayedHome,
-  measureFirstHome,
+  measureBareRepeatVisit,
+  measureFirstScreen,
   measureGallery,
+  measureRepeatVisit,
+  measureSlowFirstVisit,
   measureStartup,
 } from './browser.mjs';
-import { startGzipFront } from './gzip-front.mjs';
+import { gzipSize, startGzipFront } from './gzip-front.mjs';
 import {
   bin,
   killAllNow,
@@ -32,10 +36,16 @@ import { CONNECTIONS, FIXED_RATE, measureServer } from './server-load.mjs';
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4170);
 const FILES_PORT = WEB_PORT + 2;
+// The bare expo-router app the bundle is held against, served the same way.
+const BARE_PORT = WEB_PORT + 4;
+const BARE_FILES_PORT = WEB_PORT + 6;
 const apiBase = `http://127.0.0.1:${API_PORT}`;
 const webBase = `http://127.0.0.1:${WEB_PORT}`;
+const bareBase = `http://127.0.0.1:${BARE_PORT}`;
 const distDir = path.join(root, 'dist-bench');
+const bareDistDir = path.join(root, 'dist-bench-bare');
 const ROUNDS = 5;
+const SLOW_ROUNDS = 3;
 const DELAY_MS = 300;
 const DEMO = { email: 'demo@velloura.app', password: 'velvet-nails-2026' };
 const KB = 1024;
@@ -80,7 +90,7 @@ async function startServer(delayMs) {
 
 async function bundleFigures(browser, condition) {
   section('web bundle: first Home screen, empty cache');
-  const first = await measureFirstHome(browser, webBase, distDir, condition);
+  const first = await measureFirstScreen(browser, webBase, distDir, condition);
   for (const file of first.files) {
     figure(
       `js_file ${file.name}`,
@@ -100,7 +110,14 @@ async function bundleFigures(browser, condition) {
   figure('downloaded_total', total, 'KB');
   figure('requests_total', first.requests, 'requests');
   figure('requests_failed', first.failed.length, 'requests');
+
+  const bare = await measureFirstScreen(browser, bareBase, bareDistDir, bareAppDrawn);
+  const bareGzip = bare.files.reduce((sum, file) => sum + file.gzip, 0) / KB;
+  figure('bare_app_js_before_first_screen_gzip', bareGzip, 'KB');
+  const times = jsGzip / bareGzip;
+  ratio('js_before_home_ratio_to_bare_app', jsGzip, bareGzip);
   target('JavaScript before Home draws <= 400 KB gzip', jsGzip, 'KB', jsGzip <= 400);
+  target('JavaScript before Home <= 1.15x the bare expo-router app', times, 'x', times <= 1.15);
   target(
     'first Home screen downloads <= 1 MB',
     total,
@@ -111,7 +128,9 @@ async function bundleFigures(browser, condition) {
 
 async function startupFigures(browser, condition) {
   for (const slowdown of [1, 4]) {
-    section(`start-up: navigation to Home's menu drawn, cold cache, CPU ${slowdown}x slower`);
+    section(
+      `start-up: navigation to the splash and Home's menu drawn, cold cache, CPU ${slowdown}x slower`,
+    );
     const result = await measureStartup(browser, {
       webBase,
       apiBase,
@@ -120,10 +139,55 @@ async function startupFigures(browser, condition) {
       rounds: ROUNDS,
     });
     const suffix = slowdown === 1 ? '' : `_cpu${slowdown}x`;
+    figure(`first_paint_splash${suffix}`, result.splashMs, `ms (median of ${ROUNDS})`);
     figure(`startup_home${suffix}`, result.homeMs, `ms (median of ${ROUNDS})`);
     figure(`startup_static_page${suffix}`, result.probeMs, `ms (median of ${ROUNDS})`);
+    ratio(`first_paint_ratio${suffix}`, result.splashMs, result.probeMs);
     ratio(`startup_ratio${suffix}`, result.homeMs, result.probeMs);
+    const times = result.splashMs / result.probeMs;
+    target(
+      `first paint (splash) <= 2x the static page, CPU ${slowdown}x slower`,
+      times,
+      'x',
+      times <= 2,
+    );
   }
+}
+
+async function repeatVisitFigures(browser, condition) {
+  section("repeat visit: Home's menu drawn with the service worker installed");
+  const result = await measureRepeatVisit(browser, { webBase, apiBase, condition, rounds: ROUNDS });
+  figure('repeat_home', result.homeMs, `ms (median of ${ROUNDS})`);
+  figure('repeat_static_page', result.probeMs, `ms (median of ${ROUNDS})`);
+  ratio('repeat_ratio', result.homeMs, result.probeMs);
+  figure('repeat_file_requests_from_network', result.fileRequests, 'requests');
+  figure('repeat_file_bytes_from_network', result.fileBytes, 'bytes');
+  figure('repeat_server_answers', result.answers, 'requests');
+  const bare = await measureBareRepeatVisit(browser, { bareBase, rounds: ROUNDS });
+  figure('repeat_bare_app_first_screen', bare, `ms (median of ${ROUNDS}, from the browser cache)`);
+  // The browser's own update check asks for the service worker script on every visit.
+  const worker = gzipSize(readFileSync(path.join(distDir, 'sw.js'))) / KB;
+  figure('service_worker_update_check', worker, 'KB gzip');
+  const times = result.homeMs / result.probeMs;
+  target(
+    'repeat visit: menu drawn <= 3x the static page, 0 bytes of files from the network',
+    times,
+    'x',
+    times <= 3 && result.fileBytes === 0 && result.fileRequests === 0,
+  );
+}
+
+async function slowNetworkFigures(browser, condition) {
+  section('first visit on a slow mobile network (1.6 Mbit/s, 150 ms), CPU 4x slower');
+  const result = await measureSlowFirstVisit(browser, {
+    webBase,
+    condition,
+    rounds: SLOW_ROUNDS,
+  });
+  figure('slow_network_splash', result.splashMs, `ms (median of ${SLOW_ROUNDS})`);
+  figure('slow_network_home', result.homeMs, `ms (median of ${SLOW_ROUNDS})`);
+  target('slow network: splash within 1.5 s', result.splashMs, 'ms', result.splashMs <= 1500);
+  target('slow network: menu within 3.5 s', result.homeMs, 'ms', result.homeMs <= 3500);
 }
 
 async function galleryFigures(browser) {
@@ -195,12 +259,20 @@ function serverFigures(results) {
 let allMet = false;
 let browser;
 let front;
+let bareFront;
 try {
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('bench: exporting the web app…');
-    runToEnd(bin('expo'), ['export', '--platform', 'web', '--clear', '--output-dir', distDir], {
+    runToEnd(process.execPath, [path.join('scripts', 'export-web.mjs'), distDir, '--clear'], {
       EXPO_PUBLIC_API_BASE: apiBase,
     });
+    console.log('bench: exporting the bare expo-router app…');
+    runToEnd(
+      bin('expo'),
+      ['export', '--platform', 'web', '--clear', '--output-dir', bareDistDir],
+      {},
+      'bench/bare-app',
+    );
   }
   const seeded = await prepareBenchDatabase(serverEnv.DATABASE_PATH, serverEnv);
   const condition = homeMenuDrawn(seeded.activeServices);
@@ -213,12 +285,21 @@ try {
   ]);
   await waitForUrl(`http://127.0.0.1:${FILES_PORT}/`, files);
   front = await startGzipFront(WEB_PORT, FILES_PORT);
+  const bareFiles = startProcess('bare app server', process.execPath, [
+    path.join(root, 'e2e', 'static-server.mjs'),
+    bareDistDir,
+    String(BARE_FILES_PORT),
+  ]);
+  await waitForUrl(`http://127.0.0.1:${BARE_FILES_PORT}/`, bareFiles);
+  bareFront = await startGzipFront(BARE_PORT, BARE_FILES_PORT);
   browser = await launchBrowser();
 
   // One uncounted start warms the browser, the servers and the front's compressed copies.
   await measureStartup(browser, { webBase, apiBase, condition, cpuSlowdown: 1, rounds: 1 });
   await bundleFigures(browser, condition);
   await startupFigures(browser, condition);
+  await repeatVisitFigures(browser, condition);
+  await slowNetworkFigures(browser, condition);
   await galleryFigures(browser);
   serverFigures(
     await measureServer({
@@ -242,6 +323,7 @@ try {
 } finally {
   await browser?.close();
   await front?.close();
+  await bareFront?.close();
   await stopAll();
   rmSync(dataDir, { recursive: true, force: true });
 }

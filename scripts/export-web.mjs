@@ -36,7 +36,8 @@ function routeChunks(entrySource) {
   return new Map(routes.map(([, file, slot]) => [file, numbers.paths[numbers[slot]]]));
 }
 
-function firstScreenPreloads() {
+/** The chunks and font files Home's first screen needs, as addresses on the host. */
+function firstScreenFiles() {
   const scripts = readdirSync(path.join(dist, SCRIPTS));
   const entry = scripts.find((name) => name.startsWith('entry-') && name.endsWith('.js'));
   const chunks = entry ? routeChunks(readFileSync(path.join(dist, SCRIPTS, entry), 'utf8')) : null;
@@ -45,20 +46,52 @@ function firstScreenPreloads() {
     throw new Error(`export-web: no chunk found for ${missing.join(', ')} in the entry script`);
   }
   const fontDir = path.join(dist, 'assets', 'assets', 'fonts', 'web');
-  const fonts = readdirSync(fontDir).filter((name) => FIRST_FONTS.test(name));
-  return [
-    ...HOME_ROUTES.map((route) => `<link rel="preload" href="${chunks.get(route)}" as="script">`),
-    ...fonts.map(
-      (name) =>
-        `<link rel="preload" href="/assets/assets/fonts/web/${name}" as="font" type="font/woff2" crossorigin>`,
-    ),
-  ];
+  return {
+    chunks: HOME_ROUTES.map((route) => chunks.get(route)),
+    fonts: readdirSync(fontDir)
+      .filter((name) => FIRST_FONTS.test(name))
+      .map((name) => `/assets/assets/fonts/web/${name}`),
+  };
 }
 
-function addToHead(links) {
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Rewrites the page so that it draws its splash before anything else happens. The app's scripts
+ * and Home's chunks are preloaded from the start, but the scripts run only after the first frame:
+ * a page runs deferred scripts as soon as they have arrived, and painting waits for them. The
+ * font files are asked for after that frame too, since a preloaded font holds up the first paint.
+ * A page opened in the background draws no frames, so it starts at once.
+ */
+function rewritePage({ chunks, fonts }) {
   const file = path.join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
-  writeFileSync(file, html.replace('</head>', `${links.join('')}</head>`));
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('export-web: no app scripts found in index.html');
+  const preloads = [...scripts, ...chunks]
+    .map((src) => `<link rel="preload" href="${src}" as="script">`)
+    .join('');
+  const starter =
+    '<script>(function () {' +
+    `var scripts = ${JSON.stringify(scripts)}, fonts = ${JSON.stringify(fonts)};` +
+    'function start() {' +
+    'fonts.forEach(function (href) {' +
+    "var link = document.createElement('link'); link.rel = 'preload'; link.as = 'font';" +
+    "link.type = 'font/woff2'; link.crossOrigin = 'anonymous'; link.href = href;" +
+    'document.head.appendChild(link); });' +
+    'scripts.forEach(function (src) {' +
+    "var script = document.createElement('script'); script.src = src; script.async = false;" +
+    'document.body.appendChild(script); }); }' +
+    "if (document.visibilityState === 'hidden') start();" +
+    'else requestAnimationFrame(function () { setTimeout(start, 0); });' +
+    '})();</script>';
+  writeFileSync(
+    file,
+    html
+      .replace(SCRIPT_TAG, '')
+      .replace('</head>', `${preloads}</head>`)
+      .replace('</body>', `${starter}</body>`),
+  );
 }
 
 async function writeServiceWorker() {
@@ -89,5 +122,5 @@ const exported = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-addToHead(firstScreenPreloads());
+rewritePage(firstScreenFiles());
 await writeServiceWorker();
