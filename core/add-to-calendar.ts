@@ -16,5 +16,6 @@ export async function addToCalendar(event: CalendarEvent): Promise<void> {
     endDate: event.end,
     location: event.location,
     notes: event.notes,
+    timeZone: event.timeZone,
   });
 }

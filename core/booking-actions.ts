@@ -1,5 +1,6 @@
 import type { ListedBooking } from './booking-groups';
 import type { CalendarEvent } from './calendar-file';
+import type { ShownZone } from './format';
 import type { StudioSettings } from './records';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -25,10 +26,11 @@ export function hoursText(hours: number): string {
   return hours === 1 ? '1 hour' : `${hours} hours`;
 }
 
-/** A booking as an event of the customer's own calendar. */
+/** A booking as an event of the customer's own calendar, at the studio's time. */
 export function bookingEvent(
   { booking, start, end }: ListedBooking,
   settings: StudioSettings | null,
+  zone: ShownZone,
 ): CalendarEvent {
   const phone = settings?.contactPhone;
   return {
@@ -38,5 +40,6 @@ export function bookingEvent(
     end,
     location: settings?.contactLocation ?? undefined,
     notes: phone ? `Velloura nail studio, phone ${phone}` : undefined,
+    timeZone: zone,
   };
 }

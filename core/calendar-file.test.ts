@@ -44,14 +44,14 @@ describe('a booking as a calendar file', () => {
       contactPhone: '+977 61 555 0100',
     });
 
-    const file = calendarFile(bookingEvent(listed, settings), STAMP);
+    const file = calendarFile(bookingEvent(listed, settings, 'America/New_York'), STAMP);
 
     expect(file).toBe(readFileSync(path.join(__dirname, 'fixtures', 'booking.ics'), 'utf8'));
   });
 
   it('leaves out the address and notes the studio settings lack', () => {
     const [listed] = readBookings([aBooking()]).listed;
-    const names = unfolded(calendarFile(bookingEvent(listed, null), STAMP)).map(
+    const names = unfolded(calendarFile(bookingEvent(listed, null, undefined), STAMP)).map(
       (line) => line.split(':')[0],
     );
     expect(names).not.toContain('LOCATION');

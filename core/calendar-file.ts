@@ -8,6 +8,8 @@ export interface CalendarEvent {
   end: Date;
   location?: string;
   notes?: string;
+  /** The studio's zone, for a calendar that keeps one per event; the file itself is in UTC. */
+  timeZone?: string;
 }
 
 const CRLF = '\r\n';

@@ -360,15 +360,18 @@ describe('the tab', () => {
 });
 
 describe('managing a booking', () => {
-  /** Friday 8 March 2030, 9:00 on the phone's clock: a week after the tests' now. */
-  const FRIDAY_NINE = localInstant(2030, 3, 8, 9);
+  // A studio far from any test machine's zone, so a text in phone time would read otherwise.
+  const STUDIO_ZONE = 'Pacific/Kiritimati';
+  /** Friday 8 March 2030, 9:00 on the studio's clock: a week after the tests' now. */
+  const FRIDAY_NINE = '2030-03-08T09:00:00+14:00';
   const upcoming = booked('Gel Polish', {
     startTime: FRIDAY_NINE,
-    endTime: localInstant(2030, 3, 8, 9, 45),
+    endTime: '2030-03-08T09:45:00+14:00',
   });
 
   let alert: jest.SpyInstance;
   beforeEach(() => {
+    studioZoneKnown(STUDIO_ZONE);
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
   afterEach(() => alert.mockRestore());
@@ -450,7 +453,7 @@ describe('managing a booking', () => {
     openUrl.mockRestore();
   });
 
-  it('puts an upcoming booking in the calendar with the studio’s address', async () => {
+  it('puts an upcoming booking in the calendar with the studio’s address and zone', async () => {
     mockFetchMyBookings.mockResolvedValue([upcoming]);
     await openBookings();
 
@@ -462,6 +465,7 @@ describe('managing a booking', () => {
         location: 'Lakeside Road 12',
         start: new Date(FRIDAY_NINE),
         end: new Date(upcoming.endTime),
+        timeZone: STUDIO_ZONE,
       }),
     );
   });

@@ -145,7 +145,7 @@ export default function BookingsScreen() {
   }
 
   function handleAddToCalendar(listed: ListedBooking) {
-    addToCalendar(bookingEvent(listed, settings)).catch((failure: unknown) => {
+    addToCalendar(bookingEvent(listed, settings, zone)).catch((failure: unknown) => {
       logError(failure);
       showAlert('Add to Calendar Failed', 'Please try again.');
     });
