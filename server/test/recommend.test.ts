@@ -7,82 +7,10 @@ import {
   validateQuery,
   type RankableService,
 } from '../src/domain/recommend';
+import { DEMO_SERVICES } from '../src/db/demo-data';
 
-function service(
-  id: string,
-  name: string,
-  tags: string,
-  description: string | null,
-  isActive = true,
-): RankableService {
-  return { id: `svc-${id}`, name, description, tags: tags.split(' '), isActive };
-}
-
-// The studio's demo menu, in catalogue order.
-const catalogue: RankableService[] = [
-  service(
-    'gel-polish',
-    'Gel Polish',
-    'classic clean glossy minimal everyday office',
-    'Long-lasting gel colour with a glossy finish that stays chip-free for weeks.',
-  ),
-  service(
-    'classic-manicure',
-    'Classic Manicure',
-    'classic clean minimal natural office professional care',
-    'Shaping, cuticle care and a polish of your choice for neat hands.',
-  ),
-  service(
-    'acrylic-full-set',
-    'Acrylic Full Set',
-    'bold long glam dramatic party',
-    'A full set of acrylic extensions, shaped and finished to the length you like.',
-  ),
-  service(
-    'nail-art-design',
-    'Nail Art Design',
-    'art bold creative party floral colourful',
-    'Hand-painted designs, from simple accents to detailed patterns.',
-  ),
-  service(
-    'ombre-extensions',
-    'Ombre Extensions',
-    'elegant wedding glam long ombre pastel',
-    'Soft colour gradients on sculpted extensions.',
-  ),
-  service(
-    'spa-pedicure',
-    'Spa Pedicure',
-    'spa relax care pamper',
-    'A warm soak, scrub, massage and polish for tired feet.',
-  ),
-  service(
-    'french-tips',
-    'French Tips',
-    'elegant classic wedding bridal clean minimal white',
-    'Timeless white tips on a natural base.',
-  ),
-  service(
-    'glitter-party-set',
-    'Glitter Party Set',
-    'glitter sparkle bold party vibrant',
-    'Sparkling layers of glitter, made for celebrations.',
-  ),
-  service(
-    'pastel-floral-design',
-    'Pastel Floral Design',
-    'pastel floral cute spring pink soft subtle',
-    'Soft pastel shades with delicate hand-painted flowers.',
-  ),
-  service(
-    'chrome-mirror-finish',
-    'Chrome Mirror Finish',
-    'metallic bold modern',
-    'A mirror-like metallic finish.',
-    false,
-  ),
-  service('cuticle-care', 'Cuticle Care', 'care natural clean', null),
-];
+// The menu the studio ships with, so the judgement is tried on the descriptions customers read.
+const catalogue: RankableService[] = DEMO_SERVICES.map((service) => ({ ...service }));
 
 const ids = (...names: string[]) => names.map((name) => `svc-${name}`);
 
@@ -148,6 +76,71 @@ describe('rankServices', () => {
       rankServices(query, catalogue),
     );
   });
+});
+
+describe("a receptionist's judgement on the shipped menu", () => {
+  // `top` must open the answer in this order, `exactly` is the whole answer, and `never` must
+  // not appear in it.
+  const cases: { query: string; top?: string[]; exactly?: string[]; never?: string[] }[] = [
+    // The subject outweighs a common adjective: "long" names no acrylic set here.
+    {
+      query: 'My feet are tired after a long hiking trip',
+      exactly: ids('spa-pedicure'),
+    },
+    { query: 'My toes need some love', exactly: ids('spa-pedicure') },
+    { query: 'Pamper my hands', top: ids('classic-manicure'), never: ids('spa-pedicure') },
+    { query: 'I want long gel nails', top: ids('gel-polish') },
+    // Negation
+    {
+      query: 'Something elegant for a wedding, nothing too flashy',
+      top: ids('french-tips', 'ombre-extensions'),
+      never: ids('glitter-party-set', 'acrylic-full-set', 'nail-art-design'),
+    },
+    {
+      query: 'A party look, but no glitter',
+      top: ids('nail-art-design'),
+      never: ids('glitter-party-set'),
+    },
+    {
+      query: "I don't want anything long, just neat and natural",
+      top: ids('classic-manicure'),
+      never: ids('acrylic-full-set', 'ombre-extensions'),
+    },
+    { query: 'cute spring nails, nothing pink', never: ids('pastel-floral-design') },
+    // Price and time, against each service's own
+    {
+      query: 'Clean office nails under 1500',
+      exactly: ids('classic-manicure', 'cuticle-care'),
+    },
+    {
+      query: 'Something quick',
+      exactly: ids('gel-polish', 'classic-manicure', 'french-tips', 'cuticle-care'),
+    },
+    {
+      query: 'I only have half an hour, something clean',
+      exactly: ids('classic-manicure', 'cuticle-care'),
+    },
+    {
+      query: 'Party nails, 60 minutes max',
+      top: ids('nail-art-design'),
+      never: ids('glitter-party-set', 'acrylic-full-set'),
+    },
+    {
+      query: 'Bridal nails under Rs. 2000 in 45 minutes',
+      top: ids('french-tips'),
+      never: ids('ombre-extensions'),
+    },
+    { query: 'Pedicure under 1500', exactly: [] },
+  ];
+
+  for (const { query, top = [], exactly, never = [] } of cases) {
+    it(JSON.stringify(query), () => {
+      const ranked = rankServices(query, catalogue);
+      if (exactly) assert.deepEqual(ranked, exactly);
+      assert.deepEqual(ranked.slice(0, top.length), top, ranked.join(', '));
+      for (const id of never) assert.ok(!ranked.includes(id), `${id} in ${ranked.join(', ')}`);
+    });
+  }
 });
 
 describe('validateQuery', () => {

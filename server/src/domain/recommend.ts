@@ -1,3 +1,5 @@
+import { readStatedLimits, withinLimit, type StatedLimits } from './stated-limits';
+
 /** What the ranker needs of a service; `tags` are lower-case words chosen by the studio. */
 export interface RankableService {
   id: string;
@@ -5,6 +7,8 @@ export interface RankableService {
   description?: string | null;
   tags: readonly string[];
   isActive: boolean;
+  price: number;
+  durationMinutes: number;
 }
 
 /**
@@ -42,7 +46,8 @@ const STOP_WORDS = new Set(
   (
     'a an the and or but for to of in on at by with from into as is are be it its this that ' +
     'i im me my we our you your want need like would please get have just so very really ' +
-    'some something look looking style nail set go going out up wear wearing can will'
+    'some something look looking style nail set go going out up wear wearing can will ' +
+    'too anything any after about around was were do does be what'
   ).split(' '),
 );
 
@@ -128,6 +133,7 @@ const LEXICON_GROUPS: [string, string][] = [
   ['neon bright vibrant colourful colorful rainbow', 'vibrant colourful bold'],
   // Moods
   ['bold confident fierce daring loud', 'bold dramatic'],
+  ['flashy showy blingy', 'bold glitter sparkle dramatic metallic'],
   ['calm soft gentle delicate dreamy subtle', 'soft subtle pastel'],
   ['cute sweet girly adorable', 'cute pastel floral'],
   ['happy cheerful playful fun', 'colourful vibrant cute'],
@@ -147,63 +153,161 @@ const LEXICON: ReadonlyMap<string, ReadonlySet<string>> = (() => {
 })();
 
 // ---------------------------------------------------------------------------
-// Scoring
+// What the wish is about, and what it declines
 
-// A word the customer typed counts most when it is one of the service's tags or in its name,
-// less when only its description has it; a tag the lexicon inferred counts in between.
-const WEIGHT = { typed: 3, implied: 2, description: 1 };
+// The body part a wish names is its subject: feet want a pedicure, whatever the adjectives say.
+const FEET = formsOf(['foot feet toe toenail pedicure pedi']);
+const HANDS = formsOf(['hand finger fingernail manicure mani']);
+type BodyPart = 'feet' | 'hands';
 
-interface QueryTerms {
-  /** The forms of each meaningful word of the query. */
-  typed: readonly string[][];
-  implied: ReadonlySet<string>;
+// Words that name a kind of service rather than describe a look; one in a service's name is the
+// customer asking for that service.
+const KINDS = formsOf([
+  'acrylic gel polish manicure pedicure extension tip cuticle french ombre art spa',
+]);
+
+function bodyPartOf(forms: Iterable<string>): BodyPart | undefined {
+  const list = [...forms];
+  const feet = list.some((form) => FEET.has(form));
+  const hands = list.some((form) => HANDS.has(form));
+  if (feet === hands) return undefined;
+  return feet ? 'feet' : 'hands';
 }
 
-/** The forms of each distinct word of the texts, one entry per word however often it occurs. */
-function distinctWordForms(texts: readonly string[]): string[][] {
+/**
+ * Which body part a service is for, and whether that is what it is: a service that mentions
+ * feet anywhere is for the feet; every other nail service is for hands, and is a hand service
+ * proper only when its name or tags say so ("Hand-painted designs" is nail art).
+ */
+function servicePart(service: RankableService): { part: BodyPart; named: boolean } {
+  const own = [...formsOf([service.name, ...service.tags])];
+  const described = [...formsOf([service.description ?? ''])];
+  if ([...own, ...described].some((form) => FEET.has(form))) return { part: 'feet', named: true };
+  return { part: 'hands', named: own.some((form) => HANDS.has(form)) };
+}
+
+// "nothing too flashy", "no glitter", "without anything long": the words after one of these, up
+// to the end of the clause, are what the customer does not want.
+const NEGATORS = new Set(['no', 'not', 'nothing', 'without', 'avoid', 'never', 'dont', 'nor']);
+const CLAUSE_END = /[,.;:!?()\n]+|\b(?:but|and|just|only|instead|rather|though|yet|prefer)\b/i;
+
+// ---------------------------------------------------------------------------
+// Scoring
+
+// The kind of service named and the body part outweigh any adjective; a word the customer typed
+// counts next when it is one of the service's tags or in its name, less when only its
+// description has it; a tag the lexicon inferred counts in between, and costs double when it
+// comes from something the customer declined.
+const WEIGHT = { name: 6, subject: 5, typed: 3, implied: 2, description: 1, declined: 4 };
+
+interface QueryTerms {
+  /** The forms of each meaningful word of the query that is wanted. */
+  typed: readonly string[][];
+  implied: ReadonlySet<string>;
+  /** Forms of declined words: a service named or tagged with one is left out. */
+  declined: ReadonlySet<string>;
+  declinedImplied: ReadonlySet<string>;
+  part?: BodyPart;
+  limits: StatedLimits;
+}
+
+/** The forms of each distinct word, one entry per word however often it occurs. */
+function distinctForms(wordList: readonly string[]): string[][] {
   const byStem = new Map<string, string[]>();
-  for (const word of texts.flatMap(words)) {
+  for (const word of wordList) {
     const forms = wordForms(word);
     byStem.set(forms[0], forms);
   }
   return [...byStem.values()];
 }
 
-function queryTerms(query: string): QueryTerms {
-  const typed = distinctWordForms([query]);
-  const implied = new Set<string>();
-  typed.flat().forEach((form) => LEXICON.get(form)?.forEach((tag) => implied.add(tag)));
-  return { typed, implied };
+function distinctWordForms(texts: readonly string[]): string[][] {
+  return distinctForms(texts.flatMap(words));
 }
 
-function score(service: RankableService, terms: QueryTerms): number {
+function impliedBy(forms: Iterable<string>): Set<string> {
+  const implied = new Set<string>();
+  for (const form of forms) LEXICON.get(form)?.forEach((tag) => implied.add(tag));
+  return implied;
+}
+
+function queryTerms(query: string): QueryTerms {
+  const limits = readStatedLimits(query);
+  const wanted: string[] = [];
+  const declinedWords: string[] = [];
+  for (const clause of limits.rest.split(CLAUSE_END)) {
+    let negated = false;
+    for (const word of words(clause ?? '')) {
+      if (NEGATORS.has(word)) negated = true;
+      else (negated ? declinedWords : wanted).push(word);
+    }
+  }
+  const typed = distinctForms(wanted);
+  const declined = new Set(declinedWords.flatMap(wordForms));
+  return {
+    typed,
+    implied: impliedBy(typed.flat()),
+    declined,
+    declinedImplied: impliedBy(declined),
+    part: bodyPartOf(typed.flat()),
+    limits,
+  };
+}
+
+/** The service's score for the wish, or null when the wish rules it out. */
+function score(service: RankableService, terms: QueryTerms): number | null {
   const tags = distinctWordForms(service.tags);
   const nameWords = formsOf([service.name]);
   const descriptionWords = formsOf([service.description ?? '']);
-  const typedTags = new Set<string[]>();
+  const declines = (form: string) => terms.declined.has(form);
+  if (tags.some((tag) => tag.some(declines)) || [...nameWords].some(declines)) return null;
   let total = 0;
+  if (terms.part) {
+    const { part, named } = servicePart(service);
+    if (part !== terms.part) return null;
+    if (named) total += WEIGHT.subject;
+  }
+
+  const typedTags = new Set<string[]>();
   for (const forms of terms.typed) {
+    // The body part has had its say above; "hand" in "Hand-painted" is no match.
+    if (terms.part && forms.some((form) => FEET.has(form) || HANDS.has(form))) continue;
     const tag = tags.find((tagForms) => tagForms.some((form) => forms.includes(form)));
     if (tag) typedTags.add(tag);
-    if (tag || forms.some((form) => nameWords.has(form))) total += WEIGHT.typed;
+    const inName = forms.filter((form) => nameWords.has(form));
+    if (inName.some((form) => KINDS.has(form))) total += WEIGHT.name;
+    else if (tag || inName.length > 0) total += WEIGHT.typed;
     else if (forms.some((form) => descriptionWords.has(form))) total += WEIGHT.description;
   }
   for (const tag of tags) {
     if (!typedTags.has(tag) && tag.some((form) => terms.implied.has(form))) {
       total += WEIGHT.implied;
     }
+    if (tag.some((form) => terms.declinedImplied.has(form))) total -= WEIGHT.declined;
   }
   return total;
 }
 
-/** Ids of at most five active services that match the query, best first, ties in catalogue order. */
+/**
+ * Ids of at most five active services that match the query and keep to the price and time it
+ * states, best first, ties in catalogue order. A wish that states only limits ("something
+ * quick") gets the services that keep to them, in catalogue order.
+ */
 export function rankServices(query: string, services: readonly RankableService[]): string[] {
   const terms = queryTerms(query);
-  if (terms.typed.length === 0) return [];
+  const { price, minutes } = terms.limits;
+  const limited = price !== undefined || minutes !== undefined;
+  if (terms.typed.length === 0 && !limited) return [];
   return services
     .filter((service) => service.isActive)
+    .filter((service) => withinLimit(service.price, price))
+    .filter((service) => withinLimit(service.durationMinutes, minutes))
     .map((service) => ({ id: service.id, score: score(service, terms) }))
-    .filter((entry) => entry.score > 0)
+    .filter(
+      (entry): entry is { id: string; score: number } =>
+        entry.score !== null &&
+        (entry.score > 0 || (terms.typed.length === 0 && entry.score === 0)),
+    )
     .sort((a, b) => b.score - a.score)
     .slice(0, MAX_RESULTS)
     .map((entry) => entry.id);
