@@ -5,6 +5,7 @@ import { scheduleBackups } from './backup-schedule';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/connection';
 import { prepareDatabase } from './db/seed';
+import { installAnswerHeaders } from './http/answer-headers';
 import { installCustomerSlot } from './http/authenticate';
 import {
   clientError,
@@ -13,6 +14,7 @@ import {
   Refusal,
   UNREADABLE,
 } from './http/errors';
+import { serializeRequest } from './http/request-log';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -74,6 +76,7 @@ export async function buildApp(
     logger: {
       level: config.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      serializers: { req: serializeRequest },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
@@ -89,6 +92,7 @@ export async function buildApp(
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  installAnswerHeaders(app);
   installCustomerSlot(app);
   refuseIncompletePreflights(app);
   await app.register(cors, {

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bearer, DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, startStudio, type Studio } from './helpers';
+import { buildApp } from '../src/app';
+import { prepareDatabase } from '../src/db/seed';
+import {
+  bearer,
+  DAY_MS,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  seededDatabase,
+  startStudio,
+  testConfig,
+  type Studio,
+} from './helpers';
 
 const ANNA = { name: 'Anna Maria', email: 'Anna.Maria@Example.com', password: 'rose-petal-42' };
 
@@ -66,6 +77,49 @@ describe('registration', () => {
     assert.equal(signedIn.json().user.email, ANNA.email);
   });
 
+  it('takes decomposed accents and full-width letters as the same address as their usual form', async (t) => {
+    const studio = await startStudio(t);
+    const jose = { ...ANNA, email: 'José@Example.com' };
+    const created = await register(studio, jose);
+    assert.equal(created.statusCode, 201);
+    for (const lookalike of [
+      'Jose\u0301@example.com',
+      'josé@ｅｘａｍｐｌｅ.com',
+      'ＪＯＳÉ@EXAMPLE.COM',
+    ]) {
+      assert.equal(
+        (await register(studio, { ...jose, email: lookalike })).statusCode,
+        409,
+        lookalike,
+      );
+      const signedIn = await login(studio, lookalike, jose.password);
+      assert.equal(signedIn.statusCode, 200, lookalike);
+      assert.equal(signedIn.json().user.id, created.json().user.id);
+    }
+  });
+
+  it('keeps an account registered before addresses were normalised reachable, after a restart', async (t) => {
+    const db = await seededDatabase();
+    t.after(() => db.close());
+    // Stored then as typed: a decomposed accent, a key only trimmed and lower-cased.
+    db.prepare(
+      `INSERT INTO users (id, name, email, email_key, password_hash, created_at)
+       SELECT 'u-old', 'Old', ?, ?, password_hash, 0 FROM users WHERE id = 'user-demo'`,
+    ).run('Rene\u0301@example.com', 'rene\u0301@example.com');
+    await prepareDatabase(db, testConfig());
+    const app = await buildApp(testConfig({ LOG_LEVEL: 'silent' }), { db });
+    t.after(() => app.close());
+    for (const typed of ['René@example.com', 'Rene\u0301@example.com']) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/auth/login',
+        payload: { email: typed, password: DEMO_PASSWORD },
+      });
+      assert.equal(answer.statusCode, 200, typed);
+      assert.equal(answer.json().user.id, 'u-old');
+    }
+  });
+
   it('accepts a password that the app counts as six characters: three emoji', async (t) => {
     const studio = await startStudio(t);
     const answer = await register(studio, { ...ANNA, password: '🌸💅🌷' });
@@ -97,6 +151,10 @@ describe('registration', () => {
     ['over-long name', { ...ANNA, name: 'n'.repeat(101) }, /^Name is too long/],
     ['unknown field', { ...ANNA, role: 'admin' }, /"role" is not expected/],
     ['name with a terminal escape', { ...ANNA, name: 'Anna\u001b[2J' }, /^Name must not contain/],
+    ['e-mail with NUL', { ...ANNA, email: 'anna\u0000@example.com' }, /^Email must not contain/],
+    ['e-mail with a zero-width space', { ...ANNA, email: 'an\u200Bna@example.com' }, /invisible/],
+    ['e-mail with a soft hyphen', { ...ANNA, email: 'an\u00ADna@example.com' }, /invisible/],
+    ['e-mail with a Hangul filler', { ...ANNA, email: 'anna\u3164@example.com' }, /invisible/],
   ];
   for (const [what, body, text] of refusals) {
     it(`refuses a ${what} with 400 and creates nothing`, async (t) => {

@@ -119,4 +119,68 @@ describe('secrets', () => {
     const logged = studio.logs.filter((line) => line.includes('"msg":"incoming request"'));
     assert.equal(logged.length, answers.length, 'every request was logged');
   });
+
+  it('are not logged when sent in the address of a sign-in or account request', async (t) => {
+    const studio = await startStudio(t);
+    const token = await studio.signIn();
+    const refused = [
+      `/api/mobile/user?token=${token}`,
+      `/api/mobile/user/?access_token=${token}&x=1`,
+      `/api/mobile/auth/login?password=${PASSWORD}`,
+      `/api/auth/register?token=${token}`,
+      `/api/mobile/auth/logout?token=${token}`,
+    ];
+    for (const url of refused) await studio.request({ method: 'POST', url });
+    await studio.request({ url: '/api/gallery?cursor=page-two-cursor' });
+
+    const urls = studio.logs
+      .filter((line) => line.includes('"msg":"incoming request"'))
+      .map((line) => JSON.parse(line).req.url);
+    assert.deepEqual(urls.slice(-6), [
+      '/api/mobile/user?token=[redacted]',
+      '/api/mobile/user/?access_token=[redacted]&x=[redacted]',
+      '/api/mobile/auth/login?password=[redacted]',
+      '/api/auth/register?token=[redacted]',
+      '/api/mobile/auth/logout?token=[redacted]',
+      '/api/gallery?cursor=page-two-cursor',
+    ]);
+    for (const line of studio.logs) {
+      assert.ok(!line.includes(token) && !line.includes(PASSWORD), `leaked in: ${line}`);
+    }
+  });
+});
+
+describe('API answers', () => {
+  it('may not be kept by a browser or proxy, nor read as another type, whatever their status', async (t) => {
+    const studio = await startStudio(t);
+    const signIn = await studio.request({
+      ...LOGIN,
+      payload: { email: 'demo@velloura.app', password: DEMO_PASSWORD },
+    });
+    const answers = [
+      signIn,
+      await studio.request({ url: '/api/mobile/user', headers: bearer(signIn.json().token) }),
+      await studio.request({ url: '/api/mobile/user' }),
+      await studio.request({ url: '/api/services' }),
+      await studio.request({ url: '/api/nowhere' }),
+      await studio.request({ ...LOGIN, headers: JSON_TYPE, payload: '{' }),
+      await studio.request({ method: 'POST', url: '/api/mobile/auth/logout' }),
+    ];
+    for (const answer of answers) {
+      assert.equal(answer.headers['cache-control'], 'no-store', answer.body);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', answer.body);
+    }
+  });
+
+  it('leave the caching of pictures to the picture route', async (t) => {
+    const studio = await startStudio(t);
+    const services = (await studio.request({ url: '/api/services' })).json().services;
+    const picture = services.find((service: { imageUrl?: string }) => service.imageUrl);
+    const answer = await studio.request({
+      url: new URL(picture.imageUrl, 'http://studio.test').pathname,
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.match(String(answer.headers['cache-control']), /max-age/);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+  });
 });

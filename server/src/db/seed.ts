@@ -6,7 +6,7 @@ import { DEMO_GALLERY_SIZE, DEMO_SERVICES, DEMO_SETTINGS } from './demo-data';
 import { insertGalleryImage } from './gallery';
 import { dropEverything, migrate } from './migrate';
 import { savePicture } from './pictures';
-import { emailKey } from './users';
+import { emailKey, renormaliseEmailKeys } from './users';
 
 const SVG = 'image/svg+xml';
 const HOUR_MS = 60 * 60 * 1000;
@@ -163,6 +163,7 @@ function seedGallery(db: Db, now: number): void {
 /** Brings the schema up to date and, on a database with nothing in it, adds the demo studio. */
 export async function prepareDatabase(db: Db, config: Config): Promise<{ seeded: boolean }> {
   migrate(db);
+  renormaliseEmailKeys(db);
   if (!isEmpty(db)) return { seeded: false };
   await seedDemoData(db, config);
   return { seeded: true };

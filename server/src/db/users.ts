@@ -40,9 +40,34 @@ export class EmailTakenError extends Error {}
 const COLUMNS =
   'id, name, email, phone, address, image, password_hash, google_subject, role, created_at';
 
+/**
+ * An address as kept: Unicode-normalised (NFKC), so that a decomposed accent or a full-width
+ * letter is the same address as its usual form, and trimmed.
+ */
+export function normalEmail(email: string): string {
+  return email.normalize('NFKC').trim();
+}
+
 /** The form in which addresses are compared, so "Anna@Example.com" and "anna@example.com" meet. */
 export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
+  return normalEmail(email).toLowerCase();
+}
+
+/**
+ * Keys made before addresses were normalised are remade, so those accounts stay reachable by
+ * the address typed either way. A key that another account already holds stays as it was.
+ */
+export function renormaliseEmailKeys(db: Db): number {
+  const rows = db
+    .prepare<[], { id: string; email: string; email_key: string }>(
+      'SELECT id, email, email_key FROM users',
+    )
+    .all()
+    .filter((row) => emailKey(row.email) !== row.email_key);
+  const update = db.prepare('UPDATE OR IGNORE users SET email_key = ? WHERE id = ?');
+  return db.transaction(() =>
+    rows.reduce((changed, row) => changed + update.run(emailKey(row.email), row.id).changes, 0),
+  )();
 }
 
 function fromRow(row: UserRow): StoredUser {
@@ -127,7 +152,7 @@ export function insertUser(
     ).run(
       id,
       fields.name,
-      fields.email.trim(),
+      normalEmail(fields.email),
       emailKey(fields.email),
       fields.passwordHash,
       fields.googleSubject ?? null,

@@ -3,6 +3,7 @@ import { createSession, deleteExpiredSessions, endSession } from '../db/sessions
 import {
   EmailTakenError,
   emailKey,
+  normalEmail,
   findUserByEmail,
   insertUser,
   toWireUser,
@@ -24,6 +25,9 @@ export const REGISTRATION_BUSY =
 const MIN_PASSWORD_LENGTH = 6;
 // Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Characters that show nothing (zero-width spaces, joiners, soft hyphens) or control the display:
+// two addresses differing only in them would look the same.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 // How many slowed attempts on one e-mail address may wait for their turn at once.
 const MAX_SIGN_IN_QUEUE = 10;
 
@@ -39,7 +43,10 @@ function checkRegistration(body: RegisterBody): void {
   const refused = layoutControlsIn({ Name: body.name });
   if (refused) throw new Refusal(400, refused);
   if (body.email.trim() === '') throw new Refusal(400, 'Email is required.');
-  if (!EMAIL_FORM.test(body.email.trim())) {
+  if (HIDDEN_CHARACTERS.test(normalEmail(body.email))) {
+    throw new Refusal(400, 'Email must not contain invisible or control characters.');
+  }
+  if (!EMAIL_FORM.test(normalEmail(body.email))) {
     throw new Refusal(400, 'Please enter a valid email address.');
   }
   if (body.password.trim() === '') throw new Refusal(400, 'Password is required.');
@@ -111,7 +118,7 @@ export const authRoutes: RouteModule = async (app, deps) => {
       try {
         const user = insertUser(db, {
           name: body.name.trim(),
-          email: body.email.trim(),
+          email: body.email,
           passwordHash,
           createdAt: now(),
         });
