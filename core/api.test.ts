@@ -18,6 +18,7 @@ import {
   loginWithCredentials,
   loginWithGoogle,
   logout,
+  registerCustomer,
   searchServicesWithAi,
   updateProfile,
 } from './api';
@@ -130,6 +131,15 @@ interface Call {
 const signedIn = { user: aUser(), token: 'tok-issued' };
 
 const CALLS: Call[] = [
+  {
+    call: 'registerCustomer',
+    send: () =>
+      registerCustomer({ name: 'Asha', email: 'asha@example.com', password: 'correct horse' }),
+    method: 'POST',
+    url: '/api/auth/register',
+    body: { name: 'Asha', email: 'asha@example.com', password: 'correct horse' },
+    value: undefined,
+  },
   {
     call: 'loginWithCredentials',
     send: () => loginWithCredentials('asha@example.com', 'correct horse'),
@@ -263,6 +273,26 @@ describe('each call', () => {
 
     expect(booking?.id).toBe('bk-new');
   });
+
+  it.each<[string, unknown, Booking | undefined]>([
+    [
+      'a numeric id, taken as its text',
+      { booking: { ...aBooking(), id: 7 } },
+      aBooking({ id: '7' }),
+    ],
+    ['a text for "booking"', { booking: 'made' }, undefined],
+    ['a service of the wrong shape', { booking: { ...aBooking(), service: 'Gel' } }, undefined],
+    ['an HTML page', '<html>made</html>', undefined],
+  ])(
+    'createBooking reads an accepted booking answering %s, and never fails on it',
+    async (_case, body, booking) => {
+      answer = () => ({ status: 201, body });
+
+      await expect(
+        createBooking({ serviceId: 'svc-1', date: '2025-03-05', time: '09:00' }),
+      ).resolves.toEqual(booking);
+    },
+  );
 });
 
 describe('authorisation', () => {

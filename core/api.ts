@@ -8,6 +8,7 @@ import type {
   ErrorBody,
   GalleryPage,
   ProfileUpdate,
+  RegisterBody,
   Service,
   StudioSettings,
   User,
@@ -24,6 +25,7 @@ import {
   readSettings,
   readSlots,
   readUser,
+  UnreadableAnswer,
 } from './wire';
 
 /** The one client for the studio server: JSON both ways, 15 s per request. */
@@ -51,6 +53,11 @@ export function errorText(failure: unknown): string | undefined {
 /** The failure's own short description (the HTTP client's or the storage's). */
 export function failureMessage(failure: unknown): string | undefined {
   return failure instanceof Error && failure.message !== '' ? failure.message : undefined;
+}
+
+/** The answer's body is not needed: the sign-in that follows gives the session. */
+export async function registerCustomer(fields: RegisterBody): Promise<void> {
+  await api.post<unknown>('/api/auth/register', fields);
 }
 
 export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
@@ -97,9 +104,18 @@ export async function fetchMyBookings(): Promise<Booking[] | undefined> {
   return readBookingList(data);
 }
 
+/**
+ * The booking is made once the server accepts it. An answer that cannot be read then gives no
+ * record rather than a failure, so the customer is never told to book a time they already hold.
+ */
 export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
-  const { data } = await api.post<{ booking?: Booking }>('/api/mobile/bookings', request);
-  return data?.booking;
+  const { data } = await api.post<unknown>('/api/mobile/bookings', request);
+  try {
+    return readBooking(data);
+  } catch (failure) {
+    if (failure instanceof UnreadableAnswer) return undefined;
+    throw failure;
+  }
 }
 
 /** Cancels one of the signed-in customer's bookings; the answer is the cancelled booking. */

@@ -1,5 +1,5 @@
 import { cancelOption } from './booking-actions';
-import { readBookings } from './booking-groups';
+import { parseBookingTimes } from './booking-groups';
 import type { BookingStatus } from './records';
 import { aBooking } from '@/test/builders';
 
@@ -18,7 +18,7 @@ describe('what "Cancel booking" does', () => {
     ['completed', 'COMPLETED', 48 * HOUR, 24, null],
   ])('%s', (_, status, ahead, noticeHours, option) => {
     const start = new Date(NOW.getTime() + ahead);
-    const [listed] = readBookings([
+    const [listed] = parseBookingTimes([
       aBooking({
         status,
         startTime: start.toISOString(),

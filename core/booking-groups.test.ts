@@ -1,5 +1,5 @@
 import { aBooking } from '@/test/builders';
-import { groupBookings, readBookings, statusColours } from './booking-groups';
+import { groupBookings, parseBookingTimes, statusColours } from './booking-groups';
 import type { Booking } from './records';
 
 const NOW = new Date('2030-03-05T10:00:00.000Z');
@@ -10,7 +10,7 @@ function booking(id: string, status: string, startTime: string): Booking {
 
 /** Group members as ids, so a table row reads as the expected split. */
 function grouped(bookings: Booking[]) {
-  const { upcoming, past } = groupBookings(readBookings(bookings).listed, NOW);
+  const { upcoming, past } = groupBookings(parseBookingTimes(bookings).listed, NOW);
   return {
     upcoming: upcoming.map((listed) => listed.booking.id),
     past: past.map((listed) => listed.booking.id),
@@ -48,7 +48,7 @@ describe('groupBookings', () => {
   });
 });
 
-describe('readBookings', () => {
+describe('parseBookingTimes', () => {
   it('leaves out bookings whose start or end is not a date-time, keeping the rest in order', () => {
     const list = [
       aBooking({ id: 'first' }),
@@ -57,7 +57,7 @@ describe('readBookings', () => {
       aBooking({ id: 'missing-end', endTime: undefined as unknown as string }),
       aBooking({ id: 'last' }),
     ];
-    const { listed, unreadable } = readBookings(list);
+    const { listed, unreadable } = parseBookingTimes(list);
 
     expect(listed.map((entry) => entry.booking.id)).toEqual(['first', 'last']);
     expect(unreadable.map((entry) => entry.id)).toEqual(['no-start', 'no-end', 'missing-end']);

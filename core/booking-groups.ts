@@ -8,14 +8,14 @@ export interface ListedBooking {
   end: Date;
 }
 
-export interface ReadBookings {
+export interface TimedBookings {
   listed: ListedBooking[];
   /** Bookings left out because their start or end is not a date-time. */
   unreadable: Booking[];
 }
 
-/** Reads every booking's start and end once, keeping the order received. */
-export function readBookings(bookings: readonly Booking[]): ReadBookings {
+/** Parses every booking's start and end once, keeping the order received. */
+export function parseBookingTimes(bookings: readonly Booking[]): TimedBookings {
   const listed: ListedBooking[] = [];
   const unreadable: Booking[] = [];
   for (const booking of bookings) {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { bookingEvent } from './booking-actions';
-import { readBookings } from './booking-groups';
+import { parseBookingTimes } from './booking-groups';
 import { calendarFile } from './calendar-file';
 import { aBooking, aService, someSettings } from '@/test/builders';
 
@@ -30,7 +30,7 @@ describe('a booking as a calendar file', () => {
   it('is written exactly as the fixture: UTC times, escaped texts, CRLF lines folded at 75 octets', () => {
     // An evening appointment of a studio five hours behind UTC ends on the next UTC day; the
     // address is long enough to be folded, and the fold falls inside the dash's three octets.
-    const [listed] = readBookings([
+    const [listed] = parseBookingTimes([
       aBooking({
         id: 'b7c1e2',
         startTime: '2030-03-05T18:30:00-05:00',
@@ -50,7 +50,7 @@ describe('a booking as a calendar file', () => {
   });
 
   it('leaves out the address and notes the studio settings lack', () => {
-    const [listed] = readBookings([aBooking()]).listed;
+    const [listed] = parseBookingTimes([aBooking()]).listed;
     const names = unfolded(calendarFile(bookingEvent(listed, null, undefined), STAMP)).map(
       (line) => line.split(':')[0],
     );

@@ -50,5 +50,7 @@ export type BookingRequest = Bookings.BookingRequest;
 
 export type ProfileUpdate = Users.ProfileUpdate;
 
+export type RegisterBody = Users.RegisterBody;
+
 /** A refusal's body, as far as the app relies on it. */
 export type ErrorBody = Loose<Errors.ErrorBody>;

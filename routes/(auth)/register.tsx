@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { showAlert } from '@/core/alert';
-import { api, loginWithCredentials } from '@/core/api';
+import { loginWithCredentials, registerCustomer } from '@/core/api';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
@@ -31,7 +31,7 @@ export default function RegisterScreen() {
     }
     await startSession(
       async () => {
-        await api.post('/api/auth/register', { name, email, password });
+        await registerCustomer({ name, email, password });
         return loginWithCredentials(email, password);
       },
       'Error',

@@ -27,7 +27,7 @@ import { accountOf, useAuthStore } from '@/core/auth-store';
 import { bookingEvent, cancelOption, hoursText } from '@/core/booking-actions';
 import {
   groupBookings,
-  readBookings,
+  parseBookingTimes,
   statusColours,
   type ListedBooking,
 } from '@/core/booking-groups';
@@ -96,7 +96,7 @@ export default function BookingsScreen() {
       if (previous?.owner !== owner) return previous;
       const bookings = previous.bookings.map((listed) => {
         if (listed.booking.id !== changed.id) return listed;
-        return readBookings([changed]).listed[0] ?? { ...listed, booking: changed };
+        return parseBookingTimes([changed]).listed[0] ?? { ...listed, booking: changed };
       });
       return { owner, bookings };
     });
@@ -281,7 +281,7 @@ async function loadBookings(): Promise<ListedBooking[] | null> {
   try {
     const received = await fetchMyBookings();
     if (!Array.isArray(received)) throw new Error('The bookings answer carried no list');
-    const { listed, unreadable } = readBookings(received);
+    const { listed, unreadable } = parseBookingTimes(received);
     for (const booking of unreadable) {
       logError(new Error(`Booking ${booking.id} left out: its start or end is not a date-time`));
     }
