@@ -1,5 +1,6 @@
-import { openingHours } from './hours';
 import type { StudioSettings } from '../../../contract/catalogue';
+import { openingHours } from './hours';
+import { zoneOffsetMs } from './zone-offset';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -73,41 +74,15 @@ function wallMidnight(day: DayKey): number {
 }
 
 // ---------------------------------------------------------------------------
-// Wall clocks of a time zone, computed from real instants through Intl
+// Wall clocks of a time zone, computed from real instants and the zone's offset at them
 
 interface WallClock extends DayKey {
   hour: number;
   minute: number;
 }
 
-// Building a formatter costs far more than using one, so keep one per zone. Only the offset is
-// read from Intl (format() is several times faster than formatToParts()); the wall clock then
-// follows by plain arithmetic.
-const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
-const OFFSET_PATTERN = /GMT(?:([+\-\u2212])(\d{1,2})(?::(\d{2}))?(?::(\d{2}))?)?$/;
-
-function offsetFormatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = offsetFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
-    offsetFormatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-/** How far the zone's wall clock runs ahead of UTC at an instant, in milliseconds. */
-function offsetAt(instant: number, timeZone: string): number {
-  const text = offsetFormatterFor(timeZone).format(instant);
-  const match = OFFSET_PATTERN.exec(text);
-  if (!match) throw new Error(`Unexpected time-zone offset text "${text}"`);
-  if (!match[1]) return 0;
-  const sign = match[1] === '+' ? 1 : -1;
-  const seconds = Number(match[2]) * 3600 + Number(match[3] ?? 0) * 60 + Number(match[4] ?? 0);
-  return sign * seconds * 1000;
-}
-
 function wallClockAt(instant: number, timeZone: string): WallClock {
-  const wall = new Date(instant + offsetAt(instant, timeZone));
+  const wall = new Date(instant + zoneOffsetMs(instant, timeZone));
   return {
     year: wall.getUTCFullYear(),
     month: wall.getUTCMonth() + 1,
@@ -119,12 +94,12 @@ function wallClockAt(instant: number, timeZone: string): WallClock {
 
 /** The first whole minute in (from, to] whose offset is no longer the one at `from`. */
 function offsetChangeBetween(from: number, to: number, timeZone: string): number {
-  const before = offsetAt(from, timeZone);
+  const before = zoneOffsetMs(from, timeZone);
   let low = from;
   let high = to;
   while (high - low > MINUTE) {
     const middle = low + Math.floor((high - low) / 2 / MINUTE) * MINUTE;
-    if (offsetAt(middle, timeZone) === before) low = middle;
+    if (zoneOffsetMs(middle, timeZone) === before) low = middle;
     else high = middle;
   }
   return high;
@@ -149,8 +124,8 @@ function wallTimeResolver(
   // Offsets lie between −12 h and +14 h, so these instants bracket the whole local day.
   const from = midnight - 14 * HOUR;
   const to = midnight + DAY + 12 * HOUR;
-  const before = offsetAt(from, timeZone);
-  const after = offsetAt(to, timeZone);
+  const before = zoneOffsetMs(from, timeZone);
+  const after = zoneOffsetMs(to, timeZone);
   if (before === after) {
     return (minuteOfDay) => ({ instant: midnight + minuteOfDay * MINUTE - before, skipped: false });
   }
