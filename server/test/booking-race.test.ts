@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import { TIME_TAKEN } from '../src/routes/bookings';
-import { signUp, startStudio } from './helpers';
+import { addCustomer, startStudio } from './helpers';
 
 describe('simultaneous bookings of one time, over HTTP', () => {
   it('give exactly one 201 and nineteen 409s, and the database holds one booking', async (t) => {
@@ -11,7 +11,7 @@ describe('simultaneous bookings of one time, over HTTP', () => {
     await studio.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = studio.app.server.address() as AddressInfo;
     // Customers of their own and one customer asking twice, as a double tap would.
-    const tokens = [await studio.signIn(), await signUp(studio, 'Anna', 'anna@example.com')];
+    const tokens = [studio.sessionFor(), addCustomer(studio, 'Anna', 'anna@example.com')];
     const body = JSON.stringify({ serviceId: 'svc-gel-polish', date: '2030-03-05', time: '10:00' });
 
     const answers = await Promise.all(

@@ -5,7 +5,7 @@ import type { InjectOptions } from 'fastify';
 
 import type { BookingAnswer, BookingsAnswer, SlotsAnswer } from '../../contract/bookings';
 import { SERVICE_NOT_OFFERED, TIME_TAKEN, UNKNOWN_SERVICE } from '../src/routes/bookings';
-import { bearer, DAY_MS, signUp, startStudio, type Studio } from './helpers';
+import { bearer, DAY_MS, addCustomer, startStudio, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TODAY = '2030-03-04';
@@ -94,14 +94,14 @@ describe('free start times', () => {
   for (const [what, serviceId, date, expected] of cases) {
     it(what, async (t) => {
       const studio = await startStudio(t);
-      assert.deepEqual(await freeTimes(studio, await studio.signIn(), serviceId, date), expected);
+      assert.deepEqual(await freeTimes(studio, studio.sessionFor(), serviceId, date), expected);
     });
   }
 
   it('leaves out starts that overlap a pending or confirmed booking of anyone, not the others', async (t) => {
     const studio = await startStudio(t);
-    const demo = await studio.signIn();
-    const anna = await signUp(studio, 'Anna', 'anna@example.com');
+    const demo = studio.sessionFor();
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     const id = await booked(studio, anna, GEL, TUESDAY, '10:00'); // 10:00–10:45
 
     const setStatus = (status: string) =>
@@ -130,8 +130,8 @@ describe('free start times', () => {
 
   it('keeps a time open until the studio capacity is reached', async (t) => {
     const studio = await startStudio(t, { STUDIO_CAPACITY: '2' });
-    const demo = await studio.signIn();
-    const anna = await signUp(studio, 'Anna', 'anna@example.com');
+    const demo = studio.sessionFor();
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     await booked(studio, demo, GEL, TUESDAY, '10:00');
     assert.ok((await freeTimes(studio, anna, GEL, TUESDAY)).includes('10:00'));
     await booked(studio, anna, GEL, TUESDAY, '10:00');
@@ -144,7 +144,7 @@ describe('free start times', () => {
 
   it('moves on with the clock: the notice and the first day follow now', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     studio.advanceClock(30 * 60 * 1000); // 15:15
     assert.deepEqual(await freeTimes(studio, token, GEL, TODAY), ['16:30', '17:00']);
     studio.advanceClock(DAY_MS);
@@ -170,7 +170,7 @@ describe('free start times', () => {
       const studio = await startStudio(t);
       const answer = await studio.request({
         url: `/api/slots?${query}`,
-        headers: bearer(await studio.signIn()),
+        headers: bearer(studio.sessionFor()),
       });
       assert.equal(answer.statusCode, status);
       assert.match(answer.json().error, text);
@@ -181,7 +181,7 @@ describe('free start times', () => {
 describe('making a booking', () => {
   it('answers 201 with the pending booking, its instants in the studio offset and its service', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const answer = await book(studio, token, { serviceId: GEL, date: TUESDAY, time: '10:00' });
     assert.equal(answer.statusCode, 201, answer.body);
     const { booking } = answer.json();
@@ -199,8 +199,8 @@ describe('making a booking', () => {
 
   it('refuses the same time a second time with 409', async (t) => {
     const studio = await startStudio(t);
-    const demo = await studio.signIn();
-    const anna = await signUp(studio, 'Anna', 'anna@example.com');
+    const demo = studio.sessionFor();
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     await booked(studio, demo, GEL, TUESDAY, '10:00');
     for (const [token, time] of [
       [anna, '10:00'],
@@ -226,7 +226,7 @@ describe('making a booking', () => {
   for (const [what, date, time] of notOffered) {
     it(`refuses ${what} with 409, as no longer available`, async (t) => {
       const studio = await startStudio(t);
-      const answer = await book(studio, await studio.signIn(), { serviceId: GEL, date, time });
+      const answer = await book(studio, studio.sessionFor(), { serviceId: GEL, date, time });
       assert.equal(answer.statusCode, 409);
       assert.deepEqual(answer.json(), { error: TIME_TAKEN });
       assert.equal(bookingCount(studio), 0);
@@ -235,7 +235,7 @@ describe('making a booking', () => {
 
   it('refuses a service that is not offered with 409 and an unknown one with 404', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const inactive = await book(studio, token, { serviceId: CHROME, date: TUESDAY, time: '10:00' });
     assert.equal(inactive.statusCode, 409);
     assert.deepEqual(inactive.json(), { error: SERVICE_NOT_OFFERED });
@@ -270,7 +270,7 @@ describe('making a booking', () => {
   for (const [what, payload, text] of malformed) {
     it(`refuses ${what} with 400 and books nothing`, async (t) => {
       const studio = await startStudio(t);
-      const answer = await book(studio, await studio.signIn(), payload);
+      const answer = await book(studio, studio.sessionFor(), payload);
       assert.equal(answer.statusCode, 400);
       assert.match(answer.json().error, text);
       assert.equal(bookingCount(studio), 0);
@@ -281,8 +281,8 @@ describe('making a booking', () => {
 describe('the customer’s bookings', () => {
   it('lists only the signed-in customer’s own, in start order, each with its service', async (t) => {
     const studio = await startStudio(t);
-    const demo = await studio.signIn();
-    const anna = await signUp(studio, 'Anna', 'anna@example.com');
+    const demo = studio.sessionFor();
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     const thursday = await booked(studio, demo, OMBRE, THURSDAY, '11:00');
     const tuesdayLate = await booked(studio, demo, GEL, TUESDAY, '14:00');
     const annas = await booked(studio, anna, GEL, TUESDAY, '12:00');
@@ -316,7 +316,7 @@ describe('the customer’s bookings', () => {
     const studio = await startStudio(t);
     const answer = await studio.request({
       url: '/api/mobile/bookings',
-      headers: bearer(await studio.signIn()),
+      headers: bearer(studio.sessionFor()),
     });
     assert.deepEqual(answer.json(), { bookings: [] });
   });
@@ -343,7 +343,7 @@ describe('booking requests without a valid token', () => {
   for (const [what, request] of requests) {
     it(`answer 401 for ${what}, and book nothing`, async (t) => {
       const studio = await startStudio(t);
-      const token = await studio.signIn();
+      const token = studio.sessionFor();
       for (const [kind, headers] of credentials) {
         const answer = await studio.request({ ...request, headers: headers(token) });
         assert.equal(answer.statusCode, 401, kind);

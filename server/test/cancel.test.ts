@@ -6,7 +6,7 @@ import { findUserByEmail } from '../src/db/users';
 import type { BookingAnswer, BookingStatus, SlotsAnswer } from '../../contract/bookings';
 import type { ErrorBody } from '../../contract/errors';
 import { UNKNOWN_BOOKING } from '../src/routes/bookings';
-import { bearer, DAY_MS, DEMO_EMAIL, signUp, startStudio, type Studio } from './helpers';
+import { bearer, DAY_MS, DEMO_EMAIL, addCustomer, startStudio, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TUESDAY = '2030-03-05'; // 09:00 there is 18¼ hours ahead: inside the default notice
@@ -80,7 +80,7 @@ const cases: CancelCase[] = [
   {
     what: 'another customer’s booking',
     arrange: async (studio, demo) => {
-      const anna = await signUp(studio, 'Anna', 'anna@example.com');
+      const anna = addCustomer(studio, 'Anna', 'anna@example.com');
       return { id: await book(studio, anna, THURSDAY, '11:00'), token: demo };
     },
     status: 404,
@@ -137,7 +137,7 @@ describe('a customer cancelling a booking', () => {
   for (const { what, arrange, status, error } of cases) {
     it(`answers ${status} to ${what}`, async (t) => {
       const studio = await startStudio(t);
-      const { id, token } = await arrange(studio, await studio.signIn());
+      const { id, token } = await arrange(studio, studio.sessionFor());
       const before = statusOf(studio, id);
       const historyBefore = historyOfBooking(studio.db, id).length;
 
@@ -165,8 +165,8 @@ describe('a customer cancelling a booking', () => {
 
   it('offers the cancelled time to everyone at once, and it can be booked again', async (t) => {
     const studio = await startStudio(t);
-    const demo = await studio.signIn();
-    const anna = await signUp(studio, 'Anna', 'anna@example.com');
+    const demo = studio.sessionFor();
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     const id = await book(studio, demo, THURSDAY, '11:00');
     assert.equal((await freeTimes(studio, anna, THURSDAY)).includes('11:00'), false);
 
@@ -184,14 +184,14 @@ describe('a customer cancelling a booking', () => {
 
     const relaxed = await startStudio(t, { CANCELLATION_NOTICE_HOURS: '2' });
     assert.equal((await settings(relaxed)).cancellationNoticeHours, 2);
-    const demo = await relaxed.signIn();
+    const demo = relaxed.sessionFor();
     const id = await book(relaxed, demo, TUESDAY, '09:00');
     assert.equal((await cancel(relaxed, demo, id)).statusCode, 200);
   });
 
   it('refuses a request without a valid token with 401', async (t) => {
     const studio = await startStudio(t);
-    const id = await book(studio, await studio.signIn(), THURSDAY, '11:00');
+    const id = await book(studio, studio.sessionFor(), THURSDAY, '11:00');
     const answer = await studio.request({
       method: 'POST',
       url: `/api/mobile/bookings/${id}/cancel`,

@@ -11,6 +11,7 @@ import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
 import { seedDemoData } from '../src/db/seed';
 import { createSession } from '../src/db/sessions';
+import { findUserByEmail, insertUser } from '../src/db/users';
 
 export const DEMO_EMAIL = 'demo@velloura.app';
 export const DEMO_PASSWORD = 'velvet-nails-2026';
@@ -49,8 +50,13 @@ export interface Studio {
   waits: number[];
   advanceClock(ms: number): void;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
-  /** Signs in and returns the bearer token. */
+  /** Signs in with the password, as the app does, and returns the bearer token. */
   signIn(email?: string, password?: string): Promise<string>;
+  /**
+   * A bearer token for the customer, from a session written straight into the database: for
+   * tests that are not about passwords, which then skip the hashing's deliberate slowness.
+   */
+  sessionFor(email?: string): string;
 }
 
 /** Builds the app on a fresh seeded database; it is closed when the test ends. */
@@ -62,7 +68,8 @@ export async function startStudio(
   let now = START;
   const logs: string[] = [];
   const waits: number[] = [];
-  const app = await buildApp(testConfig(env), {
+  const config = testConfig(env);
+  const app = await buildApp(config, {
     db,
     now: () => now,
     wait: async (ms) => void waits.push(ms),
@@ -91,6 +98,11 @@ export async function startStudio(
       if (answer.statusCode !== 200) throw new Error(`sign-in failed: ${answer.body}`);
       return answer.json<AuthResult>().token;
     },
+    sessionFor: (email = DEMO_EMAIL) => {
+      const user = findUserByEmail(db, email);
+      if (!user) throw new Error(`no customer ${email}`);
+      return createSession(db, user.id, now, config.tokenTtlDays);
+    },
   };
 }
 
@@ -98,16 +110,10 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-/** Registers another customer and returns their bearer token. */
-export async function signUp(studio: Studio, name: string, email: string): Promise<string> {
-  const password = 'orchid-lantern-58';
-  const answer = await studio.request({
-    method: 'POST',
-    url: '/api/auth/register',
-    payload: { name, email, password },
-  });
-  if (answer.statusCode !== 201) throw new Error(`registration failed: ${answer.body}`);
-  return studio.signIn(email, password);
+/** Adds another customer, without a password, and returns a bearer token of theirs. */
+export function addCustomer(studio: Studio, name: string, email: string): string {
+  insertUser(studio.db, { name, email, passwordHash: null, createdAt: START });
+  return studio.sessionFor(email);
 }
 
 /** The seeded front-desk account. */

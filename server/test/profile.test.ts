@@ -8,7 +8,7 @@ const UPDATE = { name: 'Mira Sen', phone: '+977 98-1234 5678', address: 'Lakesid
 describe('the customer record', () => {
   it('is read and updated by its owner, and the update lasts', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const before = (
       await studio.request({ url: '/api/mobile/user', headers: bearer(token) })
     ).json();
@@ -43,7 +43,7 @@ describe('the customer record', () => {
 
   it('accepts three empty texts', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const put = await studio.request({
       method: 'PUT',
       url: '/api/mobile/user',
@@ -77,7 +77,7 @@ describe('the customer record', () => {
   for (const [what, payload, text] of refusals) {
     it(`refuses ${what} and leaves the record as it was`, async (t) => {
       const studio = await startStudio(t);
-      const token = await studio.signIn();
+      const token = studio.sessionFor();
       const before = (
         await studio.request({ url: '/api/mobile/user', headers: bearer(token) })
       ).json();
@@ -108,7 +108,7 @@ describe('customer requests without a valid token', () => {
   for (const [what, headers] of cases) {
     it(`answers 401 to ${what}, for reading and for updating`, async (t) => {
       const studio = await startStudio(t);
-      const token = await studio.signIn();
+      const token = studio.sessionFor();
       for (const method of ['GET', 'PUT'] as const) {
         const answer = await studio.request({
           method,
@@ -126,7 +126,7 @@ describe('customer requests without a valid token', () => {
 
   it('answers 401 to an expired token even with a malformed body', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     studio.advanceClock(91 * DAY_MS);
     const answer = await studio.request({
       method: 'PUT',

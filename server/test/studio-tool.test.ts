@@ -52,7 +52,7 @@ function command(...words: string[]): BookingsCommand {
 describe('the studio tool on a running studio', () => {
   it('confirms a booking made over HTTP, and a cancel frees its time', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const made = await studio.request({
       method: 'POST',
       url: '/api/mobile/bookings',
@@ -95,7 +95,7 @@ describe('the studio tool on a running studio', () => {
     assert.equal(runBookingsCommand(studio.db, ZONE, command('list'), empty.output), 0);
     assert.deepEqual(empty.out, ['No bookings yet.']);
 
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     for (const time of ['14:00', '09:00']) {
       await studio.request({
         method: 'POST',
@@ -238,7 +238,7 @@ describe('booking status changes', () => {
 describe('staff accounts', () => {
   it('are granted, listed and taken back by e-mail address, and only for registered accounts', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const run = (...words: string[]) => {
       const lines = captured();
       const parsed = parseStaffCommand(words);
