@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 export const Colors = {
   primary: '#f56db8',
   // The brand pink is too pale for small text: links and small accent text on the light
@@ -51,23 +49,3 @@ export const Radius = {
   xl: 24,
   full: 9999,
 } as const;
-
-const DEV_SERVER_PORT = 4000;
-
-/**
- * Where a development build finds the studio server when no address is configured:
- * the page's own host in a browser, the machine that serves the bundle on a phone.
- */
-function developmentApiBase(): string {
-  if (typeof window !== 'undefined' && window.location?.hostname) {
-    return `http://${window.location.hostname}:${DEV_SERVER_PORT}`;
-  }
-  const bundlerHost = Constants.expoConfig?.hostUri?.split(':')[0];
-  return `http://${bundlerHost || 'localhost'}:${DEV_SERVER_PORT}`;
-}
-
-/** The studio server's base address, without a trailing "/". */
-export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || developmentApiBase()).replace(
-  /\/+$/,
-  '',
-);

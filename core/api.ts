@@ -1,6 +1,6 @@
 import { create, isAxiosError } from 'axios';
 
-import { API_BASE } from '@/constants/theme';
+import { API_BASE } from '@/constants/api-base';
 import type {
   AuthResult,
   Booking,

@@ -1,5 +1,5 @@
 /** @jest-environment ./core/time-zone-environment.ts */
-import { API_BASE } from '@/constants/theme';
+import { API_BASE } from '@/constants/api-base';
 import {
   DatePattern,
   formatClock,

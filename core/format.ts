@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
-import { API_BASE } from '@/constants/theme';
+import { API_BASE } from '@/constants/api-base';
 
 /** Date patterns the screens show, in the Unicode date-field notation. */
 export const DatePattern = {

@@ -1,0 +1,21 @@
+import Constants from 'expo-constants';
+
+const DEV_SERVER_PORT = 4000;
+
+/**
+ * Where a development build finds the studio server when no address is configured:
+ * the page's own host in a browser, the machine that serves the bundle on a phone.
+ */
+function developmentApiBase(): string {
+  if (typeof window !== 'undefined' && window.location?.hostname) {
+    return `http://${window.location.hostname}:${DEV_SERVER_PORT}`;
+  }
+  const bundlerHost = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${bundlerHost || 'localhost'}:${DEV_SERVER_PORT}`;
+}
+
+/** The studio server's base address, without a trailing "/". */
+export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || developmentApiBase()).replace(
+  /\/+$/,
+  '',
+);
