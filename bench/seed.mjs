@@ -24,7 +24,7 @@ export async function prepareBenchDatabase(databasePath, env) {
         'db/seed',
         'db/gallery',
         'db/pictures',
-        'domain/swatches',
+        'db/swatches',
         'domain/slots',
         'domain/hours',
         'db/catalogue',

@@ -1,6 +1,6 @@
 import type { Config, SeedAccount } from '../config';
 import { hashPassword } from '../domain/passwords';
-import { nailArtSvg } from '../domain/swatches';
+import { nailArtSvg } from './swatches';
 import type { Db } from './connection';
 import { DEMO_GALLERY_SIZE, DEMO_SERVICES, DEMO_SETTINGS } from './demo-data';
 import { insertGalleryImage } from './gallery';
