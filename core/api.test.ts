@@ -23,10 +23,8 @@ import {
   updateProfile,
 } from './api';
 import { TOKEN_KEY, useAuthStore } from './auth-store';
-import { refuseStorageCall, resetStorage } from './memory-storage';
+import { refuseStorageCall, resetStorage } from '@/test/memory-storage';
 import type { Booking, Service, User } from './records';
-
-jest.mock('./secure-storage', () => jest.requireActual('./memory-storage'));
 
 interface Received {
   method: string;
@@ -81,8 +79,6 @@ afterAll(async () => {
 beforeEach(() => {
   received = [];
   answer = () => ({ status: 200, body: {} });
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
 });
 
 afterEach(() => {

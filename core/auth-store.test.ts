@@ -1,8 +1,6 @@
 import { TOKEN_KEY, USER_KEY, useAuthStore } from './auth-store';
-import { refuseStorageCall, resetStorage, storageCalls, storedItems } from './memory-storage';
+import { refuseStorageCall, resetStorage, storageCalls, storedItems } from '@/test/memory-storage';
 import type { User } from './records';
-
-jest.mock('./secure-storage', () => jest.requireActual('./memory-storage'));
 
 function aUser(fields: Partial<User> = {}): User {
   return { id: 'u-1', name: 'Asha Rao', email: 'asha@example.com', ...fields };
@@ -24,11 +22,6 @@ async function restart(): Promise<void> {
 }
 
 const SIGNED_OUT = { user: null, token: null, isLoading: false };
-
-beforeEach(() => {
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-});
 
 describe('loadAuth', () => {
   it('restores a stored session in one change', async () => {

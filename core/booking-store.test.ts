@@ -27,10 +27,6 @@ const acrylic = aService({ id: 'svc-2', name: 'Acrylic Extensions', price: 3500 
 const FULL: Selection = { selectedService: gel, selectedDate: '2025-03-05', selectedTime: '09:00' };
 const EMPTY: Selection = { selectedService: null, selectedDate: null, selectedTime: null };
 
-beforeEach(() => {
-  useBookingStore.setState(useBookingStore.getInitialState(), true);
-});
-
 it('starts empty', () => {
   expect(selection()).toEqual(EMPTY);
 });

@@ -1,7 +1,7 @@
-/** @jest-environment ./core/time-zone-environment.ts */
+/** @jest-environment ./test/time-zone-environment.ts */
 import { dayList, type DayCard } from './day-list';
 import { readDayAndClock } from './format';
-import type { SetTimeZone } from './time-zone-environment';
+import type { SetTimeZone } from '@/test/time-zone-environment';
 
 const { setTimeZone } = globalThis as typeof globalThis & { setTimeZone: SetTimeZone };
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./core/time-zone-environment.ts */
+/** @jest-environment ./test/time-zone-environment.ts */
 import { API_BASE } from '@/constants/api-base';
 import {
   DatePattern,
@@ -12,7 +12,7 @@ import {
   resolveImageUrl,
   toDayKey,
 } from './format';
-import type { SetTimeZone } from './time-zone-environment';
+import type { SetTimeZone } from '@/test/time-zone-environment';
 
 const { setTimeZone } = globalThis as typeof globalThis & { setTimeZone: SetTimeZone };
 

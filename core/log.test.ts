@@ -6,9 +6,7 @@ import { format } from 'node:util';
 import { api, loginWithCredentials } from './api';
 import { TOKEN_KEY } from './auth-store';
 import { logError } from './log';
-import { resetStorage } from './memory-storage';
-
-jest.mock('./secure-storage', () => jest.requireActual('./memory-storage'));
+import { resetStorage } from '@/test/memory-storage';
 
 const TOKEN = 'tok-SECRET-4f9a';
 const PASSWORD = 'hunter2-PASSWORD';

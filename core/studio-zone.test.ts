@@ -1,7 +1,7 @@
-/** @jest-environment ./core/time-zone-environment.ts */
+/** @jest-environment ./test/time-zone-environment.ts */
 import { fetchSettings } from './api';
 import { phoneClockDiffers, useStudioZone, zonePlace } from './studio-zone';
-import type { SetTimeZone } from './time-zone-environment';
+import type { SetTimeZone } from '@/test/time-zone-environment';
 
 jest.mock('./api', () => ({ fetchSettings: jest.fn() }));
 
@@ -45,7 +45,6 @@ describe('zonePlace', () => {
 describe('the studio zone store', () => {
   beforeEach(() => {
     mockFetchSettings.mockReset();
-    useStudioZone.setState({ timeZone: undefined, status: 'unknown' });
     jest.spyOn(console, 'error').mockImplementation(() => {});
   });
 

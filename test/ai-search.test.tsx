@@ -15,7 +15,6 @@ jest.mock('@/core/api', () => ({
   searchServicesWithAi: jest.fn(),
   fetchServices: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const search = jest.mocked(searchServicesWithAi);
 const catalogueCall = jest.mocked(fetchServices);
@@ -81,8 +80,6 @@ beforeEach(() => {
   catalogueCall.mockReset().mockResolvedValue(CATALOGUE);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  useAuthStore.setState({ user: null, token: null, isLoading: true });
-  useBookingStore.getState().reset();
 });
 
 afterEach(() => {

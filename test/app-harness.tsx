@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { TOKEN_KEY, USER_KEY } from '@/core/auth-store';
-import { resetStorage } from '@/core/memory-storage';
+import { resetStorage } from '@/test/memory-storage';
 import type { User } from '@/core/records';
 import LoginScreen from '@/routes/(auth)/login';
 import RegisterScreen from '@/routes/(auth)/register';

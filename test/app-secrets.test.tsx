@@ -9,11 +9,9 @@ import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
-import { resetStorage } from '@/core/memory-storage';
 import { openApp, storeSession } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
-
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
+import { press, type } from '@/test/screen-actions';
 
 const nodeHttp: AxiosAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 
@@ -79,10 +77,7 @@ beforeEach(() => {
   authorizations.length = 0;
   output = [];
   // Every screen runs with a session on the phone, so each request carries a bearer token.
-  resetStorage();
   storeSession(ANNA, STORED_TOKEN);
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-  useBookingStore.getState().reset();
   spies.push(jest.spyOn(Alert, 'alert').mockImplementation(() => {}));
   for (const method of ['error', 'warn', 'log', 'info', 'debug'] as const) {
     spies.push(
@@ -106,14 +101,6 @@ function expectNoSecretsLogged() {
   for (const secret of SECRETS) expect(written).not.toContain(secret);
   // The token was really in flight, so its absence from the log means something.
   expect(authorizations).toContain(`Bearer ${STORED_TOKEN}`);
-}
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 async function untilAlerted(times: number) {

@@ -6,12 +6,12 @@ import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
-import { resetStorage, storedItems } from '@/core/memory-storage';
+import { storedItems } from '@/test/memory-storage';
 import type { GalleryImage } from '@/core/records';
 import { answeringAdapter, openApp, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
+import { press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 jest.mock('@/core/log', () => {
   const actual = jest.requireActual<typeof import('@/core/log')>('@/core/log');
   return { ...actual, logError: jest.fn(actual.logError) };
@@ -245,9 +245,6 @@ beforeAll(() => {
 beforeEach(() => {
   bodies = { ...GOOD };
   logged.mockClear();
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-  useBookingStore.getState().reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -259,14 +256,6 @@ afterEach(() => {
   // The only console output is the failures the screens logged: no render error, no warning.
   expect(consoleErrors).toBe(logged.mock.calls.length);
 });
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
 
 async function pullToRefresh() {
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

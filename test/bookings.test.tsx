@@ -27,7 +27,6 @@ jest.mock('@/core/api', () => ({
   cancelBooking: jest.fn(),
 }));
 jest.mock('@/core/add-to-calendar', () => ({ addToCalendar: jest.fn() }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);
 const mockFetchSettings = jest.mocked(fetchSettings);

@@ -19,7 +19,6 @@ jest.mock('@/core/api', () => ({
   fetchMyBookings: jest.fn(),
   fetchSlots: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockCreateBooking = jest.mocked(createBooking);
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);

@@ -3,14 +3,12 @@ import { ActivityIndicator, Dimensions, FlatList, StyleSheet } from 'react-nativ
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fetchGallery } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
 import type { GalleryImage, GalleryPage } from '@/core/records';
 import GalleryScreen from '@/routes/(tabs)/gallery';
 import { aGalleryImage } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchGallery: jest.fn() }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const galleryCall = jest.mocked(fetchGallery);
 
@@ -64,7 +62,6 @@ beforeEach(() => {
   galleryCall.mockReset();
   servePages(PAGES);
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  useAuthStore.setState({ user: null, token: null, isLoading: true });
 });
 
 afterEach(() => consoleError.mockRestore());

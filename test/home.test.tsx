@@ -6,7 +6,7 @@ import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
-import { resetStorage } from '@/core/memory-storage';
+import { resetStorage } from '@/test/memory-storage';
 import type { GalleryPage, Service, StudioSettings, User } from '@/core/records';
 import HomeScreen from '@/routes/(tabs)/index';
 import { SLIDER_STEP } from '@/widgets/PopularSlider';
@@ -19,7 +19,6 @@ jest.mock('@/core/api', () => ({
   fetchSettings: jest.fn(),
   fetchGallery: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 jest.mock('@/core/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
@@ -64,9 +63,6 @@ const tiles = () => screen.queryAllByLabelText(/^Open picture/);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetStorage();
-  useAuthStore.setState({ user: null, token: null, isLoading: true });
-  useBookingStore.getState().reset();
 });
 
 describe('first load', () => {

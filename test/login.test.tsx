@@ -8,11 +8,12 @@ import { ActivityIndicator, Alert, Text, TextInput } from 'react-native';
 
 import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
-import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
+import { refuseStorageCall, storedItems } from '@/test/memory-storage';
 import type { AuthResult, StudioSettings } from '@/core/records';
 import LoginScreen from '@/routes/(auth)/login';
 import { aNetworkFailure, aRefusal, aUser, someSettings } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { type } from '@/test/screen-actions';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -20,7 +21,6 @@ jest.mock('@/core/api', () => ({
   loginWithCredentials: jest.fn(),
   loginWithGoogle: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 jest.mock('expo-web-browser', () => ({ maybeCompleteAuthSession: jest.fn() }));
 // A build without a built-in Google id, so an id the settings lack stays empty.
 jest.mock('expo-constants', () => {
@@ -110,10 +110,6 @@ async function openSheet(settings: StudioSettings | undefined = ALL_IDS) {
 /** The line under a Google button that cannot work without a client id. */
 const GOOGLE_OFF = 'Google sign-in is not set up for this studio yet.';
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
 function button(name: string) {
   return screen.getByRole('button', { name });
 }
@@ -133,8 +129,6 @@ let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
   useAuthStore.setState({ isLoading: false });
   mockGoogle.request = {};
   mockGoogle.result = null;

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import { useAuthStore } from '@/core/auth-store';
 import { routeTree } from '@/test/route-tree';
 
 // Font loading as a tiny external store, so a test decides when the faces arrive.
@@ -59,7 +58,6 @@ beforeEach(() => {
   mockPendingReads.length = 0;
   mockFonts.loaded = true;
   mockFonts.error = null;
-  useAuthStore.setState({ user: null, token: null, isLoading: true });
 });
 
 describe('start-up', () => {

@@ -5,17 +5,17 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { updateProfile } from '@/core/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
-import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
+import { refuseStorageCall, storedItems } from '@/test/memory-storage';
 import type { User } from '@/core/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import { aNetworkFailure, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { press, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   updateProfile: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const routes = routeTree({
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -39,14 +39,6 @@ function input(label: string) {
   return screen.getByLabelText(label);
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(input(label), text);
-}
-
 /** Presses a button of the alert that is showing. */
 function pressAlertButton(text: string) {
   const buttons: AlertButton[] = alertSpy.mock.lastCall?.[2] ?? [];
@@ -58,8 +50,6 @@ let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
   useAuthStore.setState({ isLoading: false });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });

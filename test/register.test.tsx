@@ -4,7 +4,7 @@ import { Alert, TextInput } from 'react-native';
 
 import { api, loginWithCredentials } from '@/core/api';
 import { TOKEN_KEY, useAuthStore } from '@/core/auth-store';
-import { refuseStorageCall, resetStorage, storedItems } from '@/core/memory-storage';
+import { refuseStorageCall, storedItems } from '@/test/memory-storage';
 import type { AuthResult } from '@/core/records';
 import RegisterScreen from '@/routes/(auth)/register';
 import { aNetworkFailure, aRefusal, aUser } from '@/test/builders';
@@ -14,7 +14,6 @@ jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   loginWithCredentials: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const SESSION: AuthResult = { user: aUser({ name: 'Mira Sen' }), token: 'new-token' };
 
@@ -46,8 +45,6 @@ let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
   useAuthStore.setState({ isLoading: false });
   post = jest.spyOn(api, 'post').mockResolvedValue({ status: 201, data: { ok: true } });
   jest.mocked(loginWithCredentials).mockResolvedValue(SESSION);

@@ -4,17 +4,15 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { API_BASE } from '@/constants/api-base';
 import { fetchServices } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
-import { resetStorage } from '@/core/memory-storage';
+import { resetStorage } from '@/test/memory-storage';
 import type { Service } from '@/core/records';
 import ServiceDetailScreen from '@/routes/services/[id]';
 import { aService, aUser } from './builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchServices: jest.fn() }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 jest.mock('@/core/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
@@ -45,9 +43,6 @@ const pictureAddresses = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetStorage();
-  useAuthStore.setState({ user: null, token: null, isLoading: true });
-  useBookingStore.getState().reset();
 });
 
 describe('showing a service', () => {

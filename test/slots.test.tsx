@@ -18,7 +18,6 @@ jest.mock('@/core/api', () => ({
   fetchSlots: jest.fn(),
   fetchSettings: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchSlots = jest.mocked(fetchSlots);
 

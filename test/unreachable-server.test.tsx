@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setImmediate as realImmediate } from 'node:timers';
@@ -10,11 +10,10 @@ import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
-import { resetStorage } from '@/core/memory-storage';
 import { answeringAdapter, openApp, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
+import { expectAlert, press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 jest.mock('@/core/log', () => {
   const actual = jest.requireActual<typeof import('@/core/log')>('@/core/log');
   return { ...actual, logError: jest.fn(actual.logError) };
@@ -86,9 +85,6 @@ beforeEach(() => {
   unreachable = null;
   arrivals.length = 0;
   logged.mockClear();
-  resetStorage();
-  useAuthStore.setState(useAuthStore.getInitialState(), true);
-  useBookingStore.getState().reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -122,21 +118,6 @@ const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const disabled = (name: string) =>
   Boolean(screen.getByRole('button', { name }).props.accessibilityState?.disabled);
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-function expectAlert(title: string, message: string | RegExp) {
-  expect(alertSpy).toHaveBeenCalledTimes(1);
-  const [shownTitle, shownMessage] = alertSpy.mock.lastCall;
-  expect(shownTitle).toBe(title);
-  expect(shownMessage).toMatch(message);
-}
 
 interface Row {
   screen: string;

@@ -1,8 +1,7 @@
 /**
  * The secure storage module's stand-in for tests, since jest-expo's mock of the device store
- * keeps nothing. Select it with
- * `jest.mock('./secure-storage', () => jest.requireActual('./memory-storage'))`.
- * It records every call in order, so a test can check what was written before what, and can
+ * keeps nothing; `test/setup.ts` puts it in place for every test file and empties it before
+ * each test. It records every call in order, so a test can check what was written before what, and can
  * be told to refuse one call the way a locked keychain would.
  */
 

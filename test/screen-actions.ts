@@ -1,0 +1,22 @@
+// What a customer does on a screen, and what they see of an alert, for the screen tests.
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+/** Presses the button with this accessible name. */
+export function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** Types into the field with this label, replacing what it held. */
+export function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Exactly one alert has shown, with this title and a message that matches; `Alert.alert` is spied on. */
+export function expectAlert(title: string, message: string | RegExp) {
+  const alert = jest.mocked(Alert.alert);
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [shownTitle, shownMessage] = alert.mock.lastCall ?? [];
+  expect(shownTitle).toBe(title);
+  expect(shownMessage).toMatch(message);
+}
