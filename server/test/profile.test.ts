@@ -29,7 +29,7 @@ describe('the customer record', () => {
 
   it('keeps the joiners that emoji and Indic scripts are written with', async (t) => {
     const studio = await startStudio(t);
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     const name = 'सुष्\u200Cमा 👩\u200D🎨';
     const put = await studio.request({
       method: 'PUT',

@@ -22,7 +22,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   seededDatabase,
-  signUp,
+  addCustomer,
   START,
   startStudio,
   testConfig,
@@ -119,7 +119,7 @@ describe('the studio tool on a running studio', () => {
     studio.db
       .prepare("UPDATE users SET name = ? WHERE id = 'user-demo'")
       .run('Eve\n2030-03-05 09:00  CONFIRMED\u001b[32m\u202E');
-    const token = await studio.signIn();
+    const token = studio.sessionFor();
     await studio.request({
       method: 'POST',
       url: '/api/mobile/bookings',
@@ -140,9 +140,9 @@ describe('the studio tool on a running studio', () => {
 describe('ending sessions', () => {
   it("ends every session of one account by its e-mail address, and no one else's", async (t) => {
     const studio = await startStudio(t);
-    const phone = await studio.signIn();
-    const browser = await studio.signIn();
-    const other = await signUp(studio, 'Lia', 'lia@example.com');
+    const phone = studio.sessionFor();
+    const browser = studio.sessionFor();
+    const other = addCustomer(studio, 'Lia', 'lia@example.com');
     const profile = async (token: string) =>
       (await studio.request({ url: '/api/mobile/user', headers: bearer(token) })).statusCode;
 
