@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sign } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -129,6 +130,51 @@ describe('account', () => {
   });
 });
 
+/** A Google ID token for the walks' studio server, signed with its local key set's key. */
+function googleIdToken(claims: Record<string, unknown>): string {
+  const { kid, pem } = JSON.parse(process.env.E2E_GOOGLE_SIGNING_KEY ?? '{}') as {
+    kid: string;
+    pem: string;
+  };
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const signed = `${segment({ alg: 'RS256', kid, typ: 'JWT' })}.${segment(claims)}`;
+  return `${signed}.${sign('sha256', Buffer.from(signed), pem).toString('base64url')}`;
+}
+
+/**
+ * Plays Google's sign-in page: it sends the pop-up straight back to the app with the token that
+ * `idTokenFor` makes from the authorisation request. Returns the request, once it was made.
+ */
+async function answerGooglePopup(page: Page, idTokenFor: (asked: URL) => string) {
+  let asked: URL | undefined;
+  await page.context().route('https://accounts.google.com/**', async (route) => {
+    asked = new URL(route.request().url());
+    const back = new URL(asked.searchParams.get('redirect_uri') ?? '');
+    back.hash = `id_token=${idTokenFor(asked)}&state=${asked.searchParams.get('state')}`;
+    await route.fulfill({
+      contentType: 'text/html',
+      body: `<script>location.replace(${JSON.stringify(back.href)})</script>`,
+    });
+  });
+  return () => asked;
+}
+
+async function continueWithGoogle(page: Page) {
+  await openSignInSheet(page);
+  // The button turns on once the authorisation request is ready.
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[aria-label="Continue with Google"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+  );
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    button(page, 'Continue with Google').click(),
+  ]);
+  await popup.waitForEvent('close');
+}
+
 describe('Google sign-in in the browser', () => {
   let browser: Browser;
   let webClientId: string | undefined;
@@ -142,48 +188,59 @@ describe('Google sign-in in the browser', () => {
     await browser.close();
   });
 
-  it('offers the Google button disabled while the studio has no web client id', async (t) => {
-    if (webClientId) return t.skip('the studio server has a Google client id');
+  it('offers the Google button disabled, saying why, while the studio has no web client id', async () => {
     const page = await openApp(browser, '/');
+    // The studio server's own answer, as a studio without a web client id would give it.
+    await page.route(`${API_BASE}/api/settings`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { settings: Record<string, unknown> };
+      delete body.settings.googleClientId;
+      await route.fulfill({ response: answer, json: body });
+    });
     await openSignInSheet(page);
     assert.equal(await button(page, 'Continue with Google').isDisabled(), true);
     await page.getByText('Google sign-in is not set up for this studio yet.').waitFor();
   });
 
-  it('signs in through the pop-up and hands the ID token to the studio server', async (t) => {
+  it('refuses a token that Google did not sign, with the server text, on the sheet', async (t) => {
     if (!webClientId) return t.skip('start the studio server with GOOGLE_CLIENT_ID to run this');
     const page = await openApp(browser, '/');
-    // Only Google's own page is played here: it sends the browser straight back with a token.
-    let asked: URL | undefined;
-    await page.context().route('https://accounts.google.com/**', async (route) => {
-      asked = new URL(route.request().url());
-      const back = new URL(asked.searchParams.get('redirect_uri') ?? '');
-      back.hash = `id_token=not-a-google-token&state=${asked.searchParams.get('state')}`;
-      await route.fulfill({
-        contentType: 'text/html',
-        body: `<script>location.replace(${JSON.stringify(back.href)})</script>`,
-      });
-    });
-    await openSignInSheet(page);
-    const google = button(page, 'Continue with Google');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[aria-label="Continue with Google"]')
-          ?.getAttribute('aria-disabled') !== 'true',
-    );
+    await answerGooglePopup(page, () => 'not-a-google-token');
+    await continueWithGoogle(page);
 
-    const [popup] = await Promise.all([page.waitForEvent('popup'), google.click()]);
-    await popup.waitForEvent('close');
-    assert.equal(asked?.searchParams.get('client_id'), webClientId);
-    assert.equal(asked?.searchParams.get('redirect_uri'), `${WEB_BASE}/login`);
-    assert.equal(asked?.searchParams.get('response_type'), 'id_token');
-    assert.ok(asked?.searchParams.get('nonce'));
-
-    // The studio server checks the token with Google and refuses this one with its own text.
     const dialog = page.getByRole('alertdialog', { name: 'Error' });
     await dialog.waitFor();
-    assert.ok(((await dialog.textContent()) ?? '').length > 'ErrorOK'.length);
+    assert.ok((await dialog.textContent())?.includes('Google sign-in failed'));
     assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
+  it('signs a new customer in with a token the studio trusts and greets them on Home', async (t) => {
+    if (!webClientId || !process.env.E2E_GOOGLE_SIGNING_KEY) {
+      return t.skip('run through e2e/run.mjs, which starts the studio with a local key set');
+    }
+    const page = await openApp(browser, '/');
+    const now = Math.floor(Date.now() / 1000);
+    const asked = await answerGooglePopup(page, (request) =>
+      googleIdToken({
+        iss: 'https://accounts.google.com',
+        aud: request.searchParams.get('client_id'),
+        sub: `walk-${Date.now()}`,
+        email: `asha.${Date.now()}@example.com`,
+        email_verified: true,
+        name: 'Asha Rai',
+        nonce: request.searchParams.get('nonce'),
+        iat: now,
+        exp: now + 600,
+      }),
+    );
+    await continueWithGoogle(page);
+
+    await page.getByText('Welcome back, Asha 👋').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(asked()?.searchParams.get('client_id'), webClientId);
+    assert.equal(asked()?.searchParams.get('redirect_uri'), `${WEB_BASE}/login`);
+    assert.equal(asked()?.searchParams.get('response_type'), 'id_token');
+    assert.ok(asked()?.searchParams.get('nonce'));
+    await snapshot(page, 'home-after-google');
   });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { startGoogleKeySet, TEST_GOOGLE_CLIENT_ID } from './google-key-set.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -89,12 +90,16 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-e2e-'));
+// Google sign-in is walked to the end: tokens signed by a local key set, for a test client id.
+const googleKeys = await startGoogleKeySet();
 const api = start(bin('tsx'), ['server/src/server.ts'], {
   PORT: String(API_PORT),
   HOST: '127.0.0.1',
   DATABASE_PATH: path.join(dataDir, 'studio.db'),
   PUBLIC_URL: apiBase,
   CORS_ORIGINS: webBase,
+  GOOGLE_CLIENT_ID: TEST_GOOGLE_CLIENT_ID,
+  GOOGLE_JWKS_URL: googleKeys.url,
 });
 const web = start(process.execPath, [
   path.join('e2e', 'static-server.mjs'),
@@ -110,7 +115,8 @@ try {
     .filter((name) => name.endsWith('.test.ts'))
     .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
     .map((name) => path.join('e2e', name));
-  const walk = spawnSync(bin('tsx'), ['--test', '--test-concurrency=1', ...files], {
+  // Not spawnSync: the local Google key set is served from this process while the walks run.
+  const walk = spawn(bin('tsx'), ['--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -119,13 +125,16 @@ try {
       E2E_WEB_BASE: webBase,
       E2E_API_BASE: apiBase,
       E2E_DATABASE_PATH: path.join(dataDir, 'studio.db'),
+      E2E_GOOGLE_SIGNING_KEY: googleKeys.signingKey,
     },
   });
-  status = walk.status ?? 1;
+  children.push(walk);
+  status = await new Promise((resolve) => walk.on('exit', (code) => resolve(code ?? 1)));
 } catch (error) {
   console.error(`e2e: ${error.message}`);
 } finally {
   stopAll();
+  await googleKeys.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);
