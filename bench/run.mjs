@@ -18,6 +18,7 @@ import {
   measureStartup,
 } from './browser.mjs';
 import { gzipSize, startGzipFront } from './gzip-front.mjs';
+import { nativeBundleFigures } from './native-bundles.mjs';
 import {
   bin,
   killAllNow,
@@ -317,6 +318,7 @@ try {
   await stopProcess(server.pid);
   server = await startServer(DELAY_MS);
   await delayedFigures(browser, condition);
+  nativeBundleFigures();
   allMet = summary();
 } catch (error) {
   console.error(`bench: ${error.stack ?? error}`);
