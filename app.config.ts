@@ -57,6 +57,11 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.velloura.app',
     supportsTablet: false,
     icon: './assets/icon.png',
+    infoPlist: {
+      // Before iOS 17 the system's add-event sheet works only with calendar access.
+      NSCalendarsUsageDescription:
+        'Velloura adds your bookings to your calendar when you ask it to.',
+    },
   },
   android: {
     package: 'com.velloura.app',

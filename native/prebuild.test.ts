@@ -56,6 +56,11 @@ describe('iOS project', () => {
     for (const scheme of SCHEMES) assert.ok(schemes.includes(scheme), `scheme ${scheme}`);
   });
 
+  it('says why it asks for the calendar, which older iOS needs for the add-event sheet', () => {
+    const info = plist.parse(readFileSync(inProject('ios', 'Velloura', 'Info.plist'), 'utf8'));
+    assert.match(String(info.NSCalendarsUsageDescription), /calendar/);
+  });
+
   it('has a 1024 × 1024 store icon without an alpha channel', async () => {
     const icon = inProject(
       'ios',
