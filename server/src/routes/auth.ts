@@ -73,6 +73,10 @@ function tooManyAttempts(waitMs: number): Refusal {
   return tooMany(waitMs, 'Too many sign-in attempts. Please wait', 'and try again.');
 }
 
+function tooManyRegistrations(waitMs: number): Refusal {
+  return tooMany(waitMs, 'Too many new accounts from this network. Please wait', 'and try again.');
+}
+
 export const authRoutes: RouteModule = async (app, deps) => {
   const { db, config, now, wait } = deps;
   const windowMs = config.loginWindowSeconds * 1000;
@@ -101,19 +105,13 @@ export const authRoutes: RouteModule = async (app, deps) => {
       const body = request.body;
       checkRegistration(body);
       const waitMs = registrationsByAddress.waitFor(request.ip);
-      if (waitMs > 0) {
-        throw tooMany(
-          waitMs,
-          'Too many new accounts from this network. Please wait',
-          'and try again.',
-        );
-      }
+      if (waitMs > 0) throw tooManyRegistrations(waitMs);
       registrationsByAddress.record(request.ip);
       if (findUserByEmail(db, body.email)) throw new Refusal(409, EMAIL_TAKEN);
       const passwordHash = await hashPassword(body.password).catch((error: unknown) => {
-        if (error instanceof GateFullError)
-          throw new Refusal(503, REGISTRATION_BUSY, { 'retry-after': '30' });
-        throw error;
+        throw error instanceof GateFullError
+          ? new Refusal(503, REGISTRATION_BUSY, { 'retry-after': '30' })
+          : error;
       });
       try {
         const user = insertUser(db, {
@@ -148,12 +146,9 @@ export const authRoutes: RouteModule = async (app, deps) => {
         failuresByAddress.waitFor(request.ip),
       );
       if (refusedFor > 0) throw tooManyAttempts(refusedFor);
-      let turnMs = 0;
-      if (failuresByEmail.waitFor(account) > 0) {
-        const turn = turnsByEmail.take(account);
-        if (turn === undefined) throw tooManyAttempts(turnsByEmail.queuedFor(account));
-        turnMs = turn;
-      }
+      const slowed = failuresByEmail.waitFor(account) > 0;
+      const turnMs = slowed ? turnsByEmail.take(account) : 0;
+      if (turnMs === undefined) throw tooManyAttempts(turnsByEmail.queuedFor(account));
 
       for (const [limiter, key] of counters) limiter.record(key);
       if (turnMs > 0) await wait(turnMs);
