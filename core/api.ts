@@ -4,6 +4,15 @@ import { API_BASE } from '@/constants/api-base';
 import type {
   AuthResult,
   Booking,
+  CustomerBookings,
+  GalleryImage,
+  NewService,
+  ServiceForm,
+  SettingsForm,
+  StudioBooking,
+  StudioCustomer,
+  StudioSettingsResult,
+  StudioStatus,
   BookingRequest,
   ErrorBody,
   GalleryPage,
@@ -19,7 +28,14 @@ import {
   readAuthResult,
   readBooking,
   readBookingList,
+  readCustomerBookings,
+  readCustomers,
+  readGalleryImage,
   readGalleryPage,
+  readService,
+  readStudioBooking,
+  readStudioBookings,
+  readStudioSettings,
   readRecommendedIds,
   readServices,
   readSettings,
@@ -137,4 +153,89 @@ export async function fetchProfile(): Promise<User | undefined> {
 export async function updateProfile(update: ProfileUpdate): Promise<User | undefined> {
   const { data } = await api.put<unknown>('/api/mobile/user', update);
   return readUser(data);
+}
+
+// The studio's own screens; the server lets only staff accounts through.
+
+export async function fetchStudioDay(date: string): Promise<StudioBooking[]> {
+  const { data } = await api.get<unknown>('/api/studio/bookings', { params: { date } });
+  return readStudioBookings(data);
+}
+
+export async function updateBookingStatus(
+  id: string,
+  status: StudioStatus,
+): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(id)}/status`,
+    { status },
+  );
+  return readStudioBooking(data);
+}
+
+export async function fetchStudioServices(): Promise<Service[]> {
+  const { data } = await api.get<unknown>('/api/studio/services');
+  return readServices(data) ?? [];
+}
+
+export async function createService(service: NewService): Promise<Service> {
+  const { data } = await api.post<unknown>('/api/studio/services', service);
+  return readService(data);
+}
+
+export async function updateService(id: string, form: ServiceForm): Promise<Service> {
+  const { data } = await api.put<unknown>(`/api/studio/services/${encodeURIComponent(id)}`, form);
+  return readService(data);
+}
+
+/** A picture the device chose: a browser's File, or a file address on a phone. */
+export type PictureUpload = Blob | { uri: string; name: string; type: string };
+
+function pictureForm(picture: PictureUpload): FormData {
+  const form = new FormData();
+  // React Native's FormData takes { uri, name, type } for a file on the device.
+  form.append('picture', picture as Blob, picture instanceof Blob ? 'picture' : picture.name);
+  return form;
+}
+
+export async function uploadServicePicture(id: string, picture: PictureUpload): Promise<Service> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/services/${encodeURIComponent(id)}/picture`,
+    pictureForm(picture),
+    { timeout: 60000 },
+  );
+  return readService(data);
+}
+
+export async function fetchStudioSettings(): Promise<StudioSettingsResult> {
+  const { data } = await api.get<unknown>('/api/studio/settings');
+  return readStudioSettings(data);
+}
+
+export async function updateStudioSettings(form: SettingsForm): Promise<StudioSettingsResult> {
+  const { data } = await api.put<unknown>('/api/studio/settings', form);
+  return readStudioSettings(data);
+}
+
+export async function uploadGalleryPicture(picture: PictureUpload): Promise<GalleryImage> {
+  const { data } = await api.post<unknown>('/api/studio/gallery', pictureForm(picture), {
+    timeout: 60000,
+  });
+  return readGalleryImage(data);
+}
+
+export async function deleteGalleryPicture(id: string): Promise<void> {
+  await api.delete(`/api/studio/gallery/${encodeURIComponent(id)}`);
+}
+
+export async function searchCustomers(query: string): Promise<StudioCustomer[]> {
+  const { data } = await api.get<unknown>('/api/studio/customers', { params: { query } });
+  return readCustomers(data);
+}
+
+export async function fetchCustomerBookings(id: string): Promise<CustomerBookings> {
+  const { data } = await api.get<unknown>(
+    `/api/studio/customers/${encodeURIComponent(id)}/bookings`,
+  );
+  return readCustomerBookings(data);
 }

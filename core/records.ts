@@ -5,6 +5,7 @@ import type * as Bookings from '@/contract/bookings';
 import type * as Catalogue from '@/contract/catalogue';
 import type * as Errors from '@/contract/errors';
 import type * as Gallery from '@/contract/gallery';
+import type * as Studio from '@/contract/studio';
 import type * as Users from '@/contract/users';
 
 /** An optional field may also arrive as null, at any depth. */
@@ -54,3 +55,31 @@ export type RegisterBody = Users.RegisterBody;
 
 /** A refusal's body, as far as the app relies on it. */
 export type ErrorBody = Loose<Errors.ErrorBody>;
+
+/** A booking as the front desk sees it, with its customer, history and next statuses. */
+export type StudioBooking = Read<Studio.StudioBooking>;
+
+export type StudioCustomer = Read<Studio.StudioCustomer>;
+
+export type StatusChange = Read<Studio.StatusChange>;
+
+export type StudioStatus = Studio.StudioStatus;
+
+export type ServiceForm = Studio.ServiceForm;
+
+export type NewService = Studio.NewService;
+
+export type SettingsForm = Studio.SettingsForm;
+
+export type WeekdayHours = Studio.WeekdayHours;
+
+/** The studio's hours as saved, and the bookings still to come that lie outside them. */
+export interface StudioSettingsResult {
+  settings: StudioSettings;
+  outsideHours: StudioBooking[];
+}
+
+export interface CustomerBookings {
+  customer: StudioCustomer;
+  bookings: StudioBooking[];
+}

@@ -5,6 +5,9 @@ import type {
   GalleryImage,
   GalleryPage,
   Service,
+  StatusChange,
+  StudioBooking,
+  StudioCustomer,
   StudioSettings,
   User,
 } from './records';
@@ -136,6 +139,27 @@ const galleryPage = record<GalleryPage>({
 // time and shows the others.
 const booking = record<Booking>({ id: identifier, status: text, service });
 
+const studioCustomer = record<StudioCustomer>({
+  id: identifier,
+  name: text,
+  email: text,
+  phone: text,
+});
+
+const statusChange = record<StatusChange>({ from: text, to: text, by: text, at: text });
+
+// The front desk reads every booking in full: one it cannot place in time is a fault to see.
+const studioBooking = record<StudioBooking>({
+  id: identifier,
+  status: text,
+  startTime: text,
+  endTime: text,
+  service,
+  customer: studioCustomer,
+  history: listOf(statusChange),
+  nextStatuses: listOf(text),
+});
+
 const user = record<User>({
   name: optional(text),
   email: optional(text),
@@ -173,3 +197,23 @@ export const readSlots = (data: unknown) => field(data, 'slots', listOf(text));
 export const readUser = (data: unknown) => field(data, 'user', user);
 /** Both sign-in answers: a session is a user record and a non-empty token, or nothing. */
 export const readAuthResult = (data: unknown) => authResult(body(data), '');
+
+/** A field the answer must hold. */
+function required<T>(data: unknown, name: string, read: Reader<T>): T {
+  return read(body(data)[name], name);
+}
+
+export const readStudioBookings = (data: unknown) =>
+  required(data, 'bookings', listOf(studioBooking));
+export const readStudioBooking = (data: unknown) => required(data, 'booking', studioBooking);
+export const readService = (data: unknown) => required(data, 'service', service);
+export const readStudioSettings = (data: unknown) => ({
+  settings: required(data, 'settings', studioSettings),
+  outsideHours: required(data, 'outsideHours', listOf(studioBooking)),
+});
+export const readCustomers = (data: unknown) => required(data, 'customers', listOf(studioCustomer));
+export const readCustomerBookings = (data: unknown) => ({
+  customer: required(data, 'customer', studioCustomer),
+  bookings: required(data, 'bookings', listOf(studioBooking)),
+});
+export const readGalleryImage = (data: unknown) => required(data, 'image', galleryImage);

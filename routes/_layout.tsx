@@ -55,6 +55,7 @@ export default function RootLayout() {
         <Stack.Screen name="services/[id]" />
         <Stack.Screen name="booking/slots" />
         <Stack.Screen name="booking/confirm" />
+        <Stack.Screen name="studio" />
       </Stack>
       {Platform.OS === 'web' ? <WebAlertHost /> : null}
     </GestureRoot>

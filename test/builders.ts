@@ -1,7 +1,14 @@
 // Small record builders for screen tests: only the fields a test cares about are spelled out.
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import type { Booking, GalleryImage, Service, StudioSettings, User } from '@/core/records';
+import type {
+  Booking,
+  GalleryImage,
+  Service,
+  StudioBooking,
+  StudioSettings,
+  User,
+} from '@/core/records';
 import { useStudioZone } from '@/core/studio-zone';
 
 export function aService(fields: Partial<Service> = {}): Service {
@@ -28,6 +35,21 @@ export function aBooking(fields: Partial<Booking> = {}): Booking {
     startTime: '2030-03-05T10:00:00.000Z',
     endTime: '2030-03-05T10:45:00.000Z',
     service: aService(),
+    ...fields,
+  };
+}
+
+/** A pending booking as the front desk sees it, written with the studio's offset. */
+export function aStudioBooking(fields: Partial<StudioBooking> = {}): StudioBooking {
+  return {
+    id: 'booking-1',
+    status: 'PENDING',
+    startTime: '2030-03-05T10:00:00+05:45',
+    endTime: '2030-03-05T10:45:00+05:45',
+    service: aService(),
+    customer: { id: 'user-1', name: 'Anna Maria', email: 'anna@example.com', phone: '' },
+    history: [],
+    nextStatuses: ['CONFIRMED', 'COMPLETED', 'CANCELLED'],
     ...fields,
   };
 }

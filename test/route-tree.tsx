@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import TabLayout from '@/routes/(tabs)/_layout';
 import RootLayout from '@/routes/_layout';
+import StudioLayout from '@/routes/studio/_layout';
 
 const PLACEHOLDER_TITLES = {
   '(tabs)/index': 'Home',
@@ -15,9 +16,16 @@ const PLACEHOLDER_TITLES = {
   'services/[id]': 'Service',
   'booking/slots': 'Slots',
   'booking/confirm': 'Confirm',
+  'studio/index': 'Studio',
+  'studio/menu': 'Studio Menu',
+  'studio/services/[id]': 'Studio Service',
+  'studio/settings': 'Studio Settings',
+  'studio/gallery': 'Studio Gallery',
+  'studio/customers': 'Studio Customers',
+  'studio/customers/[id]': 'Studio Customer',
 } as const;
 
-type RouteFile = '_layout' | '(tabs)/_layout' | keyof typeof PLACEHOLDER_TITLES;
+type RouteFile = '_layout' | '(tabs)/_layout' | 'studio/_layout' | keyof typeof PLACEHOLDER_TITLES;
 
 function placeholder(title: string) {
   return function Placeholder() {
@@ -37,5 +45,11 @@ export function routeTree(
   for (const [route, title] of Object.entries(PLACEHOLDER_TITLES)) {
     placeholders[route as RouteFile] = placeholder(title);
   }
-  return { _layout: RootLayout, '(tabs)/_layout': TabLayout, ...placeholders, ...screens };
+  return {
+    _layout: RootLayout,
+    '(tabs)/_layout': TabLayout,
+    'studio/_layout': StudioLayout,
+    ...placeholders,
+    ...screens,
+  };
 }

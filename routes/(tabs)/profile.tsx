@@ -122,6 +122,15 @@ function SignedInView({ user, token }: { user: User; token: string }) {
           <Avatar user={user} />
           <Text style={styles.displayName}>{user.name || 'Your Name'}</Text>
           <Text style={styles.email}>{user.email}</Text>
+          {user.role === 'staff' ? (
+            <Button
+              label="Studio"
+              icon="briefcase-outline"
+              look="plain"
+              role="link"
+              onPress={() => router.push('/studio')}
+            />
+          ) : null}
         </View>
 
         <View style={styles.form}>
