@@ -45,8 +45,9 @@ export type StudioDayQuery = Static<typeof StudioDayQuery>;
 export const StudioBookingsAnswer = Type.Object({ bookings: Type.Array(StudioBooking) });
 export type StudioBookingsAnswer = Static<typeof StudioBookingsAnswer>;
 
-/** The statuses the studio can move a booking to; none leads back to PENDING. */
+/** Any status may be asked for; those no studio action leads to (PENDING) are refused with 409. */
 export const StudioStatus = Type.Union([
+  Type.Literal('PENDING'),
   Type.Literal('CONFIRMED'),
   Type.Literal('COMPLETED'),
   Type.Literal('CANCELLED'),

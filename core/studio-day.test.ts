@@ -1,4 +1,4 @@
-import { actionsOf, shiftDay, studioClock, studioDay } from './studio-day';
+import { actionsOf, formatInstant, shiftDay } from './studio-day';
 import { aStudioBooking } from '@/test/builders';
 
 describe('the day schedule rules', () => {
@@ -14,12 +14,14 @@ describe('the day schedule rules', () => {
   });
 
   it.each([
-    // The studio's own offset is kept: the wall time is the studio's, not the device's.
-    ['2030-03-05T10:00:00+05:45', '10:00', '2030-03-05'],
-    ['2030-03-05T23:30:00-05:00', '23:30', '2030-03-05'],
-    ['garbled', '', ''],
-  ])('%s is %s on the studio day %s', (instant, clock, day) => {
-    expect([studioClock(instant), studioDay(instant)]).toEqual([clock, day]);
+    ['2030-03-05T10:00:00+05:45', 'Asia/Kathmandu', '10:00 AM', '2030-03-05'],
+    // Shown on the studio's clock, not the offset it was written with.
+    ['2030-03-05T23:30:00-05:00', 'Asia/Kathmandu', '10:15 AM', '2030-03-06'],
+    ['garbled', 'Asia/Kathmandu', '', ''],
+  ])('%s in %s is %s on %s', (instant, zone, clock, day) => {
+    expect([formatInstant(instant, 'clock', zone), formatInstant(instant, 'dayKey', zone)]).toEqual(
+      [clock, day],
+    );
   });
 
   it('offers only the actions it knows among those the server allows', () => {

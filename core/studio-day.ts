@@ -1,42 +1,46 @@
-import { addDays } from 'date-fns/addDays';
-
-import { readDayKey, toDayKey } from './format';
+import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
 import type { StudioBooking, StudioStatus } from './records';
 
-/** The day key `days` after (or before) a day key; the same key when it cannot be read. */
-export function shiftDay(dayKey: string, days: number): string {
-  const day = readDayKey(dayKey);
-  return day ? toDayKey(addDays(day, days)) : dayKey;
-}
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
- * The clock text of a studio instant as the studio's clock shows it. The server writes every
- * instant with the studio's own offset ("2030-03-05T10:00:00+05:45"), so its wall time is the
- * studio's, wherever the device is.
+ * The day key `days` after (or before) a day key; the same key when it cannot be read. Worked
+ * out on the calendar alone, so no clock change in any zone can land it on the wrong day.
  */
-export function studioClock(instant: string): string {
-  return /^\d{4}-\d{2}-\d{2}T(\d{2}:\d{2})/.exec(instant)?.[1] ?? '';
+export function shiftDay(dayKey: string, days: number): string {
+  const match = DAY_KEY.exec(dayKey);
+  if (!match) return dayKey;
+  const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days));
+  return day.toISOString().slice(0, 10);
 }
 
-/** The day key of a studio instant, on the studio's calendar. */
-export function studioDay(instant: string): string {
-  return /^(\d{4}-\d{2}-\d{2})T/.exec(instant)?.[1] ?? '';
+/** An instant the server sent, as `pattern` shows it on the clock of `zone`; empty when unreadable. */
+export function formatInstant(
+  instant: string,
+  pattern: 'clock' | 'dayKey',
+  zone: ShownZone,
+): string {
+  const date = readInstant(instant);
+  return date ? formatDate(date, DatePattern[pattern], zone) : '';
 }
 
 export function pendingCount(bookings: readonly StudioBooking[]): number {
   return bookings.filter((booking) => booking.status === 'PENDING').length;
 }
 
+/** A status the studio moves a booking to with one tap. */
+export type StudioAction = Exclude<StudioStatus, 'PENDING'>;
+
 /** The one-tap actions of the day schedule, by the status they lead to. */
-export const STATUS_ACTIONS: Record<StudioStatus, { label: string; done: string }> = {
-  CONFIRMED: { label: 'Confirm', done: 'confirmed' },
-  COMPLETED: { label: 'Complete', done: 'completed' },
-  CANCELLED: { label: 'Cancel', done: 'cancelled' },
+export const STATUS_ACTIONS: Record<StudioAction, { label: string }> = {
+  CONFIRMED: { label: 'Confirm' },
+  COMPLETED: { label: 'Complete' },
+  CANCELLED: { label: 'Cancel' },
 };
 
 /** The actions the server allows on the booking now, in its order. */
-export function actionsOf(booking: StudioBooking): StudioStatus[] {
-  return booking.nextStatuses.filter((status): status is StudioStatus =>
+export function actionsOf(booking: StudioBooking): StudioAction[] {
+  return booking.nextStatuses.filter((status): status is StudioAction =>
     Object.hasOwn(STATUS_ACTIONS, status),
   );
 }

@@ -5,7 +5,7 @@ import { fetchStudioDay, updateBookingStatus } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import DayScheduleScreen from '@/routes/studio/index';
-import { aNetworkFailure, aRefusal, aStudioBooking, aUser } from '@/test/builders';
+import { aNetworkFailure, aRefusal, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
@@ -21,8 +21,8 @@ const mockUpdateStatus = jest.mocked(updateBookingStatus);
 const routes = routeTree({ 'studio/index': DayScheduleScreen, '(tabs)/profile': ProfileScreen });
 
 const STAFF = aUser({ id: 'user-staff', name: 'Front Desk', role: 'staff' });
-/** The device's clock in these tests: 10:00 on 5 March 2030, local time. */
-const NOW = new Date(2030, 2, 5, 10, 0);
+/** 10:00 on 5 March 2030 at the studio, in Kathmandu; the device's own zone does not matter. */
+const NOW = new Date('2030-03-05T04:15:00Z');
 
 const pending = aStudioBooking({
   id: 'b-pending',
@@ -63,6 +63,7 @@ beforeEach(() => {
   mockUpdateStatus.mockReset();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   useAuthStore.setState({ user: STAFF, token: 'token-staff', isLoading: false });
+  studioZoneKnown('Asia/Kathmandu');
 });
 
 afterEach(() => {
@@ -112,6 +113,15 @@ describe('the day schedule', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     await screen.findByText('December 24, 2030');
     expect(mockFetchDay).toHaveBeenLastCalledWith('2030-12-24');
+  });
+
+  it("starts on the studio's today, also when the phone's calendar is still on the day before", async () => {
+    // 00:45 on 6 March in Kathmandu is 5 March in most of the world.
+    jest.setSystemTime(new Date('2030-03-05T19:00:00Z'));
+    await openSchedule();
+    expect(mockFetchDay).toHaveBeenCalledTimes(1);
+    expect(mockFetchDay).toHaveBeenLastCalledWith('2030-03-06');
+    expect(screen.getByText('March 6, 2030')).toBeTruthy();
   });
 
   it('offers only the changes the server allows, and confirms with one tap', async () => {

@@ -2,9 +2,10 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { statusColours } from '@/core/booking-groups';
-import { formatClock, formatPrice } from '@/core/format';
+import { formatPrice, type ShownZone } from '@/core/format';
 import type { StatusChange, StudioBooking } from '@/core/records';
-import { studioClock, studioDay } from '@/core/studio-day';
+import { formatInstant } from '@/core/studio-day';
+import { useStudioTimeZone } from '@/core/studio-zone';
 
 interface StudioBookingCardProps {
   booking: StudioBooking;
@@ -25,9 +26,11 @@ export function StudioBookingCard({
   onPress,
   children,
 }: StudioBookingCardProps) {
-  const start = formatClock(studioClock(booking.startTime));
-  const end = formatClock(studioClock(booking.endTime));
-  const when = `${withDay ? `${studioDay(booking.startTime)} ` : ''}${start} – ${end}`;
+  const { zone } = useStudioTimeZone();
+  const start = formatInstant(booking.startTime, 'clock', zone);
+  const end = formatInstant(booking.endTime, 'clock', zone);
+  const day = withDay ? `${formatInstant(booking.startTime, 'dayKey', zone)} ` : '';
+  const when = `${day}${start} – ${end}`;
   const colours = statusColours(booking.status);
   const { customer } = booking;
   return (
@@ -70,6 +73,7 @@ export function StudioBookingCard({
 
 /** Every status change of a booking, oldest first. */
 export function BookingHistory({ history }: { history: readonly StatusChange[] }) {
+  const { zone } = useStudioTimeZone();
   if (history.length === 0) {
     return <Text style={styles.historyEmpty}>No status changes yet.</Text>;
   }
@@ -77,11 +81,15 @@ export function BookingHistory({ history }: { history: readonly StatusChange[] }
     <View style={styles.history} accessibilityLabel="Status history">
       {history.map((change, index) => (
         <Text key={`${change.at}-${index}`} style={styles.historyLine}>
-          {`${studioDay(change.at)} ${formatClock(studioClock(change.at))}: ${change.from} → ${change.to} by ${change.by}`}
+          {`${atOf(change.at, zone)}: ${change.from} → ${change.to} by ${change.by}`}
         </Text>
       ))}
     </View>
   );
+}
+
+function atOf(instant: string, zone: ShownZone): string {
+  return `${formatInstant(instant, 'dayKey', zone)} ${formatInstant(instant, 'clock', zone)}`;
 }
 
 const styles = StyleSheet.create({

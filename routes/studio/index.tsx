@@ -14,17 +14,19 @@ import {
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { errorText, fetchStudioDay, updateBookingStatus } from '@/core/api';
-import { DatePattern, formatClock, formatDate, readDayKey, toDayKey } from '@/core/format';
+import { DatePattern, formatDate, readDayKey, toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
-import type { StudioBooking, StudioStatus } from '@/core/records';
+import type { StudioBooking } from '@/core/records';
 import {
   actionsOf,
+  formatInstant,
   pendingCount,
   replaceBooking,
   shiftDay,
   STATUS_ACTIONS,
-  studioClock,
+  type StudioAction,
 } from '@/core/studio-day';
+import { useStudioTimeZone } from '@/core/studio-zone';
 import { Button } from '@/widgets/Button';
 import { BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
@@ -41,7 +43,11 @@ const STUDIO_PAGES = [
 
 export default function DayScheduleScreen() {
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
-  const [day, setDay] = useState(() => toDayKey(new Date()));
+  // Days are the studio's: "today" is today on its clock, once it has named its zone.
+  const { zone, settled } = useStudioTimeZone();
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  const today = settled ? toDayKey(new Date(), zone) : null;
+  const day = chosenDay ?? today;
   const [loaded, setLoaded] = useState<{ day: string; bookings: StudioBooking[] } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -69,35 +75,36 @@ export default function DayScheduleScreen() {
   }, []);
 
   useEffect(() => {
-    load(day);
+    if (day) load(day);
   }, [day, load]);
 
   function goTo(nextDay: string) {
-    setDay(nextDay);
+    setChosenDay(nextDay);
     setSelectedId(null);
   }
 
   function handleRefresh() {
+    if (!day) return;
     setRefreshing(true);
     load(day);
   }
 
   function handleJump() {
-    const target = readDayKey(jumpText.trim());
+    const target = readDayKey(jumpText.trim(), zone);
     if (!target) {
       showAlert('Invalid Date', 'Please enter the date as yyyy-MM-dd, for example 2030-03-05.');
       return;
     }
-    goTo(toDayKey(target));
+    goTo(toDayKey(target, zone));
     setJumpText('');
   }
 
-  function handleAction(booking: StudioBooking, status: StudioStatus) {
+  function handleAction(booking: StudioBooking, status: StudioAction) {
     if (status !== 'CANCELLED') {
       void changeStatus(booking, status);
       return;
     }
-    const at = formatClock(studioClock(booking.startTime));
+    const at = formatInstant(booking.startTime, 'clock', zone);
     showAlert(
       'Cancel Booking',
       `Cancel ${booking.service.name} for ${booking.customer.name} at ${at}? The time becomes free for others.`,
@@ -112,7 +119,7 @@ export default function DayScheduleScreen() {
     );
   }
 
-  async function changeStatus(booking: StudioBooking, status: StudioStatus) {
+  async function changeStatus(booking: StudioBooking, status: StudioAction) {
     setBusyId(booking.id);
     try {
       const changed = await updateBookingStatus(booking.id, status);
@@ -122,7 +129,7 @@ export default function DayScheduleScreen() {
     } catch (failure) {
       showAlert('Booking Not Updated', errorText(failure) ?? 'Please try again.');
       // Another desk may have changed it meanwhile: show the day as it is now.
-      load(day);
+      if (day) load(day);
     } finally {
       setBusyId(null);
     }
@@ -132,8 +139,7 @@ export default function DayScheduleScreen() {
   const bookings = loaded?.day === day ? loaded.bookings : null;
   const selected = bookings?.find((booking) => booking.id === selectedId) ?? null;
   const pending = bookings ? pendingCount(bookings) : 0;
-  const dayDate = readDayKey(day);
-  const isToday = day === toDayKey(new Date());
+  const dayDate = day ? readDayKey(day, zone) : null;
 
   const actions = (booking: StudioBooking) => (
     <BookingActions
@@ -170,16 +176,26 @@ export default function DayScheduleScreen() {
         </View>
 
         <View style={styles.dayRow}>
-          <Button label="Previous day" look="plain" onPress={() => goTo(shiftDay(day, -1))} />
+          <Button
+            label="Previous day"
+            look="plain"
+            disabled={!day}
+            onPress={() => day && goTo(shiftDay(day, -1))}
+          />
           <Text style={styles.dayTitle} role="heading" aria-level={2}>
-            {dayDate ? formatDate(dayDate, DatePattern.longDay) : day}
+            {dayDate ? formatDate(dayDate, DatePattern.longDay, zone) : day}
           </Text>
-          <Button label="Next day" look="plain" onPress={() => goTo(shiftDay(day, 1))} />
+          <Button
+            label="Next day"
+            look="plain"
+            disabled={!day}
+            onPress={() => day && goTo(shiftDay(day, 1))}
+          />
         </View>
         <View style={styles.jumpRow}>
-          {isToday ? null : (
-            <Button label="Today" look="plain" onPress={() => goTo(toDayKey(new Date()))} />
-          )}
+          {today && day !== today ? (
+            <Button label="Today" look="plain" onPress={() => goTo(today)} />
+          ) : null}
           <TextInput
             accessibilityLabel="Go to date"
             placeholder="yyyy-MM-dd"
@@ -249,7 +265,7 @@ export default function DayScheduleScreen() {
 interface BookingActionsProps {
   booking: StudioBooking;
   busy: boolean;
-  onAction: (status: StudioStatus) => void;
+  onAction: (status: StudioAction) => void;
 }
 
 function BookingActions({ booking, busy, onAction }: BookingActionsProps) {

@@ -237,12 +237,13 @@ describe('status changes', () => {
     });
   }
 
-  it('answers 404 for an unknown booking and 400 for a status no action leads to', async (t) => {
+  it('answers 404 for an unknown booking, 409 for going back to PENDING and 400 for no status', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);
     const id = await book(studio, customer, '10:00');
     const cases: [string, unknown, number][] = [
       ['no-such-booking', 'CONFIRMED', 404],
-      [id, 'PENDING', 400],
+      // No action leads back to PENDING: a change the tool refuses too.
+      [id, 'PENDING', 409],
       [id, 'confirmed', 400],
       [id, 42, 400],
     ];

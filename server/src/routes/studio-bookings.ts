@@ -9,6 +9,7 @@ import {
 import {
   applyBookingAction,
   bookingOverviewsStarting,
+  findBooking,
   historyOfBooking,
   type BookingOverview,
 } from '../db/bookings';
@@ -73,8 +74,10 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
     async (request) => {
       const { id } = request.params;
       const action = actionTo(request.body.status);
-      if (!action)
-        throw new Refusal(400, 'Status must be one of: CONFIRMED, COMPLETED, CANCELLED.');
+      if (!action) {
+        if (!findBooking(db, id)) throw new Refusal(404, UNKNOWN_BOOKING);
+        throw new Refusal(409, 'A booking cannot be set back to PENDING.');
+      }
       const staff = findUserById(db, customerIdOf(request))!;
       const outcome = applyBookingAction(db, id, action, {
         actorId: staff.id,
