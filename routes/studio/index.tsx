@@ -43,7 +43,7 @@ const STUDIO_PAGES = [
 
 export default function DayScheduleScreen() {
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
-  // Days are the studio's: "today" is today on its clock, once it has named its zone.
+  // Days are the studio's: the day it opens on is today on the studio's clock, once known.
   const { zone, settled } = useStudioTimeZone();
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const today = settled ? toDayKey(new Date(), zone) : null;
