@@ -7,13 +7,13 @@ import ProfileScreen from '@/routes/(tabs)/profile';
 import DayScheduleScreen from '@/routes/studio/index';
 import { aNetworkFailure, aRefusal, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { press, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchStudioDay: jest.fn(),
   updateBookingStatus: jest.fn(),
 }));
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/core/memory-storage'));
 
 const mockFetchDay = jest.mocked(fetchStudioDay);
 const mockUpdateStatus = jest.mocked(updateBookingStatus);
@@ -100,17 +100,17 @@ describe('the day schedule', () => {
     expect(cardOf('Bea Rai')).toBeTruthy();
 
     mockFetchDay.mockResolvedValue([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    press('Next day');
     expect(await screen.findByText('No bookings on this day.')).toBeTruthy();
     expect(mockFetchDay).toHaveBeenLastCalledWith('2030-03-06');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    press('Previous day');
+    press('Previous day');
     await screen.findByText('March 4, 2030');
     expect(mockFetchDay).toHaveBeenLastCalledWith('2030-03-04');
 
-    fireEvent.changeText(screen.getByLabelText('Go to date'), '2030-12-24');
-    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    type('Go to date', '2030-12-24');
+    press('Go');
     await screen.findByText('December 24, 2030');
     expect(mockFetchDay).toHaveBeenLastCalledWith('2030-12-24');
   });
