@@ -36,8 +36,11 @@ if (addressProblem) {
 }
 
 // Permissions that libraries ask for and the app never uses: picking pictures goes through the
-// system's photo picker, and nothing records sound or draws over other apps.
+// system's photo picker, Android's add-event sheet needs no calendar access, and nothing records
+// sound or draws over other apps.
 const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',

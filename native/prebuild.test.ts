@@ -15,16 +15,13 @@ import { copyOfProject, expoBin } from './project-copy';
 const SCHEMES = ['velloura', 'com.velloura.app'];
 // What the Android app asks for; a library that adds a permission fails this list on purpose,
 // so that someone decides whether to keep or block it.
-const REQUESTED_PERMISSIONS = [
-  'android.permission.INTERNET',
-  'android.permission.READ_CALENDAR',
-  'android.permission.VIBRATE',
-  'android.permission.WRITE_CALENDAR',
-];
+const REQUESTED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
 const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_CALENDAR',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_CALENDAR',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
