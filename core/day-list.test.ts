@@ -97,4 +97,10 @@ describe('dayList', () => {
     expect(afterMidnight).not.toContain('2026-05-10');
     expect(afterMidnight.slice(0, 13)).toEqual(beforeMidnight.slice(1));
   });
+
+  it('names each day in full words for a screen reader, in English', () => {
+    const names = dayList(new Date(2026, 11, 25, 9, 0), undefined).map((card) => card.spokenName);
+    expect(names.slice(0, 2)).toEqual(['Friday 25 December', 'Saturday 26 December']);
+    expect(names[7]).toBe('Friday 1 January');
+  });
 });

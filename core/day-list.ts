@@ -19,6 +19,8 @@ export interface DayCard {
   dayOfMonth: string;
   /** Short month name, e.g. "Jan". */
   month: string;
+  /** The day in full words, e.g. "Friday 25 December": the card's name for a screen reader. */
+  spokenName: string;
 }
 
 /** Today and the following days on the clock of `zone` (the phone's when undefined), as of `now`. */
@@ -33,6 +35,7 @@ export function dayList(now: Date, zone: ShownZone): DayCard[] {
       weekday: formatDate(day, DatePattern.weekday, zone),
       dayOfMonth: formatDate(day, DatePattern.dayOfMonth, zone),
       month: formatDate(day, DatePattern.month, zone),
+      spokenName: formatDate(day, DatePattern.weekdayDayMonth, zone),
     };
   });
 }

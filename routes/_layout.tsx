@@ -13,6 +13,7 @@ import { useAuthStore } from '@/core/auth-store';
 import { logError } from '@/core/log';
 import { hideSplash, keepSplash } from '@/core/splash';
 import { GestureRoot } from '@/widgets/GestureRoot';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { WebAlertHost } from '@/widgets/WebAlertHost';
 
 keepSplash();
@@ -48,7 +49,15 @@ export default function RootLayout() {
   return (
     <GestureRoot>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack
+        screenOptions={{ headerShown: false }}
+        // The tab group's own screens carry their main landmarks.
+        screenLayout={({ route, navigation, children }) => (
+          <ScreenFrame navigation={navigation} main={route.name !== '(tabs)'}>
+            {children}
+          </ScreenFrame>
+        )}
+      >
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="(auth)/login" options={{ presentation: 'modal' }} />
         <Stack.Screen name="(auth)/register" options={{ presentation: 'modal' }} />

@@ -188,7 +188,9 @@ describe('results', () => {
     ]);
     await searchFor('gala');
     await settle();
-    expect(screen.getByText('💅')).toBeTruthy();
+    // The placeholder is decoration: drawn, but hidden from screen readers.
+    expect(screen.queryByText('💅')).toBeNull();
+    expect(screen.getByText('💅', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Long-lasting glossy colour.')).toBeNull();
     expect(screen.getByText('45 min')).toBeTruthy();
     expect(screen.getByText('Rs. 1500')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, Animated } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Alert, Animated, StyleSheet } from 'react-native';
 
 import { createBooking, fetchMyBookings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
@@ -192,6 +192,34 @@ describe('confirming', () => {
       expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
     },
   );
+});
+
+describe('motion', () => {
+  /** The scale the confirmation is drawn at, read from the view that holds its title. */
+  function confirmationScale(): unknown {
+    let node = screen.getByText('Booking Confirmed!').parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+    return StyleSheet.flatten(node?.props.style).transform?.[0];
+  }
+
+  it.each([
+    ['springs the confirmation in', false, 1, { scale: 0 }],
+    ['shows the confirmation at full size at once under reduced motion', true, 0, { scale: 1 }],
+  ])('%s', async (_, reduced, springsStarted, scale) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const start = jest.fn();
+    const spring = jest
+      .spyOn(Animated, 'spring')
+      .mockReturnValue({ start, stop: jest.fn(), reset: jest.fn() });
+    mockCreateBooking.mockResolvedValue(aBooking());
+    await openConfirm();
+
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(start).toHaveBeenCalledTimes(springsStarted);
+    expect(confirmationScale()).toEqual(scale);
+    spring.mockRestore();
+  });
 });
 
 describe('after the booking', () => {

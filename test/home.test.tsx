@@ -99,7 +99,7 @@ describe('first load', () => {
     expect(screen.getByText('60 Min')).toBeTruthy();
     expect(screen.getAllByText('Book Appointment')).toHaveLength(4);
     // Acrylic has no picture on either card; Classic has no description on either.
-    expect(screen.getAllByText('💅')).toHaveLength(2);
+    expect(screen.getAllByText('💅', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('Long-lasting glossy colour.')).toHaveLength(6);
 
     expect(tiles()).toHaveLength(4);
@@ -302,7 +302,7 @@ describe('portfolio', () => {
   it('"View All" opens the gallery tab', async () => {
     answer();
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'View All' }));
+    fireEvent.press(screen.getByRole('link', { name: 'View All' }));
     expect(screen).toHavePathname('/gallery');
   });
 

@@ -71,7 +71,9 @@ describe('showing a service', () => {
     await openService('svc-spa');
 
     expect(screen.getByText('Spa Pedicure')).toBeTruthy();
-    expect(screen.getByText('💅')).toBeTruthy();
+    // The placeholder is decoration: drawn, but hidden from screen readers.
+    expect(screen.queryByText('💅')).toBeNull();
+    expect(screen.getByText('💅', { includeHiddenElements: true })).toBeTruthy();
     expect(pictureAddresses()).toEqual([]);
     expect(screen.queryByText('About this service')).toBeNull();
     expect(screen.getByText('60 minute session')).toBeTruthy();

@@ -58,13 +58,22 @@ async function openSlots() {
   act(() => router.push('/booking/slots'));
 }
 
-/** The day cards in order, each as "Weekday, day Month", for a studio in `zone`. */
+/** The day cards in order, each named in full words, e.g. "Today, Friday 25 December", for a studio in `zone`. */
 function dayCards(zone?: string) {
   return dayList(new Date(), zone).map((day, offset) =>
     screen.getByRole('button', {
-      name: `${offset === 0 ? 'Today' : day.weekday}, ${day.dayOfMonth} ${day.month}`,
+      name: offset === 0 ? `Today, ${day.spokenName}` : day.spokenName,
     }),
   );
+}
+
+/** A time button, found by its clock; its full name also carries the day. */
+function timeButton(clock: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${clock}, `) });
+}
+
+function queryTimeButton(clock: string) {
+  return screen.queryByRole('button', { name: new RegExp(`^${clock}, `) });
 }
 
 function reviewButton() {
@@ -136,15 +145,20 @@ describe('choosing a day and a time', () => {
 
     await pending[0].answer(['14:30', '00:30', '12:00', '09:00']);
     const shown = screen
-      .getAllByRole('button', { name: /[AP]M$/ })
+      .getAllByRole('button', { name: /[AP]M, / })
       .map((button) => button.props.accessibilityLabel);
-    expect(shown).toEqual(['2:30 PM', '12:30 AM', '12:00 PM', '9:00 AM']);
+    // Each time is named with its day, so a time read on its own is never ambiguous.
+    expect(shown).toEqual(
+      ['2:30 PM', '12:30 AM', '12:00 PM', '9:00 AM'].map(
+        (time) => `${time}, ${days[2].spokenName}`,
+      ),
+    );
     expect(reviewButton()).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: '12:00 PM' }));
+    fireEvent.press(timeButton('12:00 PM'));
     expect(useBookingStore.getState().selectedTime).toBe('12:00');
-    expect(screen.getByRole('button', { name: '12:00 PM' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '12:30 AM' })).not.toBeSelected();
+    expect(timeButton('12:00 PM')).toBeSelected();
+    expect(timeButton('12:30 AM')).not.toBeSelected();
     expect(mockFetchSlots).toHaveBeenCalledTimes(1);
 
     fireEvent.press(reviewButton());
@@ -171,14 +185,14 @@ describe('choosing a day and a time', () => {
     await openSlots();
     fireEvent.press(dayCards()[0]);
     await pending[0].answer(['10:00', '11:00']);
-    fireEvent.press(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.press(timeButton('10:00 AM'));
     expect(reviewButton()).toBeEnabled();
 
     fireEvent.press(dayCards()[0]);
 
     expect(useBookingStore.getState().selectedTime).toBeNull();
-    expect(screen.getByRole('button', { name: '10:00 AM' })).not.toBeSelected();
-    expect(screen.getByRole('button', { name: '11:00 AM' })).toBeTruthy();
+    expect(timeButton('10:00 AM')).not.toBeSelected();
+    expect(timeButton('11:00 AM')).toBeTruthy();
     expect(reviewButton()).toBeDisabled();
     expect(mockFetchSlots).toHaveBeenCalledTimes(1);
   });
@@ -251,7 +265,7 @@ describe('answers that arrive out of order', () => {
     if (order[0] === 0) {
       // The earlier day's answer is dropped: still busy, none of its times offered.
       expect(spinnerShown()).toBe(true);
-      expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
+      expect(queryTimeButton('9:00 AM')).toBeNull();
     }
     await pending[order[1]].answer(times[order[1]]);
 
@@ -260,8 +274,8 @@ describe('answers that arrive out of order', () => {
       dayList(new Date(), undefined)[4].key,
     ]);
     expect(spinnerShown()).toBe(false);
-    expect(screen.getByRole('button', { name: '4:00 PM' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '9:00 AM' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '9:30 AM' })).toBeNull();
+    expect(timeButton('4:00 PM')).toBeTruthy();
+    expect(queryTimeButton('9:00 AM')).toBeNull();
+    expect(queryTimeButton('9:30 AM')).toBeNull();
   });
 });

@@ -18,7 +18,10 @@ import { showAlert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { AuthResult } from '@/core/records';
+import { CENTRED_COLUMN } from '@/core/window';
 import { WebForm } from '@/widgets/WebForm';
+import { Button } from './Button';
+import { Heading } from './Heading';
 
 const LOGO = require('@/assets/logo.png');
 
@@ -65,18 +68,20 @@ export function AuthSheet({
           onPress={() => router.back()}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Ionicons name="close" size={24} color={Colors.textSecondary} />
+          <Ionicons name="close" size={24} color={Colors.textSecondary} aria-hidden />
         </Pressable>
 
         <Image
           source={LOGO}
           style={styles.logo}
           contentFit="cover"
+          // The studio's logo beside its own title: decoration.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
-        <Text style={styles.title} role="heading">
+        <Heading level={1} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         <Text style={styles.subtitle}>{subtitle}</Text>
 
         <View style={styles.form}>
@@ -85,14 +90,7 @@ export function AuthSheet({
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>{footerPrompt}</Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={footerLink}
-            hitSlop={Spacing.sm}
-            onPress={onFooterLink}
-          >
-            <Text style={styles.link}>{footerLink}</Text>
-          </Pressable>
+          <Button label={footerLink} look="plain" role="link" onPress={onFooterLink} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -150,7 +148,7 @@ const LOGO_SIZE = 72;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { flexGrow: 1, paddingHorizontal: Spacing.lg },
+  content: { ...CENTRED_COLUMN, flexGrow: 1, paddingHorizontal: Spacing.lg },
   close: { alignSelf: 'flex-end', padding: Spacing.xs, borderRadius: Radius.full },
   pressed: { opacity: 0.6 },
   logo: {
@@ -180,5 +178,4 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
   },
   footerText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
 });

@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { CENTRED_COLUMN } from '@/core/window';
+import { Button } from './Button';
+import { Heading } from './Heading';
 
 // The pieces the slot picker and the confirm screen share: both are cards on the stack.
 
@@ -19,12 +22,12 @@ export function BookingHeader({ title, subtitle }: { title: string; subtitle?: s
         hitSlop={Spacing.sm}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
+        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} aria-hidden />
       </Pressable>
       <View style={styles.titles}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={1} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         {subtitle ? (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}
@@ -51,19 +54,13 @@ export function GoHomeNotice({ message }: { message: string }) {
 /** The link back to the tab group on its home tab, popping whatever lies above it. */
 export function GoHomeLink() {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel="Go Home"
-      onPress={() => router.dismissTo('/(tabs)')}
-      hitSlop={Spacing.sm}
-    >
-      <Text style={styles.link}>Go Home</Text>
-    </Pressable>
+    <Button label="Go Home" look="plain" role="link" onPress={() => router.dismissTo('/(tabs)')} />
   );
 }
 
 const styles = StyleSheet.create({
   header: {
+    ...CENTRED_COLUMN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
@@ -96,5 +93,4 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   noticeText: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle },
-  link: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.primaryText },
 });

@@ -81,6 +81,7 @@ export function PasswordField({
             name={shown ? 'eye-off-outline' : 'eye-outline'}
             size={20}
             color={Colors.textSubtle}
+            aria-hidden
           />
         </Pressable>
       </View>

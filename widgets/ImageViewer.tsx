@@ -5,9 +5,21 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Radius } from '@/constants/theme';
 import type { GalleryImage } from '@/core/records';
+import { webOnly } from '@/core/web-a11y';
 import { WINDOW_WIDTH } from '@/core/window';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.95)';
+
+/** A gallery picture and its place in the grid it was opened from, counted from 1. */
+export interface ViewedPicture {
+  picture: GalleryImage;
+  position: number;
+}
+
+/** A gallery picture's name, by its place: the pictures carry no words of their own. */
+export function galleryPictureName(position: number): string {
+  return `Gallery picture ${position}`;
+}
 
 /**
  * One gallery picture full screen, over a dark backdrop. Shown while `image` is set; the close
@@ -17,12 +29,13 @@ export function ImageViewer({
   image,
   onClose,
 }: {
-  image: GalleryImage | null;
+  image: ViewedPicture | null;
   onClose: () => void;
 }) {
   // Keeps the last picture drawn while the overlay fades out after `image` becomes null.
   const [shown, setShown] = useState(image);
   if (image && image !== shown) setShown(image);
+  const name = shown ? galleryPictureName(shown.position) : undefined;
 
   return (
     <Modal
@@ -31,14 +44,16 @@ export function ImageViewer({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      {...webOnly({ 'aria-label': name })}
     >
       <View style={styles.backdrop}>
         {shown ? (
           <Image
-            source={{ uri: shown.url }}
+            source={{ uri: shown.picture.url }}
             style={styles.picture}
             contentFit="contain"
             transition={200}
+            accessibilityLabel={name}
             accessibilityIgnoresInvertColors
           />
         ) : null}
@@ -49,7 +64,7 @@ export function ImageViewer({
           hitSlop={12}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
         >
-          <Ionicons name="close" size={28} color={Colors.white} />
+          <Ionicons name="close" size={28} color={Colors.white} aria-hidden />
         </Pressable>
       </View>
     </Modal>
@@ -63,7 +78,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: WINDOW_WIDTH, height: WINDOW_WIDTH * 1.3 },
+  // A wide window keeps the whole picture in view instead of the phone's tall frame.
+  picture: { width: WINDOW_WIDTH, height: WINDOW_WIDTH * 1.3, maxWidth: '100%', maxHeight: '100%' },
   close: {
     position: 'absolute',
     top: 56,

@@ -12,11 +12,11 @@ import {
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { formatDuration } from '@/core/format';
 import type { Service } from '@/core/records';
-import { WINDOW_WIDTH } from '@/core/window';
+import { COLUMN_WIDTH } from '@/core/window';
 import { ServiceCard } from './ServiceCard';
 
 const CARD_GAP = 12;
-const CARD_WIDTH = WINDOW_WIDTH - 2 * Spacing.lg;
+const CARD_WIDTH = COLUMN_WIDTH - 2 * Spacing.lg;
 /** One card and its gap: each snap stop shows one whole card 24 points from either edge. */
 export const SLIDER_STEP = CARD_WIDTH + CARD_GAP;
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { formatDuration, formatPrice } from '@/core/format';
 import type { Service } from '@/core/records';
+import { phoneLabel } from '@/core/web-a11y';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 /** A recommended service as one pressable card; "Book" is part of the card, not a control. */
@@ -20,7 +21,7 @@ export const RecommendationCard = memo(function RecommendationCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${duration}, ${price}`}
+      accessibilityLabel={phoneLabel(`${service.name}, ${duration}, ${price}`)}
       accessibilityHint="Opens the service to book it"
       onPress={() => onOpen(service)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -35,7 +36,7 @@ export const RecommendationCard = memo(function RecommendationCard({
         ) : null}
         <View style={styles.footer}>
           <View style={styles.duration}>
-            <Ionicons name="time-outline" size={13} color={Colors.primary} />
+            <Ionicons name="time-outline" size={13} color={Colors.primary} aria-hidden />
             <Text style={styles.durationText}>{duration}</Text>
           </View>
           <View style={styles.priceTag}>
@@ -44,7 +45,7 @@ export const RecommendationCard = memo(function RecommendationCard({
         </View>
         <View style={styles.bookBar}>
           <Text style={styles.bookText}>Book</Text>
-          <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} />
+          <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} aria-hidden />
         </View>
       </View>
     </Pressable>

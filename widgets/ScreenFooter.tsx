@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/constants/theme';
+import { CENTRED_COLUMN } from '@/core/window';
 
 /** A card's main action, fixed at the bottom below the scrolling content. */
 export function ScreenFooter({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.footer, { paddingBottom: Spacing.md + insets.bottom }]}>{children}</View>
+    <View style={[styles.footer, { paddingBottom: Spacing.md + insets.bottom }]}>
+      <View style={CENTRED_COLUMN}>{children}</View>
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Heading } from './Heading';
 
 /** A section's eyebrow (shown in capitals), title and optional subtitle; `children` sit at the right. */
 export function SectionHeading({
@@ -19,9 +20,9 @@ export function SectionHeading({
     <View style={styles.heading}>
       <View style={styles.text}>
         <Text style={styles.eyebrow}>{eyebrow}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={2} style={styles.title}>
           {title}
-        </Text>
+        </Heading>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       {children}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { formatPrice } from '@/core/format';
 import type { Service } from '@/core/records';
+import { phoneLabel } from '@/core/web-a11y';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 interface ServiceCardProps {
@@ -32,19 +33,19 @@ export const ServiceCard = memo(function ServiceCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${price}`}
+      accessibilityLabel={phoneLabel(`${service.name}, ${price}`)}
       onPress={() => onPress(service)}
       style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
     >
-      <ServicePicture imageUrl={service.imageUrl} height={pictureHeight} glyphSize={44}>
-        <View style={styles.priceTag}>
-          <Text style={styles.priceText}>{price}</Text>
-        </View>
-      </ServicePicture>
+      <ServicePicture imageUrl={service.imageUrl} height={pictureHeight} glyphSize={44} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={2}>
           {service.name}
         </Text>
+        {/* Drawn over the picture's corner, but read after the name in a browser. */}
+        <View style={[styles.priceTag, { top: PRICE_TAG_INSET - pictureHeight }]}>
+          <Text style={styles.priceText}>{price}</Text>
+        </View>
         {service.description ? (
           <Text style={styles.description} numberOfLines={2}>
             {service.description}
@@ -52,18 +53,20 @@ export const ServiceCard = memo(function ServiceCard({
         ) : null}
         <View style={styles.footer}>
           <View style={styles.durationBadge}>
-            <Ionicons name="time-outline" size={13} color={Colors.primaryDark} />
+            <Ionicons name="time-outline" size={13} color={Colors.primaryDark} aria-hidden />
             <Text style={styles.durationText}>{duration}</Text>
           </View>
           <View style={styles.pill}>
             <Text style={styles.pillText}>{action}</Text>
-            <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} />
+            <Ionicons name="arrow-forward" size={14} color={Colors.onPrimary} aria-hidden />
           </View>
         </View>
       </View>
     </Pressable>
   );
 });
+
+const PRICE_TAG_INSET = Spacing.md - Spacing.xs;
 
 const styles = StyleSheet.create({
   card: {
@@ -79,8 +82,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.92, transform: [{ scale: 0.985 }] },
   priceTag: {
     position: 'absolute',
-    top: Spacing.md - Spacing.xs,
-    right: Spacing.md - Spacing.xs,
+    right: PRICE_TAG_INSET,
     backgroundColor: Colors.primaryLight,
     borderRadius: Radius.full,
     paddingHorizontal: Spacing.md - Spacing.xs,

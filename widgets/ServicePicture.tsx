@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
@@ -7,21 +6,24 @@ import { resolveImageUrl } from '@/core/format';
 
 interface ServicePictureProps {
   imageUrl?: string | null;
+  /**
+   * The service's name, which names a picture shown on its own. Left out inside a card whose
+   * own name already starts with the service's: there the picture is decoration.
+   */
+  name?: string;
   height: number;
   /** The placeholder's height, where it differs from the picture's. */
   placeholderHeight?: number;
   glyphSize: number;
-  /** Drawn over the picture, such as a price tag. */
-  children?: ReactNode;
 }
 
 /** A service's picture, cover fit, or the nail-polish placeholder when it has none. */
 export function ServicePicture({
   imageUrl,
+  name,
   height,
   placeholderHeight = height,
   glyphSize,
-  children,
 }: ServicePictureProps) {
   return (
     <View style={[styles.frame, { height: imageUrl ? height : placeholderHeight }]}>
@@ -30,12 +32,14 @@ export function ServicePicture({
           source={{ uri: resolveImageUrl(imageUrl) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          accessibilityLabel={name ?? ''}
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Text style={{ fontSize: glyphSize }}>💅</Text>
+        <Text style={{ fontSize: glyphSize }} aria-hidden>
+          💅
+        </Text>
       )}
-      {children}
     </View>
   );
 }

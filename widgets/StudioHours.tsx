@@ -36,12 +36,12 @@ export function StudioContact({ settings }: { settings: StudioSettings }) {
   return (
     <View style={[styles.card, styles.contact]}>
       <View style={styles.contactRow}>
-        <Ionicons name="location-outline" size={20} color={Colors.primary} />
+        <Ionicons name="location-outline" size={20} color={Colors.primary} aria-hidden />
         <Text style={styles.contactText}>{settings.contactLocation || 'Corvant'}</Text>
       </View>
       {settings.contactPhone ? (
         <View style={styles.contactRow}>
-          <Ionicons name="call-outline" size={20} color={Colors.primary} />
+          <Ionicons name="call-outline" size={20} color={Colors.primary} aria-hidden />
           <Text style={styles.contactText}>{settings.contactPhone}</Text>
         </View>
       ) : null}

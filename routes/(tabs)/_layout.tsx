@@ -1,10 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import { useAuthStore } from '@/core/auth-store';
+import { webOnly } from '@/core/web-a11y';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -15,8 +19,26 @@ if (Platform.OS === 'web') import('./index');
 
 function tabIcon(glyph: Glyph) {
   return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={glyph} size={size} color={color as string} />;
+    // The title names the tab; the glyph is a private-use character a screen reader would spell.
+    return <Ionicons name={glyph} size={size} color={color as string} aria-hidden />;
   };
+}
+
+/** A tab in a browser: a link, which Enter follows; Space chooses it too, as for any tab. */
+function WebTabButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  return (
+    <PlatformPressable
+      {...props}
+      {...webOnly({
+        onKeyDown: (event) => {
+          if (event.key !== ' ') return;
+          event.preventDefault();
+          onPress?.(event as never);
+        },
+      })}
+    />
+  );
 }
 
 export default function TabLayout() {
@@ -38,7 +60,13 @@ export default function TabLayout() {
         tabBarInactiveTintColor: Colors.textSubtle,
         tabBarLabelStyle: styles.label,
         tabBarStyle: styles.bar,
+        ...Platform.select({ web: { tabBarButton: WebTabButton } }),
       }}
+      screenLayout={({ navigation, children }) => (
+        <ScreenFrame navigation={navigation} main>
+          {children}
+        </ScreenFrame>
+      )}
     >
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
       <Tabs.Screen

@@ -19,9 +19,10 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import { MAX_IDEA_LENGTH, matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
-import { WINDOW_WIDTH } from '@/core/window';
+import { CENTRED_COLUMN, COLUMN_WIDTH } from '@/core/window';
 import { Button } from '@/widgets/Button';
 import { RecommendationCard } from '@/widgets/RecommendationCard';
+import { Heading } from '@/widgets/Heading';
 
 interface ExampleIdea {
   icon: string;
@@ -36,7 +37,7 @@ const EXAMPLE_IDEAS: readonly ExampleIdea[] = [
 ];
 
 const EXAMPLE_GAP = 12;
-const EXAMPLE_WIDTH = (WINDOW_WIDTH - 2 * Spacing.lg - EXAMPLE_GAP) / 2;
+const EXAMPLE_WIDTH = (COLUMN_WIDTH - 2 * Spacing.lg - EXAMPLE_GAP) / 2;
 const INPUT_LINE_HEIGHT = 22;
 const INPUT_PADDING = 12;
 const ANALYZE_LABEL = 'Analyze Style';
@@ -98,9 +99,11 @@ export default function AiSearchScreen() {
     >
       <View style={styles.header}>
         <View style={styles.iconTile}>
-          <Ionicons name="sparkles" size={24} color={Colors.primary} />
+          <Ionicons name="sparkles" size={24} color={Colors.primary} aria-hidden />
         </View>
-        <Text style={styles.title}>AI Styling Assistant</Text>
+        <Heading level={1} style={styles.title}>
+          AI Styling Assistant
+        </Heading>
         <Text style={styles.subtitle}>
           Describe your event, outfit, or mood, and our AI will recommend the perfect nail services
           for you.
@@ -131,7 +134,9 @@ export default function AiSearchScreen() {
       {resultsMode ? (
         <View testID="ai-recommendations">
           <View style={styles.resultsHeader}>
-            <Text style={styles.sectionTitle}>AI Recommendations</Text>
+            <Heading level={2} style={styles.sectionTitle}>
+              AI Recommendations
+            </Heading>
             <Button label={RESET_LABEL} look="plain" onPress={handleReset} />
           </View>
           {busy ? (
@@ -149,7 +154,9 @@ export default function AiSearchScreen() {
             ))
           ) : (
             <View style={styles.emptyBox}>
-              <Text style={styles.emptyGlyph}>🔍</Text>
+              <Text style={styles.emptyGlyph} aria-hidden>
+                🔍
+              </Text>
               <Text style={styles.emptyTitle}>No exact matches found</Text>
               <Text style={styles.emptyText}>
                 Try describing your preference differently or search for keywords like
@@ -160,7 +167,9 @@ export default function AiSearchScreen() {
         </View>
       ) : (
         <View>
-          <Text style={[styles.sectionTitle, styles.examplesTitle]}>Try these ideas</Text>
+          <Heading level={2} style={[styles.sectionTitle, styles.examplesTitle]}>
+            Try these ideas
+          </Heading>
           <View style={styles.examples}>
             {EXAMPLE_IDEAS.map((idea) => (
               <ExampleCard key={idea.text} idea={idea} onPick={handleSearch} />
@@ -196,7 +205,9 @@ const ExampleCard = memo(function ExampleCard({
       onPress={() => onPick(idea.text)}
       style={({ pressed }) => [styles.exampleCard, pressed && styles.pressed]}
     >
-      <Text style={styles.exampleIcon}>{idea.icon}</Text>
+      <Text style={styles.exampleIcon} aria-hidden>
+        {idea.icon}
+      </Text>
       <Text style={styles.exampleText} numberOfLines={2}>
         {idea.text}
       </Text>
@@ -206,7 +217,7 @@ const ExampleCard = memo(function ExampleCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  content: { ...CENTRED_COLUMN, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
   pressed: { opacity: 0.85 },
 
   header: { alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.lg },

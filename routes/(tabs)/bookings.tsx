@@ -37,7 +37,9 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import type { Booking, StudioSettings, User } from '@/core/records';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { CENTRED_COLUMN } from '@/core/window';
 import { Button } from '@/widgets/Button';
+import { Heading } from '@/widgets/Heading';
 import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -168,7 +170,7 @@ export default function BookingsScreen() {
     return (
       <TitledScreen>
         <View style={styles.signedOut}>
-          <Ionicons name="calendar-outline" size={72} color={Colors.border} />
+          <Ionicons name="calendar-outline" size={72} color={Colors.border} aria-hidden />
           <Text style={styles.signedOutText}>Sign in to see your bookings</Text>
           <Button label="Sign In" onPress={handleSignIn} style={styles.signIn} />
         </View>
@@ -208,7 +210,9 @@ export default function BookingsScreen() {
           />
         }
       >
-        <Text style={styles.groupLabel}>Upcoming</Text>
+        <Heading level={2} style={styles.groupLabel}>
+          Upcoming
+        </Heading>
         {upcoming.length === 0 ? (
           <View style={styles.emptyCard}>
             <Text style={styles.emptyText}>No upcoming appointments.</Text>
@@ -242,7 +246,9 @@ export default function BookingsScreen() {
           ))
         )}
 
-        <Text style={styles.groupLabel}>Past</Text>
+        <Heading level={2} style={styles.groupLabel}>
+          Past
+        </Heading>
         {past.length === 0 ? (
           <View style={styles.emptyCard}>
             <Text style={styles.emptyText}>No past appointments yet.</Text>
@@ -268,9 +274,9 @@ function TitledScreen({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         My Bookings
-      </Text>
+      </Heading>
       {children}
     </View>
   );
@@ -325,7 +331,7 @@ function BookingCard({ listed, zone, children }: BookingCardProps) {
 function CardRow({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
     <View style={styles.cardRow}>
-      <Ionicons name={glyph} size={16} color={Colors.primary} />
+      <Ionicons name={glyph} size={16} color={Colors.primary} aria-hidden />
       <Text style={styles.cardRowText}>{text}</Text>
     </View>
   );
@@ -336,6 +342,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   notice: { paddingHorizontal: Spacing.lg },
   title: {
+    ...CENTRED_COLUMN,
     fontFamily: Fonts.heading,
     fontSize: 28,
     color: Colors.charcoal,
@@ -358,6 +365,7 @@ const styles = StyleSheet.create({
   },
   signIn: { marginTop: Spacing.sm, paddingHorizontal: Spacing.xl },
   content: {
+    ...CENTRED_COLUMN,
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.xl,
     gap: Spacing.sm + Spacing.xs,

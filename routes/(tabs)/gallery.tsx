@@ -22,10 +22,15 @@ import {
 } from '@/core/gallery-pages';
 import { logError } from '@/core/log';
 import type { GalleryImage } from '@/core/records';
-import { WINDOW_WIDTH } from '@/core/window';
-import { ImageViewer } from '@/widgets/ImageViewer';
+import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
+import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
+import { Heading } from '@/widgets/Heading';
 
-const THUMB_WIDTH = (WINDOW_WIDTH - 2 * Spacing.lg - Spacing.sm) / 2;
+const MIN_THUMB_WIDTH = 150;
+const GRID_WIDTH = COLUMN_WIDTH - 2 * Spacing.lg;
+// Two columns on a phone; a wide window gets more columns rather than larger thumbnails.
+const COLUMNS = tileColumns(GRID_WIDTH, Spacing.sm, MIN_THUMB_WIDTH);
+const THUMB_WIDTH = (GRID_WIDTH - (COLUMNS - 1) * Spacing.sm) / COLUMNS;
 const THUMB_HEIGHT = THUMB_WIDTH * 1.25;
 /** A row and the separator below it; every row has the same height, so nothing is measured. */
 const ROW_STEP = THUMB_HEIGHT + Spacing.sm;
@@ -38,9 +43,12 @@ const ROWS_PER_BATCH = 4;
 export default function GalleryScreen() {
   const insets = useSafeAreaInsets();
   const { pages, loadMore } = useGalleryPages();
-  const [viewerPicture, setViewerPicture] = useState<GalleryImage | null>(null);
+  const [viewerPicture, setViewerPicture] = useState<ViewedPicture | null>(null);
 
-  const handleOpen = useCallback((picture: GalleryImage) => setViewerPicture(picture), []);
+  const handleOpen = useCallback(
+    (picture: GalleryImage, position: number) => setViewerPicture({ picture, position }),
+    [],
+  );
   const handleCloseViewer = useCallback(() => setViewerPicture(null), []);
   const renderThumbnail = useCallback<ListRenderItem<GalleryImage>>(
     ({ item, index }) => <Thumbnail picture={item} position={index + 1} onOpen={handleOpen} />,
@@ -58,7 +66,9 @@ export default function GalleryScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Text style={styles.title}>Gallery</Text>
+        <Heading level={1} style={styles.title}>
+          Gallery
+        </Heading>
         <Text style={styles.subtitle}>Our latest work</Text>
       </View>
       <FlatList
@@ -66,7 +76,7 @@ export default function GalleryScreen() {
         data={pages.pictures}
         renderItem={renderThumbnail}
         keyExtractor={pictureKey}
-        numColumns={2}
+        numColumns={COLUMNS}
         getItemLayout={rowLayout}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
@@ -143,13 +153,13 @@ const Thumbnail = memo(function Thumbnail({
 }: {
   picture: GalleryImage;
   position: number;
-  onOpen: (picture: GalleryImage) => void;
+  onOpen: (picture: GalleryImage, position: number) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open picture ${position}`}
-      onPress={() => onOpen(picture)}
+      onPress={() => onOpen(picture, position)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Image
@@ -159,6 +169,7 @@ const Thumbnail = memo(function Thumbnail({
         contentFit="cover"
         transition={300}
         style={styles.thumbnail}
+        accessibilityLabel={galleryPictureName(position)}
         accessibilityIgnoresInvertColors
       />
     </Pressable>
@@ -189,6 +200,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
   header: {
+    ...CENTRED_COLUMN,
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
     paddingBottom: Spacing.md,
@@ -196,7 +208,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
   subtitle: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
-  gridContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
+  gridContent: { ...CENTRED_COLUMN, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
   emptyGridContent: { flexGrow: 1, paddingHorizontal: Spacing.lg },
   row: { gap: Spacing.sm },
   rowGap: { height: Spacing.sm },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -19,21 +18,27 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { logError } from '@/core/log';
+import { animateUnlessReduced } from '@/core/motion';
 import { useOpenService } from '@/core/open-service';
 import { popularServices } from '@/core/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/records';
 import { useStudioZone } from '@/core/studio-zone';
-import { WINDOW_WIDTH } from '@/core/window';
-import { ImageViewer } from '@/widgets/ImageViewer';
+import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
+import { Button } from '@/widgets/Button';
+import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
 import { PopularSlider } from '@/widgets/PopularSlider';
 import { SectionHeading } from '@/widgets/SectionHeading';
 import { ServiceCard } from '@/widgets/ServiceCard';
 import { StudioContact, StudioHours } from '@/widgets/StudioHours';
+import { Heading } from '@/widgets/Heading';
 
 const LOGO = require('@/assets/logo.png');
 
 const TILE_GAP = 12;
-const TILE_SIDE = (WINDOW_WIDTH - 2 * Spacing.lg - TILE_GAP) / 2;
+const MIN_TILE_SIDE = 150;
+const PORTFOLIO_COLUMNS = tileColumns(COLUMN_WIDTH - 2 * Spacing.lg, TILE_GAP, MIN_TILE_SIDE);
+const TILE_SIDE =
+  (COLUMN_WIDTH - 2 * Spacing.lg - (PORTFOLIO_COLUMNS - 1) * TILE_GAP) / PORTFOLIO_COLUMNS;
 const LATEST_PICTURES = 4;
 const ENTRY_OFFSET = 30;
 const ENTRY_DURATION_MS = 600;
@@ -57,7 +62,7 @@ export default function HomeScreen() {
   const [content, setContent] = useState<HomeContent>(NOTHING_LOADED);
   const [firstLoadBusy, setFirstLoadBusy] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [viewerImage, setViewerImage] = useState<GalleryImage | null>(null);
+  const [viewerImage, setViewerImage] = useState<ViewedPicture | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(ENTRY_OFFSET));
 
@@ -79,7 +84,7 @@ export default function HomeScreen() {
   // Runs once: the busy flag only ever turns false, and the content is on screen by then.
   useEffect(() => {
     if (firstLoadBusy) return;
-    Animated.parallel([
+    const entry = Animated.parallel([
       Animated.timing(fade, {
         toValue: 1,
         duration: ENTRY_DURATION_MS,
@@ -90,7 +95,11 @@ export default function HomeScreen() {
         duration: ENTRY_DURATION_MS,
         useNativeDriver: NATIVE_DRIVER,
       }),
-    ]).start();
+    ]);
+    animateUnlessReduced(entry, () => {
+      fade.setValue(1);
+      offset.setValue(0);
+    });
   }, [firstLoadBusy, fade, offset]);
 
   const handleRefresh = useCallback(() => {
@@ -130,9 +139,11 @@ export default function HomeScreen() {
         }
       >
         <Animated.View style={[styles.header, slideIn]}>
-          <Image source={LOGO} style={styles.logo} contentFit="cover" />
+          <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="" />
           <Text style={styles.tagline}>✦ Premium Nail Studio</Text>
-          <Text style={styles.brand}>Velloura</Text>
+          <Heading level={1} style={styles.brand}>
+            Velloura
+          </Heading>
           <Text style={styles.welcome}>
             {user
               ? `Welcome back, ${firstWord(user.name)} 👋`
@@ -150,16 +161,13 @@ export default function HomeScreen() {
         {pictures.length > 0 ? (
           <Animated.View style={[styles.section, fadeIn]}>
             <SectionHeading eyebrow="✦ Portfolio" title="Recent Masterpieces">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="View All"
+              <Button
+                label="View All"
+                icon="chevron-forward"
+                look="plain"
+                role="link"
                 onPress={handleViewAll}
-                hitSlop={8}
-                style={({ pressed }) => [styles.viewAll, pressed && styles.pressed]}
-              >
-                <Text style={styles.viewAllText}>View All</Text>
-                <Ionicons name="chevron-forward" size={16} color={Colors.primary} />
-              </Pressable>
+              />
             </SectionHeading>
             <View style={styles.grid}>
               {pictures.map((picture, index) => (
@@ -167,11 +175,12 @@ export default function HomeScreen() {
                   key={picture.id}
                   accessibilityRole="button"
                   accessibilityLabel={`Open picture ${index + 1}`}
-                  onPress={() => setViewerImage(picture)}
+                  onPress={() => setViewerImage({ picture, position: index + 1 })}
                   style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
                 >
                   <Image
                     source={{ uri: picture.url }}
+                    accessibilityLabel={galleryPictureName(index + 1)}
                     style={styles.tilePicture}
                     contentFit="cover"
                     transition={200}
@@ -274,7 +283,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingBottom: Spacing.xl },
+  content: { ...CENTRED_COLUMN, paddingBottom: Spacing.xl },
   pressed: { opacity: 0.7 },
 
   header: {
@@ -312,8 +321,6 @@ const styles = StyleSheet.create({
   },
 
   section: { marginTop: Spacing.xl },
-  viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingBottom: Spacing.xs },
-  viewAllText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
 
   grid: {
     flexDirection: 'row',

@@ -20,8 +20,10 @@ import { useAuthStore } from '@/core/auth-store';
 import { firstCharacter } from '@/core/first-character';
 import { logError } from '@/core/log';
 import type { User } from '@/core/records';
+import { CENTRED_COLUMN } from '@/core/window';
 import { FormField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
+import { Heading } from '@/widgets/Heading';
 
 export default function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
@@ -37,7 +39,7 @@ function SignedOutView() {
     <Screen>
       <Header />
       <View style={styles.signedOut}>
-        <Ionicons name="person-circle-outline" size={72} color={Colors.border} />
+        <Ionicons name="person-circle-outline" size={72} color={Colors.border} aria-hidden />
         <Text style={styles.signedOutText}>{"You're not signed in"}</Text>
         <View style={styles.signedOutButton}>
           <Button label="Sign In" onPress={() => router.push('/(auth)/login')} />
@@ -51,14 +53,12 @@ function SignedOutView() {
 function RegisterLink() {
   const label = "Don't have an account? Register";
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      hitSlop={Spacing.sm}
+    <Button
+      label={label}
+      look="plain"
+      role="link"
       onPress={() => router.push('/(auth)/register')}
-    >
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -103,14 +103,11 @@ function SignedInView({ user, token }: { user: User; token: string }) {
   return (
     <Screen>
       <Header>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={toggleLabel}
-          hitSlop={Spacing.sm}
+        <Button
+          label={toggleLabel}
+          look="plain"
           onPress={() => setEditing((current) => !current)}
-        >
-          <Text style={styles.toggle}>{toggleLabel}</Text>
-        </Pressable>
+        />
       </Header>
 
       <ScrollView
@@ -180,9 +177,9 @@ function Screen({ children }: { children: ReactNode }) {
 function Header({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} role="heading">
+      <Heading level={1} style={styles.title}>
         Profile
-      </Text>
+      </Heading>
       {children}
     </View>
   );
@@ -195,6 +192,8 @@ function Avatar({ user }: { user: User }) {
         source={{ uri: user.image }}
         style={styles.avatar}
         contentFit="cover"
+        // The name is written below the picture.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
     );
@@ -219,7 +218,7 @@ function SignOutButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
     >
-      <Ionicons name="log-out-outline" size={18} color={Colors.errorText} />
+      <Ionicons name="log-out-outline" size={18} color={Colors.errorText} aria-hidden />
       <Text style={styles.signOutText}>{label}</Text>
     </Pressable>
   );
@@ -230,6 +229,7 @@ const AVATAR_SIZE = 90;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   header: {
+    ...CENTRED_COLUMN,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -238,7 +238,6 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.sm,
   },
   title: { fontFamily: Fonts.heading, fontSize: 28, color: Colors.charcoal },
-  toggle: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primaryText },
   signedOut: {
     flex: 1,
     alignItems: 'center',
@@ -248,8 +247,7 @@ const styles = StyleSheet.create({
   },
   signedOutText: { fontFamily: Fonts.bodyMedium, fontSize: 16, color: Colors.textSecondary },
   signedOutButton: { alignSelf: 'stretch', marginTop: Spacing.sm },
-  link: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryText },
-  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  content: { ...CENTRED_COLUMN, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
   identity: { alignItems: 'center', marginTop: Spacing.md, gap: Spacing.xs },
   avatar: {
     width: AVATAR_SIZE,

@@ -17,10 +17,13 @@ import {
   readDayKey,
   type ShownZone,
 } from '@/core/format';
+import { animateUnlessReduced } from '@/core/motion';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { CENTRED_COLUMN } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
+import { Heading } from '@/widgets/Heading';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,12 +56,13 @@ export default function ConfirmScreen() {
       setBusy(false);
     }
     setBookedName(name);
-    Animated.spring(successScale, {
+    const spring = Animated.spring(successScale, {
       toValue: 1,
       friction: 5,
       tension: 100,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    });
+    animateUnlessReduced(spring, () => successScale.setValue(1));
     reset();
     bookingMade();
   }
@@ -77,9 +81,11 @@ export default function ConfirmScreen() {
       <View style={[styles.screen, styles.centred]}>
         <Animated.View style={[styles.success, { transform: [{ scale: successScale }] }]}>
           <View style={styles.successBadge}>
-            <Ionicons name="checkmark" size={52} color={Colors.white} />
+            <Ionicons name="checkmark" size={52} color={Colors.white} aria-hidden />
           </View>
-          <Text style={styles.successTitle}>Booking Confirmed!</Text>
+          <Heading level={1} style={styles.successTitle}>
+            Booking Confirmed!
+          </Heading>
           <Text style={styles.successText}>
             Your appointment for <Text style={styles.successService}>{bookedName}</Text> has been
             submitted.{'\n'}
@@ -121,7 +127,12 @@ export default function ConfirmScreen() {
         </View>
 
         <View style={styles.note}>
-          <Ionicons name="information-circle-outline" size={20} color={Colors.primary} />
+          <Ionicons
+            name="information-circle-outline"
+            size={20}
+            color={Colors.primary}
+            aria-hidden
+          />
           <Text style={styles.noteText}>
             Payment is due at the studio. Your booking will be confirmed by the team.
           </Text>
@@ -144,7 +155,7 @@ function shownDay(dayKey: string, zone: ShownZone): string {
 function Detail({ glyph, label, value }: { glyph: Glyph; label: string; value: string }) {
   return (
     <View style={styles.detail}>
-      <Ionicons name={glyph} size={20} color={Colors.primary} />
+      <Ionicons name={glyph} size={20} color={Colors.primary} aria-hidden />
       <View style={styles.detailTexts}>
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
@@ -161,7 +172,12 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
     padding: Spacing.lg,
   },
-  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl, gap: Spacing.md },
+  content: {
+    ...CENTRED_COLUMN,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.md,
+  },
   card: {
     backgroundColor: Colors.surface,
     borderRadius: Radius.lg,

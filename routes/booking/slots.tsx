@@ -17,8 +17,11 @@ import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock, readDayAndClock } from '@/core/format';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { phoneLabel, webOnly } from '@/core/web-a11y';
+import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
+import { Heading } from '@/widgets/Heading';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
@@ -81,11 +84,13 @@ export default function SlotsScreen() {
 
   // Day keys are the studio's days, so the list waits for the studio to name its zone.
   const days = settled ? dayList(new Date(), zone) : [];
+  const chosenDay = days.find((day) => day.key === selectedDate);
   const shownTimes =
     selectedDate && answer && !busy
       ? answer.slots.map((clock) => readDayAndClock(selectedDate, clock, zone))
       : [];
-  const slotWidth = (width - 2 * Spacing.lg - (SLOT_COLUMNS - 1) * Spacing.sm) / SLOT_COLUMNS;
+  const columnWidth = Math.min(width, COLUMN_MAX_WIDTH);
+  const slotWidth = (columnWidth - 2 * Spacing.lg - (SLOT_COLUMNS - 1) * Spacing.sm) / SLOT_COLUMNS;
   const canReview = Boolean(selectedDate && selectedTime);
 
   return (
@@ -93,23 +98,27 @@ export default function SlotsScreen() {
       <BookingHeader title="Choose a Time" subtitle={service.name} />
 
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.label}>Select Date</Text>
+        <Heading level={2} style={styles.label}>
+          Select Date
+        </Heading>
         {settled ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.dayRow}
-            contentContainerStyle={styles.dayRowContent}
-          >
-            {days.map((day) => (
-              <DayButton
-                key={day.key}
-                day={day}
-                selected={day.key === selectedDate}
-                onPress={handleChooseDay}
-              />
-            ))}
-          </ScrollView>
+          <View role="group" aria-label="Select Date">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.dayRow}
+              contentContainerStyle={styles.dayRowContent}
+            >
+              {days.map((day) => (
+                <DayButton
+                  key={day.key}
+                  day={day}
+                  selected={day.key === selectedDate}
+                  onPress={handleChooseDay}
+                />
+              ))}
+            </ScrollView>
+          </View>
         ) : (
           <ActivityIndicator color={Colors.primary} style={styles.spinner} />
         )}
@@ -123,15 +132,18 @@ export default function SlotsScreen() {
 
         {selectedDate ? (
           <>
-            <Text style={styles.label}>Available Times</Text>
+            <Heading level={2} style={styles.label}>
+              Available Times
+            </Heading>
             {busy ? (
               <ActivityIndicator color={Colors.primary} style={styles.spinner} />
             ) : answer && answer.slots.length > 0 ? (
-              <View style={styles.slotGrid}>
+              <View style={styles.slotGrid} role="group" aria-label="Available Times">
                 {answer.slots.map((clock, index) => (
                   <SlotButton
                     key={`${index}-${clock}`}
                     clock={clock}
+                    dayName={chosenDay?.spokenName ?? ''}
                     width={slotWidth}
                     selected={clock === selectedTime}
                     onPress={setTime}
@@ -140,7 +152,7 @@ export default function SlotsScreen() {
               </View>
             ) : (
               <View style={styles.empty}>
-                <Ionicons name="calendar-outline" size={40} color={Colors.border} />
+                <Ionicons name="calendar-outline" size={40} color={Colors.border} aria-hidden />
                 <Text style={styles.emptyText}>No available slots for this day</Text>
               </View>
             )}
@@ -170,15 +182,16 @@ interface DayButtonProps {
   onPress: (dayKey: string) => void;
 }
 
+// Day and time chips are toggle buttons: phones read `selected`; the web build drops
+// accessibilityState, and a browser reads the choice from `aria-pressed`.
 const DayButton = memo(function DayButton({ day, selected, onPress }: DayButtonProps) {
   const weekday = day.isToday ? 'Today' : day.weekday;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${weekday}, ${day.dayOfMonth} ${day.month}`}
+      accessibilityLabel={phoneLabel(day.isToday ? `Today, ${day.spokenName}` : day.spokenName)}
       accessibilityState={{ selected }}
-      // The web build drops accessibilityState; browsers read the selection from this one.
-      aria-selected={selected}
+      {...webOnly({ 'aria-pressed': selected })}
       onPress={() => onPress(day.key)}
       style={({ pressed }) => [styles.day, selected && styles.chosen, pressed && styles.pressed]}
     >
@@ -191,19 +204,27 @@ const DayButton = memo(function DayButton({ day, selected, onPress }: DayButtonP
 
 interface SlotButtonProps {
   clock: string;
+  /** The chosen day in words, so that a time read on its own still says which day it is. */
+  dayName: string;
   width: number;
   selected: boolean;
   onPress: (clock: string) => void;
 }
 
-const SlotButton = memo(function SlotButton({ clock, width, selected, onPress }: SlotButtonProps) {
+const SlotButton = memo(function SlotButton({
+  clock,
+  dayName,
+  width,
+  selected,
+  onPress,
+}: SlotButtonProps) {
   const shown = formatClock(clock);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown}
+      accessibilityLabel={dayName ? `${shown}, ${dayName}` : shown}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...webOnly({ 'aria-pressed': selected })}
       onPress={() => onPress(clock)}
       style={({ pressed }) => [
         styles.slot,
@@ -219,7 +240,7 @@ const SlotButton = memo(function SlotButton({ clock, width, selected, onPress }:
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  content: { ...CENTRED_COLUMN, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
   label: {
     fontFamily: Fonts.bodySemibold,
     fontSize: 13,

@@ -11,10 +11,12 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { CENTRED_COLUMN } from '@/core/window';
 import { GoHomeLink } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { ServicePicture } from '@/widgets/ServicePicture';
+import { Heading } from '@/widgets/Heading';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -81,6 +83,7 @@ export default function ServiceDetailScreen() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <ServicePicture
           imageUrl={service.imageUrl}
+          name={service.name}
           height={280}
           placeholderHeight={240}
           glyphSize={72}
@@ -92,24 +95,28 @@ export default function ServiceDetailScreen() {
               <Text style={styles.priceText}>{formatPrice(service.price)}</Text>
             </View>
             <View style={styles.badge}>
-              <Ionicons name="time-outline" size={15} color={Colors.primaryDark} />
+              <Ionicons name="time-outline" size={15} color={Colors.primaryDark} aria-hidden />
               <Text style={styles.badgeText}>{formatDuration(service.durationMinutes)}</Text>
             </View>
           </View>
 
-          <Text style={styles.name} accessibilityRole="header">
+          <Heading level={1} style={styles.name}>
             {service.name}
-          </Text>
+          </Heading>
 
           {service.description ? (
             <View style={styles.about}>
-              <Text style={styles.label}>About this service</Text>
+              <Heading level={2} style={styles.label}>
+                About this service
+              </Heading>
               <Text style={styles.description}>{service.description}</Text>
             </View>
           ) : null}
 
           <View style={styles.expect}>
-            <Text style={styles.expectTitle}>What to expect</Text>
+            <Heading level={2} style={styles.expectTitle}>
+              What to expect
+            </Heading>
             <ExpectRow glyph="checkmark-circle-outline" text="Professional nail artist" />
             <ExpectRow glyph="shield-checkmark-outline" text="Premium quality products" />
             <ExpectRow glyph="time-outline" text={`${service.durationMinutes} minute session`} />
@@ -129,7 +136,7 @@ export default function ServiceDetailScreen() {
           pressed && styles.pressed,
         ]}
       >
-        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} />
+        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} aria-hidden />
       </Pressable>
 
       <ScreenFooter>
@@ -146,7 +153,7 @@ export default function ServiceDetailScreen() {
 function ExpectRow({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
     <View style={styles.expectRow}>
-      <Ionicons name={glyph} size={20} color={Colors.primary} />
+      <Ionicons name={glyph} size={20} color={Colors.primary} aria-hidden />
       <Text style={styles.expectText}>{text}</Text>
     </View>
   );
@@ -163,7 +170,7 @@ const styles = StyleSheet.create({
   },
   notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: Colors.background },
-  scroll: { flexGrow: 1 },
+  scroll: { flexGrow: 1, ...CENTRED_COLUMN },
   pressed: { opacity: 0.8 },
 
   back: {
