@@ -12,7 +12,8 @@ const EXAMPLE_IDEAS = [
   'Subtle and cute spring vibes',
 ];
 const SEEDED_PICTURES = 45;
-const RESULT_CARDS = '[data-testid="ai-recommendations"] [role="button"][aria-label*=", Rs. "]';
+// A card is named by the words it shows, its service's name first.
+const RESULT_CARDS = '[data-testid="ai-recommendations"] [role="button"]:has-text("Rs. ")';
 const THUMBNAILS = '[data-testid="gallery-grid"] [role="button"][aria-label^="Open picture "]';
 
 /** Taps an example idea and waits until its recommendations (or the empty box) are drawn. */
@@ -22,7 +23,7 @@ async function searchExample(page: Page, idea: string): Promise<string[]> {
   await page.waitForLoadState('networkidle');
   return page
     .locator(RESULT_CARDS)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')[0]));
 }
 
 async function catalogueIdOf(name: string): Promise<string> {
@@ -81,7 +82,7 @@ describe('AI search', () => {
     const page = await openSignedIn(browser, '/ai');
     await page.getByText('Try these ideas').waitFor();
     const [first] = await searchExample(page, EXAMPLE_IDEAS[2]);
-    const name = first.split(', ')[0];
+    const name = first;
     const id = await catalogueIdOf(name);
 
     await page.locator(RESULT_CARDS).first().click();

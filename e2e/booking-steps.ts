@@ -7,11 +7,13 @@ import { button } from './harness';
 
 /** A day as the phone sees it, some days from its today. */
 export interface PhoneDay {
-  /** The day card's accessible name, e.g. "Wed, 23 Dec". */
+  /** The day card's accessible name, its words as shown, e.g. "Wed 23 Dec". */
   card: string;
   key: string;
   /** As the confirm screen writes it, e.g. "December 23, 2026". */
   long: string;
+  /** In full words, as a time of that day names it, e.g. "Wednesday 23 December". */
+  spoken: string;
 }
 
 // Written without named inner functions: the test runner's compiler would name them with a helper
@@ -24,31 +26,41 @@ export async function phoneDay(page: Page, offset: number): Promise<PhoneDay> {
       { weekday: 'short' },
       { month: 'short' },
       { month: 'long', day: 'numeric', year: 'numeric' },
+      { weekday: 'long' },
+      { month: 'long' },
     ];
-    const [weekday, month, long] = formats.map((options) =>
+    const [weekday, month, long, fullWeekday, fullMonth] = formats.map((options) =>
       day.toLocaleDateString('en-US', options),
     );
     const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
       .map((part) => String(part).padStart(2, '0'))
       .join('-');
-    return { card: `${weekday}, ${day.getDate()} ${month}`, key, long };
+    const spoken = `${fullWeekday} ${day.getDate()} ${fullMonth}`;
+    return { card: `${weekday} ${day.getDate()} ${month}`, key, long, spoken };
   }, offset);
 }
 
-/** The slot buttons' labels on the slot picker once the day's answer is in. */
+const TIME_BUTTONS = '[role="group"][aria-label="Available Times"] [role="button"]';
+
+/** The times offered on the slot picker once the day's answer is in, e.g. "9:30 AM". */
 export async function offeredTimes(page: Page): Promise<string[]> {
   await page.getByText('Available Times').waitFor();
   await page.waitForFunction(
-    () =>
+    (selector) =>
       document.querySelector('[role="progressbar"]') === null &&
       (document.body.innerText.includes('No available slots for this day') ||
-        document.querySelector(
-          '[role="button"][aria-label$=" AM"], [role="button"][aria-label$=" PM"]',
-        ) !== null),
+        document.querySelector(selector) !== null),
+    TIME_BUTTONS,
   );
-  return page
-    .locator('[role="button"][aria-label$=" AM"], [role="button"][aria-label$=" PM"]')
+  const names = await page
+    .locator(TIME_BUTTONS)
     .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label') ?? ''));
+  return names.map((name) => name.split(', ')[0]);
+}
+
+/** A time button's accessible name: the time and the day it is on, in full words. */
+export function timeName(time: string, day: PhoneDay): string {
+  return `${time}, ${day.spoken}`;
 }
 
 /**
@@ -61,7 +73,13 @@ export async function chooseFirstOpenDay(
 ): Promise<{ day: PhoneDay; times: string[] }> {
   for (let offset = fromOffset; offset < 14; offset++) {
     const day = await phoneDay(page, offset);
-    await button(page, day.card).click();
+    const card = button(page, day.card);
+    await card.click();
+    // Chosen at once; waiting for it keeps the last day's answer from being read as this one's.
+    await page.waitForFunction(
+      (element) => element?.getAttribute('aria-pressed') === 'true',
+      await card.elementHandle(),
+    );
     const times = await offeredTimes(page);
     if (times.length > 0) return { day, times };
   }

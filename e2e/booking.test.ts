@@ -16,13 +16,19 @@ import {
   openTab,
   snapshot,
 } from './harness';
-import { bookingGroups, chooseFirstOpenDay, offeredTimes, type PhoneDay } from './booking-steps';
+import {
+  bookingGroups,
+  chooseFirstOpenDay,
+  offeredTimes,
+  timeName,
+  type PhoneDay,
+} from './booking-steps';
 
 // The customer's phone keeps the studio's time, so the free times it offers (studio clock texts)
 // and the times of its bookings (instants shown in the phone's zone) read alike.
 const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 
-const SERVICE = { name: 'Gel Polish', card: 'Gel Polish, Rs. 1500' };
+const SERVICE = { name: 'Gel Polish', card: 'Gel Polish Rs. 1500' };
 // Booked directly on the server and moved on by the studio, for a list of every status.
 const MORE_BOOKINGS = [
   { serviceId: 'svc-spa-pedicure', name: 'Spa Pedicure', studioAction: null },
@@ -83,7 +89,7 @@ describe('booking', () => {
   });
 
   it('books the first free time of the first open day from tomorrow on', async () => {
-    await button(page, SERVICE.card).last().click();
+    await page.getByRole('button', { name: SERVICE.card }).last().click();
     await button(page, 'Book This Service').click();
     await page.getByText('Choose a Time').waitFor();
     assert.equal(new URL(page.url()).pathname, '/booking/slots');
@@ -91,9 +97,10 @@ describe('booking', () => {
 
     const { day, times } = await chooseFirstOpenDay(page);
     booked = { day, time: times[0] };
-    await button(page, booked.time).click();
-    assert.equal(await button(page, booked.time).getAttribute('aria-selected'), 'true');
-    assert.equal(await button(page, day.card).getAttribute('aria-selected'), 'true');
+    const time = button(page, timeName(booked.time, day));
+    await time.click();
+    assert.equal(await time.getAttribute('aria-pressed'), 'true');
+    assert.equal(await button(page, day.card).getAttribute('aria-pressed'), 'true');
     await snapshot(page, 'slots-chosen');
 
     await button(page, 'Review Booking').click();
@@ -136,7 +143,7 @@ describe('booking', () => {
 
   it('no longer offers the booked time on the slot picker', async () => {
     await openTab(page, 'Home');
-    await button(page, SERVICE.card).last().click();
+    await page.getByRole('button', { name: SERVICE.card }).last().click();
     await button(page, 'Book This Service').click();
     await button(page, booked.day.card).click();
     const times = await offeredTimes(page);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { bookingGroups, chooseFirstOpenDay, type PhoneDay } from './booking-steps';
+import { bookingGroups, chooseFirstOpenDay, timeName, type PhoneDay } from './booking-steps';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -18,7 +18,7 @@ import {
 
 const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // A service no other walk books, so its card on My Bookings is this walk's own.
-const SERVICE = { name: 'Pastel Floral Design', card: 'Pastel Floral Design, Rs. 2000' };
+const SERVICE = { name: 'Pastel Floral Design', card: 'Pastel Floral Design Rs. 2000' };
 
 /** The booking card of the walk's service that holds the given button. */
 function cardWith(page: Page, action: string): Locator {
@@ -32,11 +32,11 @@ function cardWith(page: Page, action: string): Locator {
 
 async function bookAt(page: Page, chosen: (times: string[]) => string, fromOffset: number) {
   await openTab(page, 'Home');
-  await button(page, SERVICE.card).last().click();
+  await page.getByRole('button', { name: SERVICE.card }).last().click();
   await button(page, 'Book This Service').click();
   const { day, times } = await chooseFirstOpenDay(page, fromOffset);
   const time = chosen(times);
-  await button(page, time).click();
+  await button(page, timeName(time, day)).click();
   await button(page, 'Review Booking').click();
   await button(page, 'Confirm Booking').click();
   await page.getByText('Booking Confirmed!').waitFor();

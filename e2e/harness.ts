@@ -9,6 +9,8 @@ export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'velvet-nails-2026
 
 /** A phone-sized window, like the one the app is designed for. */
 export const PHONE = { width: 390, height: 844 };
+/** A desktop browser window. */
+export const DESKTOP = { width: 1280, height: 900 };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -25,8 +27,12 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh page (empty storage) on the given app path. */
-export async function openApp(browser: Browser, appPath = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE });
+export async function openApp(
+  browser: Browser,
+  appPath = '/',
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
   const page = await context.newPage();
   await page.goto(WEB_BASE + appPath);
   return page;

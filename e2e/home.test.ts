@@ -6,12 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE, WEB_BASE, launchBrowser, openApp, openSignedIn, snapshot } from './harness';
 
 // What the seeded demo studio gives Home: keyword services first, dearest first, at most five.
+// A card is named by the words it shows: the service, its price, then the rest.
 const POPULAR = [
-  'Ombre Extensions, Rs. 3500',
-  'Acrylic Full Set, Rs. 2500',
-  'Glitter Party Set, Rs. 2200',
-  'Spa Pedicure, Rs. 2000',
-  'Gel Polish, Rs. 1500',
+  'Ombre Extensions Rs. 3500',
+  'Acrylic Full Set Rs. 2500',
+  'Glitter Party Set Rs. 2200',
+  'Spa Pedicure Rs. 2000',
+  'Gel Polish Rs. 1500',
 ];
 
 /** Home after its first load, with the entry animation finished and the pictures in. */
@@ -19,7 +20,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByText('Our Services').waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => {
-    const brand = Array.from(document.querySelectorAll('div')).find(
+    const brand = Array.from(document.querySelectorAll('h1, div')).find(
       (element) => element.textContent === 'Velloura',
     );
     return brand != null && getComputedStyle(brand.parentElement!).opacity === '1';
@@ -38,10 +39,20 @@ async function viewerShown(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function labelsOf(page: Page, selector: string): Promise<string[]> {
-  return page
-    .locator(selector)
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+/** Each card's first two words read aloud, its service and price, e.g. "Gel Polish Rs. 1500". */
+async function cardNames(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((cards) =>
+    cards.map((card) => {
+      const texts: string[] = [];
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // The placeholder glyph is decoration, hidden from screen readers.
+        const text = node.textContent?.trim();
+        if (text && !node.parentElement?.closest('[aria-hidden="true"]')) texts.push(text);
+      }
+      return texts.slice(0, 2).join(' ');
+    }),
+  );
 }
 
 describe('home', () => {
@@ -58,14 +69,14 @@ describe('home', () => {
     await openHome(page);
 
     assert.deepEqual(
-      await labelsOf(page, '[data-testid="popular-slider"] [role="button"]'),
+      await cardNames(page, '[data-testid="popular-slider"] [role="button"]'),
       POPULAR,
     );
-    const cards = await labelsOf(page, '[role="button"][aria-label*=", Rs. "]');
+    const cards = await cardNames(page, '[role="button"]:has-text("Rs. ")');
     const menu = cards.slice(POPULAR.length);
     assert.equal(menu.length, 10);
-    assert.equal(menu[0], 'Gel Polish, Rs. 1500');
-    assert.equal(menu.at(-1), 'Cuticle Care, Rs. 800');
+    assert.equal(menu[0], 'Gel Polish Rs. 1500');
+    assert.equal(menu.at(-1), 'Cuticle Care Rs. 800');
     assert.ok(!menu.some((card) => card.startsWith('Chrome Mirror Finish')));
     await page.getByText('Express your style, designed for you ♡').waitFor();
     await snapshot(page, 'home-top');
@@ -145,7 +156,7 @@ describe('home', () => {
     await openHome(page);
     await page.getByText('Welcome back, Demo 👋').waitFor();
 
-    await page.getByRole('button', { name: 'Gel Polish, Rs. 1500' }).last().click();
+    await page.getByRole('button', { name: 'Gel Polish Rs. 1500' }).last().click();
     await page.waitForURL(/\/services\/svc-gel-polish$/);
     await page.getByText('About this service').waitFor();
     await page.getByText('45 minute session').waitFor();

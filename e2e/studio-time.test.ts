@@ -12,12 +12,14 @@ const PHONE_TIME_ZONE = 'America/Los_Angeles';
 const STUDIO_PLACE = STUDIO_TIME_ZONE.split('/').pop()?.replace(/_/g, ' ');
 const NOTICE = `Times are studio time (${STUDIO_PLACE})`;
 
-const SERVICE = { name: 'Cuticle Care', card: 'Cuticle Care, Rs. 800' };
+const SERVICE = { name: 'Cuticle Care', card: 'Cuticle Care Rs. 800' };
 
 /** A day of the studio's calendar, some days from its today. */
 interface StudioDay {
-  /** The day card's accessible name, e.g. "Wed, 23 Dec" or "Today, 24 Dec". */
+  /** The day card's accessible name, its words as shown, e.g. "Wed 23 Dec" or "Today 24 Dec". */
   card: string;
+  /** In full words, as a time of that day names it, e.g. "Wednesday 23 December". */
+  spoken: string;
   /** As the confirm screen and My Bookings write it, e.g. "December 23, 2026". */
   long: string;
 }
@@ -38,14 +40,15 @@ function studioDay(offset: number): StudioDay {
     date.toLocaleDateString('en-US', { timeZone: 'UTC', ...options });
   const weekday = offset === 0 ? 'Today' : text({ weekday: 'short' });
   return {
-    card: `${weekday}, ${date.getUTCDate()} ${text({ month: 'short' })}`,
+    card: `${weekday} ${date.getUTCDate()} ${text({ month: 'short' })}`,
+    spoken: `${text({ weekday: 'long' })} ${date.getUTCDate()} ${text({ month: 'long' })}`,
     long: text({ month: 'long', day: 'numeric', year: 'numeric' }),
   };
 }
 
-const TIME_BUTTONS = '[role="button"][aria-label$=" AM"], [role="button"][aria-label$=" PM"]';
+const TIME_BUTTONS = '[role="group"][aria-label="Available Times"] [role="button"]';
 
-/** The slot buttons' labels once the tapped day's answer is in. */
+/** The times offered once the tapped day's answer is in, e.g. "9:30 AM". */
 async function offeredTimes(page: Page): Promise<string[]> {
   await page.waitForFunction(
     (selector) =>
@@ -54,9 +57,10 @@ async function offeredTimes(page: Page): Promise<string[]> {
         document.querySelector(selector) !== null),
     TIME_BUTTONS,
   );
-  return page
+  const names = await page
     .locator(TIME_BUTTONS)
     .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label') ?? ''));
+  return names.map((name) => name.split(', ')[0]);
 }
 
 describe(`a phone in ${PHONE_TIME_ZONE} booking at a studio in ${STUDIO_TIME_ZONE}`, () => {
@@ -74,7 +78,7 @@ describe(`a phone in ${PHONE_TIME_ZONE} booking at a studio in ${STUDIO_TIME_ZON
   });
 
   it("offers the studio's days and says its times are studio time", async () => {
-    await button(page, SERVICE.card).last().click();
+    await page.getByRole('button', { name: SERVICE.card }).last().click();
     await button(page, 'Book This Service').click();
     await page.getByText('Choose a Time').waitFor();
     await button(page, studioDay(0).card).waitFor();
@@ -85,12 +89,18 @@ describe(`a phone in ${PHONE_TIME_ZONE} booking at a studio in ${STUDIO_TIME_ZON
   it('books a free time of the first open day from tomorrow on', async () => {
     for (let offset = 1; offset < 14 && !booked; offset++) {
       const day = studioDay(offset);
-      await button(page, day.card).click();
+      const card = button(page, day.card);
+      await card.click();
+      await page.waitForFunction(
+        (element) => element?.getAttribute('aria-pressed') === 'true',
+        await card.elementHandle(),
+      );
       const [time] = await offeredTimes(page);
       if (time) booked = { day, time };
     }
     assert.ok(booked, 'no day of the next two weeks offers a free time');
-    await button(page, booked.time).click();
+    // A time is named with its day.
+    await button(page, `${booked.time}, ${booked.day.spoken}`).click();
     await snapshot(page, 'studio-time-slots');
     await button(page, 'Review Booking').click();
     await page.getByText(booked.day.long, { exact: true }).waitFor();

@@ -20,11 +20,12 @@ describe('tab bar', () => {
     const page = await openApp(browser);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
-    const titles = await tabs.evaluateAll((elements) =>
-      // The glyph is a private-use character of the icon font; only the title is compared.
-      elements.map((element) => element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim()),
-    );
-    assert.deepEqual(titles, TABS);
+    // Named by their titles alone: the glyph, a private-use character of the icon font, is hidden.
+    for (const [index, title] of TABS.entries()) {
+      const named = page.getByRole('tab', { name: title, exact: true });
+      assert.equal(await named.count(), 1, `one tab named "${title}"`);
+      assert.ok((await tabs.nth(index).textContent())?.includes(title), `"${title}" in place`);
+    }
     assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
     await snapshot(page, 'home-first-start');
 
