@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DESKTOP, PHONE, button, launchBrowser, openApp, openSignedIn } from './harness';
+import {
+  DESKTOP,
+  PHONE,
+  button,
+  launchBrowser,
+  openApp,
+  openSignedIn,
+  registerCustomer,
+  type Account,
+} from './harness';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 // Booked by these walks only, so the booking walk's own list stays as it expects.
@@ -172,8 +181,10 @@ for (const [widthName, viewport] of [
 ] as const) {
   describe(`axe finds nothing critical or serious, ${widthName} window (${viewport.width} px)`, () => {
     let browser: Browser;
+    let customer: Account;
     before(async () => {
       browser = await launchBrowser();
+      customer = await registerCustomer(`Audit ${widthName}`);
     });
     after(async () => {
       await browser.close();
@@ -182,7 +193,7 @@ for (const [widthName, viewport] of [
     for (const visit of SCREENS) {
       it(visit.name, async () => {
         const page = visit.signedIn
-          ? await openSignedIn(browser, visit.path, { viewport })
+          ? await openSignedIn(browser, visit.path, { viewport }, customer)
           : await openApp(browser, visit.path, { viewport });
         await visit.reach(page);
         // Entry animations and cross-fades settle first, so colours are measured as seen.

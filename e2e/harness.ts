@@ -43,16 +43,42 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
-/** A page that starts signed in as the demo customer, as a restored session would. */
+export interface Account {
+  email: string;
+  password: string;
+}
+
+const DEMO_ACCOUNT: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+
+/**
+ * Registers a customer of the walk's own, so that what it books does not show up in the lists
+ * that other walks read for the demo customer.
+ */
+export async function registerCustomer(name: string): Promise<Account> {
+  const account = {
+    email: `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}@example.com`,
+    password: 'pink-lacquer-2031',
+  };
+  const answer = await fetch(`${API_BASE}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, ...account }),
+  });
+  assert.equal(answer.status, 201);
+  return account;
+}
+
+/** A page that starts signed in (as the demo customer by default), as a restored session would. */
 export async function openSignedIn(
   browser: Browser,
   appPath = '/',
   options: BrowserContextOptions = {},
+  account: Account = DEMO_ACCOUNT,
 ): Promise<Page> {
   const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    body: JSON.stringify(account),
   });
   assert.equal(answer.status, 200);
   const session = (await answer.json()) as { user: unknown; token: string };

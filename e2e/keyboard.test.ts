@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp, registerCustomer, type Account } from './harness';
 
 /** What has the keyboard focus: its role, accessible name and whether it sits off screen. */
 interface Focused {
@@ -55,8 +55,10 @@ async function focusedChosen(page: Page): Promise<void> {
 describe('keyboard only', () => {
   let browser: Browser;
   let page: Page;
+  let customer: Account;
   before(async () => {
     browser = await launchBrowser();
+    customer = await registerCustomer('Keyboard Walker');
     page = await openApp(browser, '/');
     await page.getByText('Our Services').waitFor();
   });
@@ -88,9 +90,9 @@ describe('keyboard only', () => {
 
   it('signs in with the keyboard alone', async () => {
     await tabTo(page, 'Email', 'input');
-    await page.keyboard.type(DEMO_EMAIL);
+    await page.keyboard.type(customer.email);
     await tabTo(page, 'Password', 'input');
-    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.type(customer.password);
     await tabTo(page, 'Sign In');
     await page.keyboard.press('Enter');
     await page.getByText(/Welcome back/).waitFor();
