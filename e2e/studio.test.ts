@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { bookingGroups, chooseFirstOpenDay, type PhoneDay } from './booking-steps';
+import { bookingGroups, chooseFirstOpenDay, timeName, type PhoneDay } from './booking-steps';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -20,7 +20,8 @@ const STAFF_EMAIL = process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app';
 const STAFF_PASSWORD = process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026';
 // The phones keep the studio's time, so the times they show read as the studio's.
 const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
-const SERVICE = { name: 'Spa Pedicure', card: 'Spa Pedicure, Rs. 2000' };
+// A card is named by the words it shows, its service and price first.
+const SERVICE = { name: 'Spa Pedicure', card: 'Spa Pedicure Rs. 2000' };
 const NEW_PRICE = '2150';
 
 async function signIn(browser: Browser, email: string, password: string): Promise<Page> {
@@ -59,11 +60,11 @@ describe('the studio at the front desk', () => {
 
   it('a customer books a time', async () => {
     customer = await signIn(browser, DEMO_EMAIL, DEMO_PASSWORD);
-    await button(customer, SERVICE.card).last().click();
+    await customer.getByRole('button', { name: SERVICE.card }).last().click();
     await button(customer, 'Book This Service').click();
     const { day, times } = await chooseFirstOpenDay(customer);
     booked = { day, time: times[0] };
-    await button(customer, booked.time).click();
+    await button(customer, timeName(booked.time, day)).click();
     await button(customer, 'Review Booking').click();
     await button(customer, 'Confirm Booking').click();
     await customer.getByText('Booking Confirmed!').waitFor();
@@ -119,7 +120,10 @@ describe('the studio at the front desk', () => {
     await dismissAlert(staff, 'Saved');
 
     await customer.goto(`${WEB_BASE}/`);
-    await button(customer, `${SERVICE.name}, Rs. ${NEW_PRICE}`).last().waitFor();
+    await customer
+      .getByRole('button', { name: `${SERVICE.name} Rs. ${NEW_PRICE}` })
+      .last()
+      .waitFor();
   });
 
   it('the staff adds a gallery picture, and the gallery shows it', async () => {
