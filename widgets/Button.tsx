@@ -18,8 +18,11 @@ interface ButtonProps {
   onPress: () => void;
   /** Drawn after the label. */
   icon?: Glyph;
-  /** `filled` is a screen's main action, a pink pill; `plain` is a quiet action or link. */
-  look?: 'filled' | 'plain';
+  /**
+   * `filled` is a screen's main action, a pink pill; `plain` is a quiet action or link; `danger`
+   * an outlined pill in red for an action that ends something, such as signing out.
+   */
+  look?: 'filled' | 'plain' | 'danger';
   /** `link` for buttons that only take the customer elsewhere. */
   role?: 'button' | 'link';
   disabled?: boolean;
@@ -47,7 +50,8 @@ export function Button({
 }: ButtonProps) {
   const inactive = disabled || busy;
   const filled = look === 'filled';
-  const ink = disabled ? Colors.textMuted : filled ? Colors.onPrimary : Colors.primaryText;
+  const pill = look !== 'plain';
+  const ink = disabled ? Colors.textMuted : INK[look];
   return (
     <Pressable
       accessibilityRole={role}
@@ -59,7 +63,8 @@ export function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.base,
-        filled ? styles.filled : styles.plain,
+        pill && styles.pill,
+        styles[look],
         filled && disabled && styles.filledDisabled,
         pressed && styles.pressed,
         style,
@@ -69,15 +74,19 @@ export function Button({
         <ActivityIndicator color={ink} />
       ) : (
         <>
-          <Text style={[filled ? styles.filledLabel : styles.plainLabel, { color: ink }]}>
-            {label}
-          </Text>
-          {icon ? <Ionicons name={icon} size={filled ? 20 : 16} color={ink} aria-hidden /> : null}
+          <Text style={[pill ? styles.pillLabel : styles.plainLabel, { color: ink }]}>{label}</Text>
+          {icon ? <Ionicons name={icon} size={pill ? 20 : 16} color={ink} aria-hidden /> : null}
         </>
       )}
     </Pressable>
   );
 }
+
+const INK = {
+  filled: Colors.onPrimary,
+  plain: Colors.primaryText,
+  danger: Colors.errorText,
+} as const;
 
 const styles = StyleSheet.create({
   base: {
@@ -88,15 +97,12 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
   },
-  filled: {
-    minHeight: 54,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.primary,
-  },
+  pill: { minHeight: 54, paddingHorizontal: Spacing.lg, borderRadius: Radius.full },
+  filled: { backgroundColor: Colors.primary },
   filledDisabled: { backgroundColor: Colors.border },
+  danger: { borderWidth: 1, borderColor: `${Colors.error}40` },
   plain: { paddingHorizontal: Spacing.xs, borderRadius: Radius.sm, gap: Spacing.xs },
   pressed: { opacity: 0.7 },
-  filledLabel: { fontFamily: Fonts.bodySemibold, fontSize: 16 },
+  pillLabel: { fontFamily: Fonts.bodySemibold, fontSize: 16 },
   plainLabel: { fontFamily: Fonts.bodySemibold, fontSize: 15 },
 });

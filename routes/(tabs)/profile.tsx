@@ -2,15 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
@@ -155,7 +147,13 @@ function SignedInView({ user, token }: { user: User; token: string }) {
             placeholder="Your address"
           />
           {editing ? <Button label="Save Changes" busy={busy} onPress={handleSave} /> : null}
-          <SignOutButton onPress={handleLogout} />
+          <Button
+            label="Sign Out"
+            icon="log-out-outline"
+            look="danger"
+            onPress={handleLogout}
+            style={styles.signOut}
+          />
         </View>
       </ScrollView>
     </Screen>
@@ -209,21 +207,6 @@ function avatarInitial(user: User): string {
   return firstCharacter(user.name || user.email || 'U').toUpperCase();
 }
 
-function SignOutButton({ onPress }: { onPress: () => void }) {
-  const label = 'Sign Out';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-    >
-      <Ionicons name="log-out-outline" size={18} color={Colors.errorText} aria-hidden />
-      <Text style={styles.signOutText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const AVATAR_SIZE = 90;
 
 const styles = StyleSheet.create({
@@ -267,17 +250,5 @@ const styles = StyleSheet.create({
   displayName: { fontFamily: Fonts.heading, fontSize: 22, color: Colors.charcoal },
   email: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
   form: { gap: Spacing.md, marginTop: Spacing.xl },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    minHeight: 52,
-    marginTop: Spacing.sm,
-    borderRadius: Radius.full,
-    borderWidth: 1,
-    borderColor: `${Colors.error}40`,
-  },
-  signOutText: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.errorText },
-  pressed: { opacity: 0.7 },
+  signOut: { marginTop: Spacing.sm },
 });
