@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { AxiosError } from 'axios';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -22,8 +21,10 @@ import {
   searchServicesWithAi,
   updateProfile,
 } from './api';
+import { HttpError } from './http';
 import { TOKEN_KEY, useAuthStore } from './auth-store';
 import { refuseStorageCall, resetStorage } from '@/test/memory-storage';
+import { nodeFetch } from '@/test/node-fetch';
 import type { Booking, Service, User } from './records';
 
 interface Received {
@@ -69,6 +70,7 @@ const server = createServer((req: IncomingMessage, res: ServerResponse) => {
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  api.defaults.fetch = nodeFetch;
 });
 
 afterAll(async () => {
@@ -345,8 +347,8 @@ describe('a refused request', () => {
       time: '09:00',
     }).catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.data).toEqual({ error: 'That time was just taken' });
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response?.data).toEqual({ error: 'That time was just taken' });
     expect(errorText(failure)).toBe('That time was just taken');
     expect(failureMessage(failure)).toBe('Request failed with status code 400');
   });
@@ -364,7 +366,7 @@ describe('a refused request', () => {
       (error: unknown) => error,
     );
 
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(errorText(failure)).toBe(text);
   });
 
@@ -399,8 +401,8 @@ it('fails a request that gets no answer 15000 ms after sending it, not before', 
 
   await jest.advanceTimersByTimeAsync(1);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(outcome).toBeInstanceOf(AxiosError);
-  expect((outcome as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+  expect(outcome).toBeInstanceOf(HttpError);
+  expect((outcome as HttpError).kind).toBe('timeout');
   expect(failureMessage(outcome)).toBe('timeout of 15000ms exceeded');
 });
 

@@ -1,5 +1,3 @@
-import { create, isAxiosError } from 'axios';
-
 import { API_BASE } from '@/constants/api-base';
 import type {
   AuthResult,
@@ -22,6 +20,7 @@ import type {
   StudioSettings,
   User,
 } from './records';
+import { createHttpClient, isHttpError } from './http';
 import { getItem } from './secure-storage';
 import { TOKEN_KEY } from './session-keys';
 import {
@@ -44,25 +43,21 @@ import {
   UnreadableAnswer,
 } from './wire';
 
-/** The one client for the studio server: JSON both ways, 15 s per request. */
-export const api = create({
-  baseURL: API_BASE,
-  timeout: 15000,
-});
-
-// The token is read from storage for every request, so signing in or out applies to the next one.
-// A call that names its own token (signing out) keeps it.
-api.interceptors.request.use(async (config) => {
-  if (config.headers.has('Authorization')) return config;
+/**
+ * The one client for the studio server: JSON both ways, 15 s per request. The token is read from
+ * storage for every request, so signing in or out applies to the next one. A call that names its
+ * own token (signing out) keeps it.
+ */
+export const api = createHttpClient({ baseURL: API_BASE, timeout: 15000 }, async (request) => {
+  if (request.headers.Authorization !== undefined) return;
   const token = await getItem(TOKEN_KEY);
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  return config;
+  if (token) request.headers.Authorization = `Bearer ${token}`;
 });
 
 /** The server's reason for a refusal, when it gave a non-empty one. */
 export function errorText(failure: unknown): string | undefined {
-  if (!isAxiosError<ErrorBody>(failure)) return undefined;
-  const text = failure.response?.data?.error;
+  if (!isHttpError(failure)) return undefined;
+  const text = (failure.response?.data as Partial<ErrorBody> | undefined)?.error;
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
 

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { format } from 'node:util';
+import { format, inspect } from 'node:util';
 
 import { api, loginWithCredentials } from './api';
 import { TOKEN_KEY } from './auth-store';
 import { logError } from './log';
 import { resetStorage } from '@/test/memory-storage';
+import { nodeFetch } from '@/test/node-fetch';
 
 const TOKEN = 'tok-SECRET-4f9a';
 const PASSWORD = 'hunter2-PASSWORD';
@@ -31,6 +32,7 @@ beforeAll(async () => {
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   serverAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  api.defaults.fetch = nodeFetch;
 });
 
 afterAll(async () => {
@@ -53,32 +55,40 @@ function captureLog(): () => string {
 }
 
 describe('a failed sign-in request in the error log', () => {
-  it.each<[string, () => string, RegExp]>([
+  const SECRET = new RegExp([TOKEN, PASSWORD, 'Bearer', 'authorization'].join('|'), 'i');
+
+  it.each<[string, () => string, RegExp, boolean]>([
     [
       'a refusal',
       () => serverAddress,
       /^Request failed with status code 401 \(POST \/api\/mobile\/auth\/login → 401\)$/,
+      true,
     ],
     [
       'a server that cannot be reached',
       () => closedAddress,
       /ECONNREFUSED.*\(POST \/api\/mobile\/auth\/login\)$/,
+      false,
     ],
-  ])('for %s names the request and shows no secret', async (_, address, line) => {
+  ])('for %s names the request and shows no secret', async (_, address, line, echoed) => {
     api.defaults.baseURL = address();
     const failure: unknown = await loginWithCredentials('asha@example.com', PASSWORD).catch(
       (error: unknown) => error,
     );
-    // The failure itself carries both secrets, so printing it whole would leak them.
-    expect(format(failure)).toContain(TOKEN);
-    expect(format(failure)).toContain(PASSWORD);
+    // The failure keeps no request headers or body of its own; the only secrets in it are the
+    // ones the server echoed back in its answer, so printing it whole would leak those.
+    const whole = inspect(failure, { depth: Infinity });
+    if (echoed) {
+      expect(whole).toContain(TOKEN);
+      expect(whole).toContain(PASSWORD);
+    } else {
+      expect(whole).not.toMatch(SECRET);
+    }
     const printed = captureLog();
 
     logError(failure);
 
-    expect(printed()).not.toMatch(
-      new RegExp([TOKEN, PASSWORD, 'Bearer', 'authorization'].join('|'), 'i'),
-    );
+    expect(printed()).not.toMatch(SECRET);
     expect(printed()).toMatch(line);
   });
 });

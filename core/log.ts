@@ -1,16 +1,13 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 /**
  * What a failure may show in the log: its own text and, for a request, the method, path and
- * status. An HTTP error object also carries the request headers (the bearer token) and bodies
- * (passwords), so it is never printed whole.
+ * status. The answer's body may echo what was sent (a password), so it is never printed.
  */
 export function describeFailure(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const method = failure.config?.method?.toUpperCase() ?? 'REQUEST';
-    const path = failure.config?.url ?? '';
+  if (isHttpError(failure)) {
     const status = failure.response?.status;
-    return `${failure.message} (${method} ${path}${status ? ` → ${status}` : ''})`;
+    return `${failure.message} (${failure.method} ${failure.path}${status ? ` → ${status}` : ''})`;
   }
   if (failure instanceof Error) return failure.message || failure.name;
   return String(failure);

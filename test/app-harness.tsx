@@ -1,6 +1,5 @@
 // The whole app with its real screens, for suites that drive it through the HTTP client.
 import { renderRouter } from 'expo-router/testing-library';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { TOKEN_KEY, USER_KEY } from '@/core/auth-store';
 import { resetStorage } from '@/test/memory-storage';
@@ -42,24 +41,39 @@ export function storeSession(user: User, token: string) {
   resetStorage({ [TOKEN_KEY]: token, [USER_KEY]: JSON.stringify(user) });
 }
 
+/** A request as an answering stand-in sees it: method, path and query values. */
+export interface PlannedRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+}
+
 /** A raw answer body as the server would send it, or one worked out from the request. */
-export type Body = string | ((config: InternalAxiosRequestConfig) => string);
+export type Body = string | ((request: PlannedRequest) => string);
+
+/** The request `fetch` was given, read as the studio server would read it. */
+export function plannedRequest(input: RequestInfo | URL, init?: RequestInit): PlannedRequest {
+  const url = new URL(String(input));
+  return {
+    method: (init?.method ?? 'GET').toUpperCase(),
+    path: url.pathname,
+    params: Object.fromEntries(url.searchParams),
+  };
+}
 
 /**
- * An adapter for `api` that answers every request with status 200 and the body text given for
+ * A `fetch` for `api` that answers every request with status 200 and the body text given for
  * "METHOD /path". The client then parses the text itself, as it would a server's answer.
  */
-export function answeringAdapter(bodies: () => Record<string, Body>): AxiosAdapter {
-  return async (config) => {
-    const key = `${config.method?.toUpperCase()} ${config.url}`;
+export function answeringFetch(bodies: () => Record<string, Body>): typeof fetch {
+  return async (input, init) => {
+    const request = plannedRequest(input, init);
+    const key = `${request.method} ${request.path}`;
     const body = bodies()[key];
     if (body === undefined) throw new Error(`No answer planned for ${key}`);
-    return {
-      data: typeof body === 'function' ? body(config) : body,
+    return new Response(typeof body === 'function' ? body(request) : body, {
       status: 200,
-      statusText: 'OK',
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
+      headers: { 'Content-Type': 'application/json' },
+    });
   };
 }

@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,10 +9,9 @@ import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
 import { openApp, storeSession } from './app-harness';
+import { nodeFetch } from '@/test/node-fetch';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
 import { press, type } from '@/test/screen-actions';
-
-const nodeHttp: AxiosAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 
 const PASSWORD = 'correct-horse-battery-7731';
 const STORED_TOKEN = 'stored-token-5f3a9c0d';
@@ -60,7 +58,7 @@ const server = createServer((request: IncomingMessage, response) => {
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  api.defaults.adapter = nodeHttp;
+  api.defaults.fetch = nodeFetch;
 });
 
 afterAll(async () => {

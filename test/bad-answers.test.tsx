@@ -8,7 +8,7 @@ import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
 import { storedItems } from '@/test/memory-storage';
 import type { GalleryImage } from '@/core/records';
-import { answeringAdapter, openApp, storeSession, type Body } from './app-harness';
+import { answeringFetch, openApp, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
 import { press, type } from '@/test/screen-actions';
 
@@ -55,9 +55,9 @@ const PAST = aBooking({
 const GOOD: Record<string, Body> = {
   'GET /api/services': json({ services: [GEL, ART] }),
   'GET /api/settings': json({ settings: someSettings() }),
-  'GET /api/gallery': (config) =>
+  'GET /api/gallery': (request) =>
     json(
-      config.params?.cursor
+      request.params.cursor
         ? { images: [aGalleryImage(21)] }
         : { images: PICTURES, nextCursor: 'p2' },
     ),
@@ -239,7 +239,7 @@ let consoleError: jest.SpyInstance;
 const logged = jest.mocked(logError);
 
 beforeAll(() => {
-  api.defaults.adapter = answeringAdapter(() => bodies);
+  api.defaults.fetch = answeringFetch(() => bodies);
 });
 
 beforeEach(() => {
@@ -352,8 +352,8 @@ describe('gallery', () => {
   const held = () => (screen.UNSAFE_getByType(FlatList).props.data as GalleryImage[]).length;
 
   it.each(GALLERY_CASES)('a later page answering $answer', async ({ body, outcome }) => {
-    bodies['GET /api/gallery'] = (config) =>
-      config.params?.cursor ? body : json({ images: PICTURES, nextCursor: 'p2' });
+    bodies['GET /api/gallery'] = (request) =>
+      request.params.cursor ? body : json({ images: PICTURES, nextCursor: 'p2' });
     openApp('/gallery');
     await screen.findByText('Our latest work');
     expect(held()).toBe(20);

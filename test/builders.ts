@@ -1,6 +1,5 @@
 // Small record builders for screen tests: only the fields a test cares about are spelled out.
-import { AxiosError, type AxiosResponse } from 'axios';
-
+import { HttpError } from '@/core/http';
 import type {
   Booking,
   GalleryImage,
@@ -70,20 +69,16 @@ export function someSettings(fields: Partial<StudioSettings> = {}): StudioSettin
 }
 
 /** A request the studio server refused with this status and body, as the HTTP client reports it. */
-export function aRefusal(status: number, body: unknown = {}): AxiosError {
-  const response = { status, statusText: '', headers: {}, config: {}, data: body };
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    AxiosError.ERR_BAD_REQUEST,
-    undefined,
-    undefined,
-    response as AxiosResponse,
-  );
+export function aRefusal(status: number, body: unknown = {}): HttpError {
+  return new HttpError(`Request failed with status code ${status}`, 'status', 'POST', '/api', {
+    status,
+    data: body,
+  });
 }
 
 /** A request that got no answer at all. */
-export function aNetworkFailure(): AxiosError {
-  return new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+export function aNetworkFailure(): HttpError {
+  return new HttpError('Network Error', 'network', 'GET', '/api');
 }
 
 /** As if the studio had already named its zone; undefined is a studio that names none. */

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, ActivityIndicator, Alert, Animated, StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { AccessibilityInfo, ActivityIndicator, Alert, Animated, StyleSheet } fro
 import { createBooking, fetchMyBookings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
+import { HttpError } from '@/core/http';
 import type { Booking } from '@/core/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import ConfirmScreen from '@/routes/booking/confirm';
@@ -36,14 +36,13 @@ const NAIL_ART = aService({
   durationMinutes: 90,
 });
 
-function refusal(status: number, body: unknown): AxiosError {
-  const response = { status, data: body } as AxiosResponse;
-  return new AxiosError(
+function refusal(status: number, body: unknown): HttpError {
+  return new HttpError(
     `Request failed with status code ${status}`,
-    'ERR_BAD_REQUEST',
-    undefined,
-    undefined,
-    response,
+    'status',
+    'POST',
+    '/api/mobile/bookings',
+    { status, data: body },
   );
 }
 
@@ -166,10 +165,14 @@ describe('confirming', () => {
     ['a refusal with an empty reason', refusal(400, { error: '' }), 'Please try again'],
     [
       'a time-out',
-      new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
+      new HttpError('timeout of 15000ms exceeded', 'timeout', 'POST', '/api/mobile/bookings'),
       'Please try again',
     ],
-    ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), 'Please try again'],
+    [
+      'no network',
+      new HttpError('Network Error', 'network', 'POST', '/api/mobile/bookings'),
+      'Please try again',
+    ],
   ])(
     'alerts "Booking Failed" on %s and keeps the selection for another try',
     async (_, failure, message) => {

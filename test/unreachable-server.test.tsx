@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,18 +9,15 @@ import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
-import { answeringAdapter, openApp, storeSession, type Body } from './app-harness';
+import { answeringFetch, openApp, plannedRequest, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
+import { nodeFetch } from '@/test/node-fetch';
 import { expectAlert, press, type } from '@/test/screen-actions';
 
 jest.mock('@/core/log', () => {
   const actual = jest.requireActual<typeof import('@/core/log')>('@/core/log');
   return { ...actual, logError: jest.fn(actual.logError) };
 });
-
-// The Node build's transport speaks real HTTP here, and measures the client's time-out with an
-// ordinary timer, so fake time drives it.
-const nodeHttp: AxiosAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 
 const json = (value: unknown) => JSON.stringify(value);
 const GEL = aService();
@@ -40,7 +36,7 @@ const ANSWERS: Record<string, Body> = {
   'GET /api/mobile/bookings': json({ bookings: [aBooking({ service: GEL })] }),
   'POST /api/mobile/bookings': json({ booking: aBooking() }),
 };
-const answerAtOnce = answeringAdapter(() => ANSWERS);
+const answerAtOnce = answeringFetch(() => ANSWERS);
 
 /** A studio server that takes every request and never answers it. */
 const arrivals: string[] = [];
@@ -64,11 +60,13 @@ beforeAll(async () => {
   refusingAddress = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
   await new Promise((resolve) => closed.close(resolve));
 
-  // The request under test goes over the network; every other one is answered at once.
-  api.defaults.adapter = (config) => {
-    const key = `${config.method?.toUpperCase()} ${config.url}`;
-    if (unreachable?.call !== key) return answerAtOnce(config);
-    return nodeHttp({ ...config, baseURL: unreachable.address });
+  // The request under test goes over real HTTP; every other one is answered at once. The client
+  // measures its time-out with an ordinary timer, so fake time drives it.
+  api.defaults.fetch = (input, init) => {
+    const { method, path } = plannedRequest(input, init);
+    if (unreachable?.call !== `${method} ${path}`) return answerAtOnce(input, init);
+    const url = new URL(String(input));
+    return nodeFetch(`${unreachable.address}${url.pathname}${url.search}`, init);
   };
 });
 
