@@ -177,6 +177,26 @@ describe('unreadable texts', () => {
     },
   );
 
+  it.each([
+    ['2025-03-05', '9:00'],
+    ['2025-03-05', '24:00'],
+    ['2025-03-05', '09:60'],
+    ['2025-03-05', '0900'],
+    ['2025-3-05', '09:00'],
+    ['2100-02-29', '09:00'],
+    [' 2025-03-05', '09:00'],
+  ])('readDayAndClock(%p, %p) is null', (dayKey, clock) => {
+    expect(readDayAndClock(dayKey, clock, undefined)).toBeNull();
+    expect(readDayAndClock(dayKey, clock, 'Asia/Kathmandu')).toBeNull();
+  });
+
+  it.each([
+    ['2024-02-29', '2024-02-28T18:15:00.000Z'],
+    ['2000-02-29', '2000-02-28T18:15:00.000Z'],
+  ])('reads the leap day %s', (dayKey, iso) => {
+    expect(readDayKey(dayKey, 'Asia/Kathmandu')?.toISOString()).toBe(iso);
+  });
+
   it.each(['', 'tomorrow', '2025-02-30T10:00:00Z', '2025-03-05T25:00:00Z', 'March 5, 2025'])(
     'readInstant(%p) is null',
     (text) => {

@@ -1,8 +1,7 @@
-import { tz } from '@date-fns/tz';
+import { tz, TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
-import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
 import { API_BASE } from '@/constants/api-base';
@@ -41,26 +40,38 @@ export function toDayKey(date: Date, zone: ShownZone): string {
   return formatDate(date, DatePattern.dayKey, zone);
 }
 
-/** A date read on the clock of a zone, as the plain instant it is. */
-function instantOf(date: Date): Date | null {
-  return isValid(date) ? new Date(date.getTime()) : null;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CLOCK = /^(\d{2}):(\d{2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
-/** Reads a day key as midnight of that day in `zone` (never as UTC), or null when unreadable. */
+/** The instant the clock of `zone` shows this day and time, or null when either is not real. */
+function wallClock(day: string, clock: string, zone: ShownZone): Date | null {
+  const dayParts = DAY_KEY.exec(day);
+  const clockParts = CLOCK.exec(clock);
+  if (!dayParts || !clockParts) return null;
+  const [year, month, date] = dayParts.slice(1).map(Number);
+  const [hour, minute] = clockParts.slice(1).map(Number);
+  if (month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59) return null;
+  const shown = zone ? new TZDate(2000, 0, 1, zone) : new Date(2000, 0, 1);
+  // Set whole fields, as a year below 100 given to the constructor would be read as 19xx.
+  shown.setFullYear(year, month - 1, date);
+  shown.setHours(hour, minute, 0, 0);
+  return new Date(shown.getTime());
+}
+
+/** Reads a day key ("2025-03-05") as midnight of that day in `zone` (never as UTC), or null. */
 export function readDayKey(dayKey: string, zone: ShownZone): Date | null {
-  return instantOf(
-    parse(dayKey, DatePattern.dayKey, new Date(), { locale: enUS, ...inZone(zone) }),
-  );
+  return wallClock(dayKey, '00:00', zone);
 }
 
-/** The instant at which a clock text starts on a day in `zone`, or null when unreadable. */
+/** The instant at which a clock text ("14:30", seconds ignored) starts on a day in `zone`. */
 export function readDayAndClock(dayKey: string, clock: string, zone: ShownZone): Date | null {
-  return instantOf(
-    parse(`${dayKey} ${clock.slice(0, 5)}`, 'yyyy-MM-dd HH:mm', new Date(), {
-      locale: enUS,
-      ...inZone(zone),
-    }),
-  );
+  return wallClock(dayKey, clock.slice(0, 5), zone);
 }
 
 /** Reads an ISO 8601 date-time as the instant it denotes, or null when unreadable. */
