@@ -197,6 +197,10 @@ describe('unreadable texts', () => {
     expect(readDayKey(dayKey, 'Asia/Kathmandu')?.toISOString()).toBe(iso);
   });
 
+  it('refuses to show a date that is not one', () => {
+    expect(() => formatDate(new Date(NaN), DatePattern.longDay, 'UTC')).toThrow(RangeError);
+  });
+
   it.each(['', 'tomorrow', '2025-02-30T10:00:00Z', '2025-03-05T25:00:00Z', 'March 5, 2025'])(
     'readInstant(%p) is null',
     (text) => {

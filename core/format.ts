@@ -1,7 +1,5 @@
-import { tz, TZDate } from '@date-fns/tz';
-import { format } from 'date-fns/format';
+import { TZDate } from '@date-fns/tz';
 import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
 import { API_BASE } from '@/constants/api-base';
@@ -25,14 +23,46 @@ export type DatePatternText = (typeof DatePattern)[keyof typeof DatePattern];
  */
 export type ShownZone = string | undefined;
 
-/** The date-fns context that reads and writes dates on the clock of `zone`. */
-function inZone(zone: ShownZone) {
-  return zone ? { in: tz(zone) } : {};
-}
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The fields of each pattern letter group, read from a date whose getters give the shown clock. */
+const FIELDS: Record<string, (shown: Date) => string> = {
+  yyyy: (shown) => String(shown.getFullYear()).padStart(4, '0'),
+  MMMM: (shown) => MONTHS[shown.getMonth()],
+  MMM: (shown) => MONTHS[shown.getMonth()].slice(0, 3),
+  MM: (shown) => two(shown.getMonth() + 1),
+  dd: (shown) => two(shown.getDate()),
+  d: (shown) => String(shown.getDate()),
+  EEEE: (shown) => WEEKDAYS[shown.getDay()],
+  EEE: (shown) => WEEKDAYS[shown.getDay()].slice(0, 3),
+  h: (shown) => String(shown.getHours() % 12 || 12),
+  mm: (shown) => two(shown.getMinutes()),
+  a: (shown) => (shown.getHours() < 12 ? 'AM' : 'PM'),
+};
+const FIELD = /yyyy|MMMM|MMM|MM|dd|d|EEEE|EEE|h|mm|a/g;
 
 /** Formats a date as the clock of `zone` reads it, in English whatever the phone's language. */
 export function formatDate(date: Date, pattern: DatePatternText, zone: ShownZone): string {
-  return format(date, pattern, { locale: enUS, ...inZone(zone) });
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  // A zoned date's getters read the studio's clock; a plain one's read the phone's.
+  const shown = zone ? new TZDate(date.getTime(), zone) : date;
+  return pattern.replace(FIELD, (letters) => FIELDS[letters](shown));
 }
 
 /** The day key of the day on which `date` falls in `zone`. */
