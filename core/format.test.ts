@@ -163,8 +163,24 @@ describe('reading instants', () => {
     '2025-03-06T00:30:00+01:00',
     '2025-03-06T05:15:00+05:45',
     '2025-03-05T15:30:00-08:00',
+    '2025-03-06T05:15+0545',
+    '2025-03-05T23:30:00.0004Z',
   ])('%s is the instant 23:30 UTC on 5 March 2025', (text) => {
     expect(readInstant(text)?.toISOString()).toBe('2025-03-05T23:30:00.000Z');
+  });
+
+  it.each([
+    ['2025-03-05T23:30:15.25Z', '2025-03-05T23:30:15.250Z'],
+    ['2025-03-05T23:30:15,5-01:00', '2025-03-06T00:30:15.500Z'],
+  ])('%s keeps its seconds and their fraction', (text, iso) => {
+    expect(readInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a text without an offset on the phone clock, across its clock change', () => {
+    setTimeZone('America/Los_Angeles');
+    expect(readInstant('2025-03-09T01:30:00')?.toISOString()).toBe('2025-03-09T09:30:00.000Z');
+    expect(readInstant('2025-03-09T03:30:00')?.toISOString()).toBe('2025-03-09T10:30:00.000Z');
+    expect(readInstant('2025-03-09')?.toISOString()).toBe('2025-03-09T08:00:00.000Z');
   });
 });
 
@@ -201,10 +217,17 @@ describe('unreadable texts', () => {
     expect(() => formatDate(new Date(NaN), DatePattern.longDay, 'UTC')).toThrow(RangeError);
   });
 
-  it.each(['', 'tomorrow', '2025-02-30T10:00:00Z', '2025-03-05T25:00:00Z', 'March 5, 2025'])(
-    'readInstant(%p) is null',
-    (text) => {
-      expect(readInstant(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'tomorrow',
+    '2025-02-30T10:00:00Z',
+    '2025-03-05T25:00:00Z',
+    '2025-03-05T10:60:00Z',
+    '2025-03-05T10:00:60Z',
+    '2025-03-05T10:00:00+05:60',
+    '2025-03-05T10:00:00 Z',
+    'March 5, 2025',
+  ])('readInstant(%p) is null', (text) => {
+    expect(readInstant(text)).toBeNull();
+  });
 });

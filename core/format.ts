@@ -1,6 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 
 import { API_BASE } from '@/constants/api-base';
 
@@ -104,10 +102,41 @@ export function readDayAndClock(dayKey: string, clock: string, zone: ShownZone):
   return wallClock(dayKey, clock.slice(0, 5), zone);
 }
 
-/** Reads an ISO 8601 date-time as the instant it denotes, or null when unreadable. */
+const INSTANT =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/**
+ * Reads an ISO 8601 date-time ("2026-12-23T10:00:00+05:45", "…T04:15:00.000Z") as the instant it
+ * denotes, or null when unreadable. Without an offset the text is the phone's own clock.
+ */
 export function readInstant(text: string): Date | null {
-  const instant = typeof text === 'string' ? parseISO(text) : new Date(NaN);
-  return isValid(instant) ? instant : null;
+  const parts = typeof text === 'string' ? INSTANT.exec(text) : null;
+  if (!parts) return null;
+  const [
+    ,
+    day,
+    hour = '00',
+    minute = '00',
+    second = '00',
+    fraction = '',
+    zone,
+    sign,
+    zoneHour,
+    zoneMinute = '00',
+  ] = parts;
+  if (Number(second) > 59 || Number(zoneHour) > 23 || Number(zoneMinute) > 59) return null;
+  const local = wallClock(day, `${hour}:${minute}`, undefined);
+  if (!local) return null;
+  const milliseconds = Number(second) * 1000 + Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (!zone) return new Date(local.getTime() + milliseconds);
+  // The same wall time read as UTC, then moved by the text's own offset.
+  const [year, month, date] = day.split('-').map(Number);
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, date);
+  utc.setUTCHours(Number(hour), Number(minute), 0, milliseconds);
+  const offset =
+    zone === 'Z' ? 0 : (Number(zoneHour) * 60 + Number(zoneMinute)) * (sign === '-' ? -1 : 1);
+  return new Date(utc.getTime() - offset * 60_000);
 }
 
 /** "14:30" → "2:30 PM"; seconds are ignored. */
