@@ -16,12 +16,16 @@ import {
 } from './harness';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
+const STAFF: Account = {
+  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
+  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
+};
 // Booked by these walks only, so the booking walk's own list stays as it expects.
 const SERVICE_PATH = '/services/svc-nail-art-design';
 
 interface ScreenVisit {
   name: string;
-  signedIn: boolean;
+  as: 'guest' | 'customer' | 'staff';
   path: string;
   /** From the page at `path`, brings the screen up and waits until it is drawn. */
   reach: (page: Page) => Promise<void>;
@@ -29,22 +33,22 @@ interface ScreenVisit {
 
 /** Every screen the audit visits, at each window width. A new screen is one more entry. */
 const SCREENS: ScreenVisit[] = [
-  { name: 'Home', signedIn: false, path: '/', reach: homeDrawn },
+  { name: 'Home', as: 'guest', path: '/', reach: homeDrawn },
   {
     name: 'service detail',
-    signedIn: true,
+    as: 'customer',
     path: SERVICE_PATH,
     reach: (page) => button(page, 'Book This Service').waitFor(),
   },
   {
     name: 'sign-in',
-    signedIn: false,
+    as: 'guest',
     path: '/login',
     reach: (page) => page.getByText('Sign in to book your next session').waitFor(),
   },
   {
     name: 'the alert',
-    signedIn: false,
+    as: 'guest',
     path: '/login',
     reach: async (page) => {
       await button(page, 'Sign In').click();
@@ -53,19 +57,19 @@ const SCREENS: ScreenVisit[] = [
   },
   {
     name: 'register',
-    signedIn: false,
+    as: 'guest',
     path: '/register',
     reach: (page) => page.getByText('Join Velloura today').waitFor(),
   },
   {
     name: 'gallery',
-    signedIn: false,
+    as: 'guest',
     path: '/gallery',
     reach: (page) => button(page, 'Open picture 1').waitFor(),
   },
   {
     name: 'viewer',
-    signedIn: false,
+    as: 'guest',
     path: '/gallery',
     reach: async (page) => {
       await button(page, 'Open picture 1').click();
@@ -74,7 +78,7 @@ const SCREENS: ScreenVisit[] = [
   },
   {
     name: 'AI search with results',
-    signedIn: false,
+    as: 'guest',
     path: '/ai',
     reach: async (page) => {
       await button(page, 'Wedding look for a pink pastel dress').click();
@@ -82,10 +86,10 @@ const SCREENS: ScreenVisit[] = [
       await page.getByText('AI Recommendations').waitFor();
     },
   },
-  { name: 'slot picker', signedIn: true, path: SERVICE_PATH, reach: chooseTime },
+  { name: 'slot picker', as: 'customer', path: SERVICE_PATH, reach: chooseTime },
   {
     name: 'confirm',
-    signedIn: true,
+    as: 'customer',
     path: SERVICE_PATH,
     reach: async (page) => {
       await chooseTime(page);
@@ -95,7 +99,7 @@ const SCREENS: ScreenVisit[] = [
   },
   {
     name: 'success',
-    signedIn: true,
+    as: 'customer',
     path: SERVICE_PATH,
     reach: async (page) => {
       await chooseTime(page);
@@ -106,15 +110,70 @@ const SCREENS: ScreenVisit[] = [
   },
   {
     name: 'My Bookings',
-    signedIn: true,
+    as: 'customer',
     path: '/bookings',
     reach: (page) => page.getByText('Upcoming', { exact: true }).waitFor(),
   },
   {
     name: 'Profile',
-    signedIn: true,
+    as: 'customer',
     path: '/profile',
     reach: (page) => button(page, 'Sign Out').waitFor(),
+  },
+  {
+    name: 'studio day schedule',
+    as: 'staff',
+    path: '/studio',
+    reach: async (page) => {
+      await button(page, 'Next day').waitFor();
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+    },
+  },
+  {
+    name: 'studio menu',
+    as: 'staff',
+    path: '/studio/menu',
+    reach: (page) => page.getByRole('button', { name: 'Gel Polish Rs. 1500' }).waitFor(),
+  },
+  {
+    name: 'studio service edit',
+    as: 'staff',
+    path: '/studio/services/svc-gel-polish',
+    reach: (page) => page.getByLabel('Price (Rs.)', { exact: true }).waitFor(),
+  },
+  {
+    name: 'studio new service',
+    as: 'staff',
+    path: '/studio/services/new',
+    reach: (page) => page.getByRole('switch', { name: 'Offered on the menu' }).waitFor(),
+  },
+  {
+    name: 'studio hours and contact',
+    as: 'staff',
+    path: '/studio/settings',
+    reach: (page) => page.getByRole('switch', { name: 'Tuesday open' }).waitFor(),
+  },
+  {
+    name: 'studio gallery',
+    as: 'staff',
+    path: '/studio/gallery',
+    reach: (page) => button(page, 'Remove').first().waitFor(),
+  },
+  {
+    name: 'studio customers',
+    as: 'staff',
+    path: '/studio/customers',
+    reach: (page) => page.getByRole('button', { name: 'Demo Customer' }).waitFor(),
+  },
+  {
+    name: "studio customer's bookings",
+    as: 'staff',
+    path: '/studio/customers',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Demo Customer' }).click();
+      await page.getByRole('heading', { level: 1, name: 'Demo Customer' }).waitFor();
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+    },
   },
 ];
 
@@ -175,6 +234,45 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** The shown screen's main landmarks and level-1 headings (hidden screens are inert). */
+async function landmarksAndTitles(page: Page): Promise<{ main: number; titles: number }> {
+  // Inline callbacks only: the test runner's compiler wraps named functions in a helper that
+  // does not exist inside the page.
+  const [main, titles] = await page.evaluate(
+    (selectors) =>
+      selectors.map(
+        (selector) =>
+          Array.from(document.querySelectorAll(selector)).filter(
+            (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
+          ).length,
+      ),
+    ['main, [role="main"]', 'h1, [role="heading"][aria-level="1"]'],
+  );
+  return { main: main ?? 0, titles: titles ?? 0 };
+}
+
+/**
+ * Controls on the shown screen smaller than 24 × 24 CSS px, whatever the space around them:
+ * a front desk works with a mouse, a touch screen or both.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        'a, button, input, textarea, select, [role="button"], [role="link"], [role="switch"], [tabindex="0"]',
+      ),
+    )
+      .filter((element) => !element.closest('[inert]') && element.getClientRects().length > 0)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 24 || box.height < 24)
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName} ` +
+          `${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+}
+
 for (const [widthName, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -192,13 +290,23 @@ for (const [widthName, viewport] of [
 
     for (const visit of SCREENS) {
       it(visit.name, async () => {
-        const page = visit.signedIn
-          ? await openSignedIn(browser, visit.path, { viewport }, customer)
-          : await openApp(browser, visit.path, { viewport });
+        const page =
+          visit.as === 'guest'
+            ? await openApp(browser, visit.path, { viewport })
+            : await openSignedIn(
+                browser,
+                visit.path,
+                { viewport },
+                visit.as === 'staff' ? STAFF : customer,
+              );
         await visit.reach(page);
         // Entry animations and cross-fades settle first, so colours are measured as seen.
         await page.waitForTimeout(700);
         assert.deepEqual(await seriousViolations(page), []);
+        if (visit.as === 'staff') {
+          assert.deepEqual(await landmarksAndTitles(page), { main: 1, titles: 1 });
+          assert.deepEqual(await smallTargets(page), []);
+        }
         await page.context().close();
       });
     }

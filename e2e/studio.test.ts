@@ -112,7 +112,8 @@ describe('the studio at the front desk', () => {
 
   it("the staff changes a price, and the customer's Home shows the new one", async () => {
     await staff.goto(`${WEB_BASE}/studio/menu`);
-    await staff.getByRole('button', { name: new RegExp(`^Edit ${SERVICE.name}, `) }).click();
+    // A menu row is named by the words it shows, as the customer's cards are.
+    await staff.getByRole('button', { name: new RegExp(`^${SERVICE.card} `) }).click();
     const price = staff.getByLabel('Price (Rs.)', { exact: true });
     await price.waitFor();
     await price.fill(NEW_PRICE);
@@ -147,7 +148,7 @@ describe('the studio at the front desk', () => {
   it('finds the customer and opens their bookings, each with who changed it', async () => {
     await staff.goto(`${WEB_BASE}/studio/customers`);
     await staff.getByLabel('Search customers').fill('demo cust');
-    await staff.getByRole('button', { name: `Demo Customer, ${DEMO_EMAIL}` }).click();
+    await staff.getByRole('button', { name: `Demo Customer ${DEMO_EMAIL}` }).click();
     await staff
       .getByText(/PENDING → CONFIRMED by Front Desk$/)
       .first()

@@ -18,6 +18,9 @@ import { WebAlertHost } from '@/widgets/WebAlertHost';
 
 keepSplash();
 
+/** Routes that are navigators of their own, whose screens each get a frame there. */
+const GROUPS = new Set(['(tabs)', 'studio']);
+
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
     PlayfairDisplay_700Bold,
@@ -51,9 +54,9 @@ export default function RootLayout() {
       <StatusBar style="dark" />
       <Stack
         screenOptions={{ headerShown: false }}
-        // The tab group's own screens carry their main landmarks.
+        // The tab group's and the studio's own screens carry their main landmarks.
         screenLayout={({ route, navigation, children }) => (
-          <ScreenFrame navigation={navigation} main={route.name !== '(tabs)'}>
+          <ScreenFrame navigation={navigation} main={!GROUPS.has(route.name)}>
             {children}
           </ScreenFrame>
         )}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Heading } from '@/widgets/Heading';
 
 interface StudioScreenProps {
   title: string;
@@ -13,7 +14,10 @@ interface StudioScreenProps {
   children: ReactNode;
 }
 
-/** The frame of every studio screen: a way back, the title as the page's heading, the content. */
+/**
+ * The frame of every studio screen: a way back, the title as the page's level-1 heading, the
+ * content. The studio stack's screen frame makes the whole screen its main landmark.
+ */
 export function StudioScreen({ title, action, children }: StudioScreenProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -27,14 +31,12 @@ export function StudioScreen({ title, action, children }: StudioScreenProps) {
         >
           <Ionicons name="chevron-back" size={24} color={Colors.charcoal} aria-hidden />
         </Pressable>
-        <Text style={styles.title} role="heading" numberOfLines={1}>
+        <Heading level={1} style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
+        </Heading>
         {action}
       </View>
-      <View style={styles.body} role="main">
-        {children}
-      </View>
+      <View style={styles.body}>{children}</View>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import { useAuthStore } from '@/core/auth-store';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 /**
  * The studio's own screens, for staff accounts only. The server checks the role on every
@@ -20,7 +21,16 @@ export default function StudioLayout() {
     );
   }
   if (user?.role !== 'staff') return <Redirect href="/(tabs)/profile" />;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ navigation, children }) => (
+        <ScreenFrame navigation={navigation} main>
+          {children}
+        </ScreenFrame>
+      )}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

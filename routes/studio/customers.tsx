@@ -13,6 +13,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { searchCustomers } from '@/core/api';
 import { logError } from '@/core/log';
 import type { StudioCustomer } from '@/core/records';
+import { phoneLabel } from '@/core/web-a11y';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomersScreen() {
@@ -52,7 +53,7 @@ export default function CustomersScreen() {
             <Pressable
               key={customer.id}
               accessibilityRole="button"
-              accessibilityLabel={`${customer.name}, ${customer.email}`}
+              accessibilityLabel={phoneLabel(`${customer.name}, ${customer.email}`)}
               onPress={() =>
                 router.push({ pathname: '/studio/customers/[id]', params: { id: customer.id } })
               }

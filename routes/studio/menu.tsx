@@ -7,6 +7,7 @@ import { fetchStudioServices } from '@/core/api';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { phoneLabel } from '@/core/web-a11y';
 import { Button } from '@/widgets/Button';
 import { ServicePicture } from '@/widgets/ServicePicture';
 import { StudioScreen } from '@/widgets/StudioScreen';
@@ -60,7 +61,9 @@ function ServiceRow({ service }: { service: Service }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Edit ${service.name}, ${formatPrice(service.price)}, ${offered}`}
+      accessibilityLabel={phoneLabel(
+        `Edit ${service.name}, ${formatPrice(service.price)}, ${offered}`,
+      )}
       onPress={() => router.push({ pathname: '/studio/services/[id]', params: { id: service.id } })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

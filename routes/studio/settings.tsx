@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
@@ -17,6 +9,7 @@ import { logError } from '@/core/log';
 import type { StudioBooking, StudioSettingsResult } from '@/core/records';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
+import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
@@ -128,14 +121,10 @@ function WeekdayHours({ row, onChange }: WeekdayHoursProps) {
   return (
     <View style={styles.weekday}>
       <Text style={styles.weekdayName}>{name}</Text>
-      <Switch
-        accessibilityRole="switch"
-        accessibilityLabel={`${name} open`}
-        accessibilityState={{ checked: row.open }}
-        aria-checked={row.open}
+      <NamedSwitch
+        label={`${name} open`}
         value={row.open}
         onValueChange={(open) => onChange({ open })}
-        trackColor={{ true: Colors.primary, false: Colors.border }}
       />
       {row.open ? (
         <View style={styles.times}>

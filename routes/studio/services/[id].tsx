@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
@@ -17,6 +17,7 @@ import type { Service } from '@/core/records';
 import { readServiceTexts, textsOf, type ServiceTexts } from '@/core/service-form';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
+import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { ServicePicture } from '@/widgets/ServicePicture';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
@@ -144,14 +145,10 @@ export default function ServiceEditScreen() {
         />
         <View style={styles.offered}>
           <Text style={styles.offeredLabel}>Offered on the menu</Text>
-          <Switch
-            accessibilityRole="switch"
-            accessibilityLabel="Offered on the menu"
-            accessibilityState={{ checked: texts.isActive }}
-            aria-checked={texts.isActive}
+          <NamedSwitch
+            label="Offered on the menu"
             value={texts.isActive}
             onValueChange={(isActive) => edit({ isActive })}
-            trackColor={{ true: Colors.primary, false: Colors.border }}
           />
         </View>
         {texts.isActive ? null : (
