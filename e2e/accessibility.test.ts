@@ -130,6 +130,30 @@ const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'studio day with bookings',
+    as: 'staff',
+    path: '/studio',
+    reach: async (page) => {
+      // The audit's customers have booked by now, from tomorrow on.
+      for (let day = 0; day < 14; day++) {
+        await button(page, 'Next day').click();
+        await page.getByText(/^\d+ bookings?, \d+ pending$/).waitFor();
+        if ((await page.getByText('No bookings on this day.').count()) === 0) {
+          await page
+            .getByRole('button', { name: /Audit / })
+            .first()
+            .click();
+          await page
+            .getByText(/^No status changes yet\.$| → /)
+            .first()
+            .waitFor();
+          return;
+        }
+      }
+      throw new Error('no day of the next two weeks has a booking');
+    },
+  },
+  {
     name: 'studio menu',
     as: 'staff',
     path: '/studio/menu',

@@ -54,6 +54,13 @@ describe('the studio at the front desk', () => {
   before(async () => {
     browser = await launchBrowser();
   });
+
+  /** The booked time's card, named by the words it shows: time, status, service, customer. */
+  function bookingCard(page: Page, status: string) {
+    return page.getByRole('button', {
+      name: new RegExp(`^${booked.time} – .+ ${status} ${SERVICE.name} · .+ Demo Customer$`),
+    });
+  }
   after(async () => {
     await browser.close();
   });
@@ -79,24 +86,16 @@ describe('the studio at the front desk', () => {
     await button(staff, 'Go').click();
     await staff.getByText(booked.day.long, { exact: true }).waitFor();
 
-    const card = staff.locator(
-      `[role="button"][aria-label^="${booked.time} – "][aria-label$=", ${SERVICE.name}, Demo Customer, PENDING"]`,
-    );
+    const card = bookingCard(staff, 'PENDING');
     await card.waitFor();
     await snapshot(staff, 'studio-day');
     await card.locator('xpath=..').getByRole('button', { name: 'Confirm', exact: true }).click();
-    await staff
-      .locator(
-        `[role="button"][aria-label^="${booked.time} – "][aria-label$=", ${SERVICE.name}, Demo Customer, CONFIRMED"]`,
-      )
-      .waitFor();
+    await bookingCard(staff, 'CONFIRMED').waitFor();
   });
 
   it('at a wide front-desk window, the chosen booking shows beside the list with its history', async () => {
     await staff.setViewportSize({ width: 1280, height: 800 });
-    const card = staff.locator(
-      `[role="button"][aria-label^="${booked.time} – "][aria-label$=", ${SERVICE.name}, Demo Customer, CONFIRMED"]`,
-    );
+    const card = bookingCard(staff, 'CONFIRMED');
     await card.first().click();
     const chosen = staff.getByRole('region', { name: 'Chosen booking' });
     await chosen.getByText(/PENDING → CONFIRMED by Front Desk$/).waitFor();

@@ -6,6 +6,7 @@ import { formatPrice, type ShownZone } from '@/core/format';
 import type { StatusChange, StudioBooking } from '@/core/records';
 import { formatInstant } from '@/core/studio-day';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { phoneLabel } from '@/core/web-a11y';
 
 interface StudioBookingCardProps {
   booking: StudioBooking;
@@ -37,7 +38,9 @@ export function StudioBookingCard({
     <View style={[styles.card, selected && styles.selected]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${when}, ${booking.service.name}, ${customer.name}, ${booking.status}`}
+        accessibilityLabel={phoneLabel(
+          `${when}, ${booking.service.name}, ${customer.name}, ${booking.status}`,
+        )}
         accessibilityState={{ selected }}
         disabled={!onPress}
         onPress={onPress}
