@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { offeredTimes } from './booking-steps';
 import {
   DESKTOP,
   PHONE,
@@ -216,13 +217,12 @@ async function chooseTime(page: Page): Promise<void> {
   for (let index = 1; index < count; index++) {
     const day = days.nth(index);
     await day.click();
-    // Chosen at once; the day's times follow once the spinner is gone.
+    // Chosen at once; the day's times follow once its answer is drawn.
     await page.waitForFunction(
       (element) => element?.getAttribute('aria-pressed') === 'true',
       await day.elementHandle(),
     );
-    await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
-    if ((await times.count()) > 0) {
+    if ((await offeredTimes(page)).length > 0) {
       await times.first().click();
       return;
     }
