@@ -213,6 +213,8 @@ async function chooseTime(page: Page): Promise<void> {
   await page.getByText('Choose a Time').waitFor();
   const days = page.getByRole('group', { name: 'Select Date' }).getByRole('button');
   const times = page.getByRole('group', { name: 'Available Times' }).getByRole('button');
+  // The day row draws once the studio's time zone is known; count its cards only then.
+  await days.first().waitFor();
   const count = await days.count();
   for (let index = 1; index < count; index++) {
     const day = days.nth(index);
