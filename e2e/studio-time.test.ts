@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { offeredTimes } from './booking-steps';
 import { button, launchBrowser, openSignedIn, openTab, snapshot } from './harness';
 
 // A phone far west of the studio: its evening is the studio's next morning, so every day and
@@ -44,23 +45,6 @@ function studioDay(offset: number): StudioDay {
     spoken: `${text({ weekday: 'long' })} ${date.getUTCDate()} ${text({ month: 'long' })}`,
     long: text({ month: 'long', day: 'numeric', year: 'numeric' }),
   };
-}
-
-const TIME_BUTTONS = '[role="group"][aria-label="Available Times"] [role="button"]';
-
-/** The times offered once the tapped day's answer is in, e.g. "9:30 AM". */
-async function offeredTimes(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    (selector) =>
-      document.querySelector('[role="progressbar"]') === null &&
-      (document.body.innerText.includes('No available slots for this day') ||
-        document.querySelector(selector) !== null),
-    TIME_BUTTONS,
-  );
-  const names = await page
-    .locator(TIME_BUTTONS)
-    .evaluateAll((buttons) => buttons.map((element) => element.getAttribute('aria-label') ?? ''));
-  return names.map((name) => name.split(', ')[0]);
 }
 
 describe(`a phone in ${PHONE_TIME_ZONE} booking at a studio in ${STUDIO_TIME_ZONE}`, () => {

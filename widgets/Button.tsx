@@ -16,8 +16,11 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** Drawn after the label. */
+  /** Drawn after the label, or before it with `iconFirst`. */
   icon?: Glyph;
+  iconFirst?: boolean;
+  /** The glyph's size; pills draw 20 and plain buttons 16 unless a screen asks for another. */
+  iconSize?: number;
   /**
    * `filled` is a screen's main action, a pink pill; `plain` is a quiet action or link; `danger`
    * an outlined pill in red for an action that ends something, such as signing out.
@@ -41,6 +44,8 @@ export function Button({
   label,
   onPress,
   icon,
+  iconFirst = false,
+  iconSize,
   look = 'filled',
   role = 'button',
   disabled = false,
@@ -52,6 +57,9 @@ export function Button({
   const filled = look === 'filled';
   const pill = look !== 'plain';
   const ink = disabled ? Colors.textMuted : INK[look];
+  const glyph = icon ? (
+    <Ionicons name={icon} size={iconSize ?? (pill ? 20 : 16)} color={ink} aria-hidden />
+  ) : null;
   return (
     <Pressable
       accessibilityRole={role}
@@ -74,8 +82,9 @@ export function Button({
         <ActivityIndicator color={ink} />
       ) : (
         <>
+          {icon && iconFirst ? glyph : null}
           <Text style={[pill ? styles.pillLabel : styles.plainLabel, { color: ink }]}>{label}</Text>
-          {icon ? <Ionicons name={icon} size={pill ? 20 : 16} color={ink} aria-hidden /> : null}
+          {icon && !iconFirst ? glyph : null}
         </>
       )}
     </Pressable>

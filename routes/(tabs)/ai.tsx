@@ -126,6 +126,7 @@ export default function AiSearchScreen() {
         <Button
           label={ANALYZE_LABEL}
           icon="color-wand-outline"
+          iconSize={18}
           busy={busy}
           onPress={() => handleSearch(query)}
         />

@@ -150,6 +150,8 @@ function SignedInView({ user, token }: { user: User; token: string }) {
           <Button
             label="Sign Out"
             icon="log-out-outline"
+            iconFirst
+            iconSize={18}
             look="danger"
             onPress={handleLogout}
             style={styles.signOut}
