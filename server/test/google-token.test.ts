@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
 import {
   GoogleSignInNotConfiguredError,
@@ -47,29 +47,30 @@ function signToken(
 }
 
 /** A key-set server: the keys it publishes can change between fetches, and it counts them. */
-function keyServer(keys: object[][], maxAge = 3600) {
+function keyServer(keys: object[][]) {
   let calls = 0;
   const fetch: FetchFunction = async (url) => {
     assert.equal(url, JWKS_URL);
     const published = keys[Math.min(calls, keys.length - 1)];
     calls += 1;
     return new Response(JSON.stringify({ keys: published }), {
-      headers: { 'content-type': 'application/json', 'cache-control': `public, max-age=${maxAge}` },
+      headers: { 'content-type': 'application/json', 'cache-control': 'public, max-age=3600' },
     });
   };
   return { fetch, calls: () => calls };
 }
 
-function setup(keys: object[][] = [[publicJwk(studioKey.publicKey, 'key-1')]], maxAge = 3600) {
-  const server = keyServer(keys, maxAge);
-  let nowSeconds = NOW_SECONDS;
+/** A verifier on the key server, with the clock stopped at NOW_SECONDS until the test moves it. */
+function setup(t: TestContext, keys: object[][] = [[publicJwk(studioKey.publicKey, 'key-1')]]) {
+  const server = keyServer(keys);
+  // The key set's cache reads the real clock, so the test stops that one.
+  t.mock.timers.enable({ apis: ['Date'], now: NOW_SECONDS * 1000 });
   const verifier = createGoogleTokenVerifier({
     clientIds: [WEB_CLIENT, '', null, ANDROID_CLIENT],
     jwksUrl: JWKS_URL,
     fetch: server.fetch,
-    now: () => new Date(nowSeconds * 1000),
   });
-  return { verifier, server, advance: (seconds: number) => (nowSeconds += seconds) };
+  return { verifier, server, advance: (seconds: number) => t.mock.timers.tick(seconds * 1000) };
 }
 
 async function refusal(promise: Promise<unknown>): Promise<GoogleTokenFailure> {
@@ -82,8 +83,8 @@ async function refusal(promise: Promise<unknown>): Promise<GoogleTokenFailure> {
 }
 
 describe('Google ID token verification', () => {
-  it('accepts a valid token and reads the identity', async () => {
-    const { verifier } = setup();
+  it('accepts a valid token and reads the identity', async (t) => {
+    const { verifier } = setup(t);
     assert.deepEqual(await verifier.verify(signToken(validClaims)), {
       subject: '1234567890',
       email: 'asha@example.com',
@@ -92,8 +93,8 @@ describe('Google ID token verification', () => {
     });
   });
 
-  it('accepts the bare issuer, another configured client and an expiry within the skew', async () => {
-    const { verifier } = setup();
+  it('accepts the bare issuer, another configured client and an expiry within the skew', async (t) => {
+    const { verifier } = setup(t);
     const claims = {
       ...validClaims,
       iss: 'accounts.google.com',
@@ -184,6 +185,14 @@ describe('Google ID token verification', () => {
       },
       reason: 'algorithm',
     },
+    {
+      name: 'no key id',
+      token: () => {
+        const signed = `${header({ alg: 'RS256', typ: 'JWT' })}.${unsignedPayload}`;
+        return `${signed}.${sign('sha256', Buffer.from(signed), studioKey.privateKey).toString('base64url')}`;
+      },
+      reason: 'malformed',
+    },
     { name: 'not a JWT', token: () => 'not-a-token', reason: 'malformed' },
     {
       name: 'a header that is not JSON',
@@ -193,8 +202,8 @@ describe('Google ID token verification', () => {
   ];
 
   for (const { name, token, reason } of refused) {
-    it(`refuses: ${name}`, async () => {
-      assert.equal(await refusal(setup().verifier.verify(token())), reason);
+    it(`refuses: ${name}`, async (t) => {
+      assert.equal(await refusal(setup(t).verifier.verify(token())), reason);
     });
   }
 
@@ -257,8 +266,8 @@ describe('Google key set cache', () => {
   const first = [publicJwk(studioKey.publicKey, 'key-1')];
   const rotated = [publicJwk(studioKey.publicKey, 'key-1'), publicJwk(otherKey.publicKey, 'key-2')];
 
-  it('keeps the key set for its max-age, then fetches it again', async () => {
-    const { verifier, server, advance } = setup([first], 600);
+  it('keeps the key set for ten minutes, then fetches it again', async (t) => {
+    const { verifier, server, advance } = setup(t, [first]);
     await verifier.verify(signToken(validClaims));
     advance(599);
     await verifier.verify(signToken({ ...validClaims, exp: NOW_SECONDS + 7200 }));
@@ -268,8 +277,8 @@ describe('Google key set cache', () => {
     assert.equal(server.calls(), 2);
   });
 
-  it('refetches once for a key id it has not seen, and finds a rotated key', async () => {
-    const { verifier, server, advance } = setup([first, rotated]);
+  it('refetches once for a key id it has not seen, and finds a rotated key', async (t) => {
+    const { verifier, server, advance } = setup(t, [first, rotated]);
     await verifier.verify(signToken(validClaims));
     advance(120);
     const claims = { ...validClaims, exp: NOW_SECONDS + 7200 };
@@ -280,16 +289,16 @@ describe('Google key set cache', () => {
     assert.equal(server.calls(), 2);
   });
 
-  it('does not refetch for every unknown key id a stranger sends', async () => {
-    const { verifier, server } = setup([first]);
+  it('does not refetch for every unknown key id a stranger sends', async (t) => {
+    const { verifier, server } = setup(t, [first]);
     for (const kid of ['key-7', 'key-8', 'key-9']) {
       assert.equal(await refusal(verifier.verify(signToken(validClaims, { kid }))), 'unknown-key');
     }
     assert.equal(server.calls(), 1);
   });
 
-  it('fetches once for concurrent first requests', async () => {
-    const { verifier, server } = setup([first]);
+  it('fetches once for concurrent first requests', async (t) => {
+    const { verifier, server } = setup(t, [first]);
     await Promise.all([1, 2, 3].map(() => verifier.verify(signToken(validClaims))));
     assert.equal(server.calls(), 1);
   });
