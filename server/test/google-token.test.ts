@@ -63,14 +63,16 @@ function keyServer(keys: object[][]) {
 /** A verifier on the key server, with the clock stopped at NOW_SECONDS until the test moves it. */
 function setup(t: TestContext, keys: object[][] = [[publicJwk(studioKey.publicKey, 'key-1')]]) {
   const server = keyServer(keys);
-  // The key set's cache reads the real clock, so the test stops that one.
-  t.mock.timers.enable({ apis: ['Date'], now: NOW_SECONDS * 1000 });
+  let nowMs = NOW_SECONDS * 1000;
+  // The key set's cache reads Date.now() rather than the verifier's clock: it moves with it.
+  t.mock.method(Date, 'now', () => nowMs);
   const verifier = createGoogleTokenVerifier({
     clientIds: [WEB_CLIENT, '', null, ANDROID_CLIENT],
     jwksUrl: JWKS_URL,
     fetch: server.fetch,
+    now: () => new Date(nowMs),
   });
-  return { verifier, server, advance: (seconds: number) => t.mock.timers.tick(seconds * 1000) };
+  return { verifier, server, advance: (seconds: number) => (nowMs += seconds * 1000) };
 }
 
 async function refusal(promise: Promise<unknown>): Promise<GoogleTokenFailure> {
