@@ -11,15 +11,14 @@ import BookingsScreen from '@/routes/(tabs)/bookings';
 import GalleryScreen from '@/routes/(tabs)/gallery';
 import HomeScreen from '@/routes/(tabs)/index';
 import ProfileScreen from '@/routes/(tabs)/profile';
-import TabLayout from '@/routes/(tabs)/_layout';
-import RootLayout from '@/routes/_layout';
 import ConfirmScreen from '@/routes/booking/confirm';
 import SlotsScreen from '@/routes/booking/slots';
 import ServiceDetailScreen from '@/routes/services/[id]';
+import { routeTree } from '@/test/route-tree';
 
-export const appRoutes = {
-  _layout: RootLayout,
-  '(tabs)/_layout': TabLayout,
+// The studio's screens stay stand-ins: these suites are about the customer's side, and the root
+// layout's stack names the studio's folder, which must then exist.
+export const appRoutes = routeTree({
   '(tabs)/index': HomeScreen,
   '(tabs)/gallery': GalleryScreen,
   '(tabs)/ai': AiSearchScreen,
@@ -30,7 +29,7 @@ export const appRoutes = {
   'services/[id]': ServiceDetailScreen,
   'booking/slots': SlotsScreen,
   'booking/confirm': ConfirmScreen,
-};
+});
 
 export function openApp(url: string) {
   renderRouter(appRoutes, { initialUrl: url });

@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
-import { logError } from '@/core/log';
+import { describeFailure, logError } from '@/core/log';
 import { storedItems } from '@/test/memory-storage';
 import type { GalleryImage } from '@/core/records';
 import { answeringFetch, openApp, storeSession, type Body } from './app-harness';
@@ -250,11 +250,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const consoleErrors = consoleError.mock.calls.length;
+  const printed = consoleError.mock.calls;
   alertSpy.mockRestore();
   consoleError.mockRestore();
   // The only console output is the failures the screens logged: no render error, no warning.
-  expect(consoleErrors).toBe(logged.mock.calls.length);
+  expect(printed).toEqual(logged.mock.calls.map(([failure]) => [describeFailure(failure)]));
 });
 
 async function pullToRefresh() {

@@ -416,21 +416,28 @@ describe('managing a booking', () => {
       'the server’s reason',
       aRefusal(409, { error: 'This booking is already cancelled.' }),
       'This booking is already cancelled.',
+      'Request failed with status code 409 (POST /api → 409)',
     ],
-    ['a fallback without one', aNetworkFailure(), 'Please try again.'],
-  ])('leaves the list as it was when the cancel fails, with %s', async (_, failure, message) => {
-    mockFetchMyBookings.mockResolvedValue([upcoming]);
-    mockCancelBooking.mockRejectedValue(failure);
-    await openBookings();
+    ['a fallback without one', aNetworkFailure(), 'Please try again.', 'Network Error (GET /api)'],
+  ])(
+    'leaves the list as it was when the cancel fails, with %s',
+    async (_, failure, message, log) => {
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      mockFetchMyBookings.mockResolvedValue([upcoming]);
+      mockCancelBooking.mockRejectedValue(failure);
+      await openBookings();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
-    await pressAlertButton('Yes, Cancel');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
+      await pressAlertButton('Yes, Cancel');
 
-    expect(alert).toHaveBeenLastCalledWith('Cancellation Failed', message, undefined);
-    expect(groups()).toEqual({ upcoming: ['Gel Polish'], past: [] });
-    expect(screen.getByText('PENDING')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cancel booking' })).toBeEnabled();
-  });
+      expect(consoleError.mock.calls).toEqual([[log]]);
+      consoleError.mockRestore();
+      expect(alert).toHaveBeenLastCalledWith('Cancellation Failed', message, undefined);
+      expect(groups()).toEqual({ upcoming: ['Gel Polish'], past: [] });
+      expect(screen.getByText('PENDING')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Cancel booking' })).toBeEnabled();
+    },
+  );
 
   it('inside the studio’s notice, explains that the studio must be called and calls it', async () => {
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

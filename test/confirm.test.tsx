@@ -17,6 +17,7 @@ jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   createBooking: jest.fn(),
   fetchMyBookings: jest.fn(),
+  fetchSettings: jest.fn(async () => undefined),
   fetchSlots: jest.fn(),
 }));
 

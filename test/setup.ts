@@ -1,4 +1,5 @@
 // Runs before every jest test file.
+import { format } from 'node:util';
 
 // jest-expo's stand-in for the device's secure store keeps nothing; this one keeps what is
 // written, in memory, and can be told to refuse a call.
@@ -20,4 +21,22 @@ beforeEach(() => {
   useAuthStore.setState(useAuthStore.getInitialState(), true);
   useBookingStore.setState(useBookingStore.getInitialState(), true);
   useStudioZone.setState(useStudioZone.getInitialState(), true);
+});
+
+// A warning or logged error that a test did not ask for (by spying on the console) is a fault it
+// would otherwise pass over: it is still printed, and it fails the test it happened in.
+const unexpectedOutput: string[] = [];
+for (const method of ['error', 'warn'] as const) {
+  const print = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    unexpectedOutput.push(`console.${method}: ${format(...args)}`);
+    print(...args);
+  };
+}
+
+afterEach(() => {
+  const output = unexpectedOutput.splice(0);
+  if (output.length > 0) {
+    throw new Error(`The test wrote to the console unasked:\n${output.join('\n')}`);
+  }
 });

@@ -8,7 +8,7 @@ import { api } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { toDayKey } from '@/core/format';
-import { logError } from '@/core/log';
+import { describeFailure, logError } from '@/core/log';
 import { answeringFetch, openApp, plannedRequest, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
 import { nodeFetch } from '@/test/node-fetch';
@@ -91,8 +91,11 @@ afterEach(() => {
   jest.useRealTimers();
   for (const response of held) response.destroy();
   held.clear();
+  const printed = consoleError.mock.calls;
   alertSpy.mockRestore();
   consoleError.mockRestore();
+  // The only console output is the failures the screens logged: no render error, no warning.
+  expect(printed).toEqual(logged.mock.calls.map(([failure]) => [describeFailure(failure)]));
 });
 
 /** Lets real network events and the promises they settle run, without moving fake time. */
