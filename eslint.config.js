@@ -21,7 +21,18 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // The app takes only types from the contract, so no schema code reaches its bundle.
+    // The app bundles these rules: no schema library may come along.
+    files: ['contract/rules/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'typebox', message: 'Rules in contract/rules/ stay schema-free.' }] },
+      ],
+    },
+  },
+  {
+    // The app takes only types from the contract, so no schema code reaches its bundle; the
+    // schema-free rules in contract/rules/ it runs like its own code.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['server/**', 'e2e/**', 'bench/**', 'contract/**'],
     rules: {
@@ -30,7 +41,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/contract/*', '**/contract/*'],
+              group: ['@/contract/*', '**/contract/*', '!@/contract/rules', '!**/contract/rules'],
               allowTypeImports: true,
               message: 'The app imports types only from the contract (import type).',
             },

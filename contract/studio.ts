@@ -58,6 +58,11 @@ export type StudioStatus = Static<typeof StudioStatus>;
 export const StatusChangeBody = Type.Object({ status: StudioStatus }, CLOSED);
 export type StatusChangeBody = Static<typeof StatusChangeBody>;
 
+/**
+ * `POST /api/studio/bookings/:id/status` and `POST /api/studio/bookings/:id/undo` (no body),
+ * which moves the booking back to the status before its last change when that change was the
+ * same account's, a few minutes ago.
+ */
 export const StudioBookingAnswer = Type.Object({ booking: StudioBooking });
 export type StudioBookingAnswer = Static<typeof StudioBookingAnswer>;
 
@@ -89,8 +94,22 @@ export const NewService = Type.Object(
 );
 export type NewService = Static<typeof NewService>;
 
+/**
+ * A service as the studio's menu shows it: with how many bookings that still hold a time start
+ * after now, so the desk can warn before taking it off the menu (those bookings stay).
+ */
+export const StudioService = Type.Object({
+  ...Service.properties,
+  upcomingBookings: Type.Integer({ minimum: 0 }),
+});
+export type StudioService = Static<typeof StudioService>;
+
+/** `GET /api/studio/services`: the whole menu, inactive services included. */
+export const StudioServicesAnswer = Type.Object({ services: Type.Array(StudioService) });
+export type StudioServicesAnswer = Static<typeof StudioServicesAnswer>;
+
 /** `POST /api/studio/services` (201), `PUT …/:id` and `POST …/:id/picture`. */
-export const ServiceAnswer = Type.Object({ service: Service });
+export const ServiceAnswer = Type.Object({ service: StudioService });
 export type ServiceAnswer = Static<typeof ServiceAnswer>;
 
 /** One weekday as the studio sets it: open with both times, or closed. */

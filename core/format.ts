@@ -139,15 +139,8 @@ export function readInstant(text: string): Date | null {
   return new Date(utc.getTime() - offset * 60_000);
 }
 
-/** "14:30" → "2:30 PM"; seconds are ignored. */
-export function formatClock(clock: string): string {
-  const [hourText, minuteText] = clock.split(':');
-  const hour = parseInt(hourText, 10);
-  const minute = parseInt(minuteText, 10);
-  const marker = hour < 12 ? 'AM' : 'PM';
-  const shownHour = hour > 12 ? hour - 12 : hour === 0 ? 12 : hour;
-  return `${shownHour}:${String(minute).padStart(2, '0')} ${marker}`;
-}
+// The studio server writes its times into refusals the same way.
+export { formatClock } from '@/contract/rules/clock';
 
 /** A number in its shortest plain decimal form: no exponent, no grouping, no added decimals. */
 function plainNumber(value: number): string {

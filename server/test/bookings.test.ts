@@ -89,7 +89,6 @@ describe('free start times', () => {
     ['yesterday', GEL, '2030-03-03', []],
     ['the last bookable Saturday', GEL, '2030-03-16', clocks('10:00', '15:00')],
     ['the fifteenth day', GEL, '2030-03-18', []],
-    ['a service that is not offered', CHROME, TUESDAY, []],
   ];
   for (const [what, serviceId, date, expected] of cases) {
     it(what, async (t) => {
@@ -98,7 +97,7 @@ describe('free start times', () => {
     });
   }
 
-  it('leaves out starts that overlap a pending or confirmed booking of anyone, not the others', async (t) => {
+  it('leaves out starts that overlap a booking of anyone that holds its time, not a cancelled one', async (t) => {
     const studio = await startStudio(t);
     const demo = studio.sessionFor();
     const anna = addCustomer(studio, 'Anna', 'anna@example.com');
@@ -109,8 +108,9 @@ describe('free start times', () => {
     const blocked = {
       PENDING: ['09:30', '10:00', '10:30'],
       CONFIRMED: ['09:30', '10:00', '10:30'],
+      // Marked done early, it still fills its time: no one may book the rest of it.
+      COMPLETED: ['09:30', '10:00', '10:30'],
       CANCELLED: [],
-      COMPLETED: [],
     };
     for (const [status, taken] of Object.entries(blocked)) {
       setStatus(status);
@@ -120,6 +120,9 @@ describe('free start times', () => {
         status,
       );
     }
+    setStatus('COMPLETED');
+    const over = await book(studio, demo, { serviceId: GEL, date: TUESDAY, time: '10:30' });
+    assert.deepEqual([over.statusCode, over.json()], [409, { error: TIME_TAKEN }]);
     setStatus('PENDING');
     assert.deepEqual(
       await freeTimes(studio, demo, OMBRE, TUESDAY),
@@ -158,6 +161,12 @@ describe('free start times', () => {
 
   const refusals: [string, string, number, RegExp][] = [
     ['an unknown service', `serviceId=svc-nothing&date=${TUESDAY}`, 404, /could not be found/],
+    [
+      'a service that is not offered',
+      `serviceId=${CHROME}&date=${TUESDAY}`,
+      409,
+      new RegExp(`^${SERVICE_NOT_OFFERED}$`),
+    ],
     ['a day that does not exist', `serviceId=${GEL}&date=2030-02-30`, 400, /yyyy-MM-dd/],
     ['a day in words', `serviceId=${GEL}&date=tomorrow`, 400, /yyyy-MM-dd/],
     ['a day without leading zeros', `serviceId=${GEL}&date=2030-3-5`, 400, /yyyy-MM-dd/],

@@ -515,7 +515,7 @@ describe('fuzzing every route', () => {
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
     assert.deepEqual(db.pragma('foreign_key_check'), []);
     const active = db
-      .prepare("SELECT start_at, end_at FROM bookings WHERE status IN ('PENDING', 'CONFIRMED')")
+      .prepare("SELECT start_at, end_at FROM bookings WHERE status <> 'CANCELLED'")
       .raw()
       .all() as [number, number][];
     assert.ok(deepestOverlap(active) <= CAPACITY, 'more overlapping bookings than places');

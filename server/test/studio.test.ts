@@ -8,10 +8,19 @@ import type { InjectOptions } from 'fastify';
 
 import { historyOfBooking } from '../src/db/bookings';
 import { STAFF_ONLY, SIGN_IN_AGAIN } from '../src/http/authenticate';
-import { bearer, staffAndCustomerTokens, STAFF_ID, startStudio, type Studio } from './helpers';
+import {
+  addCustomer,
+  bearer,
+  staffAndCustomerTokens,
+  STAFF_ID,
+  startStudio,
+  type Studio,
+} from './helpers';
 
 const GEL = 'svc-gel-polish';
 const TUESDAY = '2030-03-05';
+const THURSDAY = '2030-03-07';
+const MINUTE_MS = 60_000;
 
 function uploadsDir(t: TestContext): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'velloura-uploads-'));
@@ -22,6 +31,15 @@ function uploadsDir(t: TestContext): string {
 async function studioWithTokens(t: TestContext, env: Record<string, string> = {}) {
   const studio = await startStudio(t, { UPLOADS_DIR: uploadsDir(t), ...env });
   return { studio, ...staffAndCustomerTokens(studio) };
+}
+
+async function freeTimes(studio: Studio, token: string, date = TUESDAY): Promise<string[]> {
+  const answer = await studio.request({
+    url: `/api/slots?serviceId=${GEL}&date=${date}`,
+    headers: bearer(token),
+  });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return answer.json().slots;
 }
 
 async function book(studio: Studio, token: string, time: string, date = TUESDAY): Promise<string> {
@@ -57,6 +75,7 @@ const STAFF_ROUTES: [string, InjectOptions][] = [
       payload: { status: 'CONFIRMED' },
     },
   ],
+  ['POST an undo', { method: 'POST', url: '/api/studio/bookings/no-such-booking/undo' }],
   ['GET the menu', { method: 'GET', url: '/api/studio/services' }],
   [
     'POST a service',
@@ -170,9 +189,21 @@ describe('the day schedule', () => {
       phone: '+977 98-0000 0000',
     });
     assert.deepEqual(bookings[0].history, []);
-    assert.deepEqual(bookings[0].nextStatuses, ['CONFIRMED', 'COMPLETED', 'CANCELLED']);
+    assert.deepEqual(bookings[0].nextStatuses, ['CONFIRMED', 'CANCELLED']);
   });
 });
+
+function changeStatus(studio: Studio, token: string, id: string, status: unknown) {
+  return studio.request({
+    method: 'POST',
+    url: `/api/studio/bookings/${id}/status`,
+    headers: bearer(token),
+    payload: { status },
+  });
+}
+
+// From the tests' Monday 14:45 to Tuesday 10:05 in Kathmandu: just after a 10:00 booking began.
+const INTO_TUESDAY_TEN = (19 * 60 + 20) * MINUTE_MS;
 
 describe('status changes', () => {
   const allowed: [string, string[], string][] = [
@@ -183,18 +214,14 @@ describe('status changes', () => {
     ['cancels a confirmed booking', ['CONFIRMED'], 'CANCELLED'],
   ];
   for (const [what, before, status] of allowed) {
-    it(`${what}, recording who did it and when`, async (t) => {
+    it(`${what} once it has started, recording who did it and when`, async (t) => {
       const { studio, staff, customer } = await studioWithTokens(t);
       const id = await book(studio, customer, '10:00');
-      const change = (to: string) =>
-        studio.request({
-          method: 'POST',
-          url: `/api/studio/bookings/${id}/status`,
-          headers: bearer(staff),
-          payload: { status: to },
-        });
-      for (const step of before) assert.equal((await change(step)).statusCode, 200);
-      const answer = await change(status);
+      studio.advanceClock(INTO_TUESDAY_TEN);
+      for (const step of before) {
+        assert.equal((await changeStatus(studio, staff, id, step)).statusCode, 200);
+      }
+      const answer = await changeStatus(studio, staff, id, status);
       assert.equal(answer.statusCode, 200, answer.body);
       const { booking } = answer.json();
       assert.equal(booking.status, status);
@@ -206,7 +233,7 @@ describe('status changes', () => {
         from: before.at(-1) ?? 'PENDING',
         to: status,
         by: 'Front Desk',
-        at: '2030-03-04T14:45:00+05:45',
+        at: '2030-03-05T10:05:00+05:45',
       });
       assert.equal(historyOfBooking(studio.db, id).at(-1)?.actorId, STAFF_ID);
     });
@@ -222,38 +249,62 @@ describe('status changes', () => {
     it(`refuses ${what} with 409 and records nothing`, async (t) => {
       const { studio, staff, customer } = await studioWithTokens(t);
       const id = await book(studio, customer, '10:00');
-      const change = (to: string) =>
-        studio.request({
-          method: 'POST',
-          url: `/api/studio/bookings/${id}/status`,
-          headers: bearer(staff),
-          payload: { status: to },
-        });
-      for (const step of before) assert.equal((await change(step)).statusCode, 200);
-      const answer = await change(status);
+      studio.advanceClock(INTO_TUESDAY_TEN);
+      for (const step of before) {
+        assert.equal((await changeStatus(studio, staff, id, step)).statusCode, 200);
+      }
+      const answer = await changeStatus(studio, staff, id, status);
       assert.equal(answer.statusCode, 409);
       assert.match(answer.json().error, text);
       assert.equal(historyOfBooking(studio.db, id).length, before.length);
     });
   }
 
+  it('completes a booking only once it has started, and offers completing only then', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    const dayOffers = async () =>
+      (
+        await studio.request({
+          url: `/api/studio/bookings?date=${TUESDAY}`,
+          headers: bearer(staff),
+        })
+      ).json().bookings[0].nextStatuses;
+
+    const early = await changeStatus(studio, staff, id, 'COMPLETED');
+    assert.equal(early.statusCode, 409);
+    assert.deepEqual(early.json(), {
+      error: 'This booking starts at 10:00 AM; it can be completed once it has started.',
+    });
+    assert.deepEqual(await dayOffers(), ['CONFIRMED', 'CANCELLED']);
+    const confirmed = await changeStatus(studio, staff, id, 'CONFIRMED');
+    assert.deepEqual(confirmed.json().booking.nextStatuses, ['CANCELLED']);
+    // A minute before 10:00 on the studio's clock.
+    studio.advanceClock(INTO_TUESDAY_TEN - 6 * MINUTE_MS);
+    assert.equal((await changeStatus(studio, staff, id, 'COMPLETED')).statusCode, 409);
+    assert.equal(historyOfBooking(studio.db, id).length, 1);
+
+    // From its start on.
+    studio.advanceClock(MINUTE_MS);
+    assert.deepEqual(await dayOffers(), ['COMPLETED', 'CANCELLED']);
+    const done = await changeStatus(studio, staff, id, 'COMPLETED');
+    assert.equal(done.statusCode, 200, done.body);
+    assert.equal(done.json().booking.status, 'COMPLETED');
+  });
+
   it('answers 404 for an unknown booking, 409 for going back to PENDING and 400 for no status', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);
     const id = await book(studio, customer, '10:00');
     const cases: [string, unknown, number][] = [
       ['no-such-booking', 'CONFIRMED', 404],
+      ['no-such-booking', 'COMPLETED', 404],
       // No action leads back to PENDING: a change the tool refuses too.
       [id, 'PENDING', 409],
       [id, 'confirmed', 400],
       [id, 42, 400],
     ];
     for (const [bookingId, status, code] of cases) {
-      const answer = await studio.request({
-        method: 'POST',
-        url: `/api/studio/bookings/${bookingId}/status`,
-        headers: bearer(staff),
-        payload: { status },
-      });
+      const answer = await changeStatus(studio, staff, bookingId, status);
       assert.equal(answer.statusCode, code, `${bookingId} ${String(status)}`);
       assert.equal(typeof answer.json().error, 'string');
     }
@@ -262,22 +313,198 @@ describe('status changes', () => {
   it('frees the time at once when a booking is cancelled', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);
     const id = await book(studio, customer, '10:00');
-    const slots = async () =>
-      (
-        await studio.request({
-          url: `/api/slots?serviceId=${GEL}&date=${TUESDAY}`,
-          headers: bearer(customer),
-        })
-      ).json().slots as string[];
-    assert.ok(!(await slots()).includes('10:00'));
-    await studio.request({
-      method: 'POST',
-      url: `/api/studio/bookings/${id}/status`,
-      headers: bearer(staff),
-      payload: { status: 'CANCELLED' },
-    });
-    assert.ok((await slots()).includes('10:00'));
+    assert.ok(!(await freeTimes(studio, customer)).includes('10:00'));
+    await changeStatus(studio, staff, id, 'CANCELLED');
+    assert.ok((await freeTimes(studio, customer)).includes('10:00'));
   });
+});
+
+function undo(studio: Studio, token: string, id: string) {
+  return studio.request({
+    method: 'POST',
+    url: `/api/studio/bookings/${id}/undo`,
+    headers: bearer(token),
+  });
+}
+
+function addStaff(studio: Studio, name: string, email: string): string {
+  const token = addCustomer(studio, name, email);
+  studio.db.prepare("UPDATE users SET role = 'staff' WHERE email_key = ?").run(email);
+  return token;
+}
+
+function statusOf(studio: Studio, id: string): string {
+  return (
+    studio.db.prepare('SELECT status FROM bookings WHERE id = ?').get(id) as { status: string }
+  ).status;
+}
+
+describe('undoing a status change', () => {
+  const reverted: [string, string[], string, string[]][] = [
+    [
+      'a confirmation goes back to PENDING',
+      ['CONFIRMED'],
+      'PENDING',
+      ['CONFIRMED', 'COMPLETED', 'CANCELLED'],
+    ],
+    [
+      'a completion goes back to CONFIRMED',
+      ['CONFIRMED', 'COMPLETED'],
+      'CONFIRMED',
+      ['COMPLETED', 'CANCELLED'],
+    ],
+    [
+      'a cancellation goes back to PENDING',
+      ['CANCELLED'],
+      'PENDING',
+      ['CONFIRMED', 'COMPLETED', 'CANCELLED'],
+    ],
+  ];
+  for (const [what, steps, back, offered] of reverted) {
+    it(`${what}, recorded as a change of its own`, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t);
+      const id = await book(studio, customer, '10:00');
+      studio.advanceClock(INTO_TUESDAY_TEN);
+      for (const step of steps) {
+        assert.equal((await changeStatus(studio, staff, id, step)).statusCode, 200);
+      }
+      studio.advanceClock(3 * MINUTE_MS);
+      const answer = await undo(studio, staff, id);
+      assert.equal(answer.statusCode, 200, answer.body);
+      const { booking } = answer.json();
+      assert.equal(booking.status, back);
+      assert.deepEqual(booking.nextStatuses, offered);
+      assert.equal(booking.history.length, steps.length + 1);
+      assert.deepEqual(booking.history.at(-1), {
+        from: steps.at(-1),
+        to: back,
+        by: 'Front Desk',
+        at: '2030-03-05T10:08:00+05:45',
+      });
+      assert.equal(historyOfBooking(studio.db, id).at(-1)?.actorId, STAFF_ID);
+    });
+  }
+
+  it('gives a cancelled booking its time back', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '11:00', THURSDAY);
+    await changeStatus(studio, staff, id, 'CANCELLED');
+    assert.ok((await freeTimes(studio, customer, THURSDAY)).includes('11:00'));
+    assert.equal((await undo(studio, staff, id)).statusCode, 200);
+    assert.ok(!(await freeTimes(studio, customer, THURSDAY)).includes('11:00'));
+  });
+
+  it('reaches back less than ten minutes', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const id = await book(studio, customer, '10:00');
+    await changeStatus(studio, staff, id, 'CONFIRMED');
+    studio.advanceClock(10 * MINUTE_MS - 1000);
+    assert.equal((await undo(studio, staff, id)).statusCode, 200);
+
+    await changeStatus(studio, staff, id, 'CONFIRMED');
+    studio.advanceClock(10 * MINUTE_MS);
+    const late = await undo(studio, staff, id);
+    assert.equal(late.statusCode, 409);
+    assert.deepEqual(late.json(), {
+      error:
+        'The last change of this booking was made more than 10 minutes ago and can no longer be undone.',
+    });
+    assert.equal(statusOf(studio, id), 'CONFIRMED');
+  });
+
+  const refusals: [
+    string,
+    (studio: Studio, id: string, staff: string, customer: string) => Promise<unknown>,
+    string,
+  ][] = [
+    [
+      'a booking whose status never changed',
+      async () => undefined,
+      'This booking has no status change to undo.',
+    ],
+    [
+      "another staff account's change",
+      async (studio, id) => {
+        const evening = addStaff(studio, 'Evening Desk', 'evening@velloura.app');
+        await changeStatus(studio, evening, id, 'CONFIRMED');
+      },
+      'The last change of this booking was made by Evening Desk; only your own changes can be undone.',
+    ],
+    [
+      "the customer's own cancellation",
+      async (studio, id, _staff, customer) =>
+        studio.request({
+          method: 'POST',
+          url: `/api/mobile/bookings/${id}/cancel`,
+          headers: bearer(customer),
+        }),
+      'The last change of this booking was made by Demo Customer; only your own changes can be undone.',
+    ],
+    [
+      "a change after the account's own",
+      async (studio, id, staff) => {
+        await changeStatus(studio, staff, id, 'CONFIRMED');
+        const evening = addStaff(studio, 'Evening Desk', 'evening@velloura.app');
+        await changeStatus(studio, evening, id, 'CANCELLED');
+      },
+      'The last change of this booking was made by Evening Desk; only your own changes can be undone.',
+    ],
+  ];
+  for (const [what, arrange, text] of refusals) {
+    it(`refuses to undo ${what} with 409 and changes nothing`, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t);
+      const id = await book(studio, customer, '11:00', THURSDAY);
+      await arrange(studio, id, staff, customer);
+      const before = { status: statusOf(studio, id), history: historyOfBooking(studio.db, id) };
+      const answer = await undo(studio, staff, id);
+      assert.equal(answer.statusCode, 409);
+      assert.deepEqual(answer.json(), { error: text });
+      assert.deepEqual(
+        { status: statusOf(studio, id), history: historyOfBooking(studio.db, id) },
+        before,
+      );
+    });
+  }
+
+  it('answers 404 for an unknown booking', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    const answer = await undo(studio, staff, 'no-such-booking');
+    assert.equal(answer.statusCode, 404);
+    assert.deepEqual(answer.json(), { error: 'This booking could not be found.' });
+  });
+
+  const taken: [string, Record<string, string>, number, string][] = [
+    [
+      'refuses to undo a cancellation once another booking has taken the time',
+      {},
+      409,
+      'CANCELLED',
+    ],
+    [
+      'undoes a cancellation while the studio still has a place at that time',
+      { STUDIO_CAPACITY: '2' },
+      200,
+      'PENDING',
+    ],
+  ];
+  for (const [what, env, code, status] of taken) {
+    it(what, async (t) => {
+      const { studio, staff, customer } = await studioWithTokens(t, env);
+      const id = await book(studio, customer, '11:00', THURSDAY);
+      await changeStatus(studio, staff, id, 'CANCELLED');
+      const anna = addCustomer(studio, 'Anna', 'anna@example.com');
+      // Overlapping the cancelled 11:00–11:45 without sharing its start.
+      await book(studio, anna, '11:30', THURSDAY);
+      const answer = await undo(studio, staff, id);
+      assert.equal(answer.statusCode, code, answer.body);
+      if (code === 409) {
+        assert.deepEqual(answer.json(), {
+          error: 'Another booking has taken this time meanwhile, so this booking stays as it is.',
+        });
+      }
+      assert.equal(statusOf(studio, id), status);
+    });
+  }
 });
 
 describe('opening hours', () => {
@@ -408,6 +635,47 @@ describe('the menu', () => {
       { name: services.at(-1).name, price: services.at(-1).price },
       { name: 'Chrome Tips', price: 2500 },
     );
+  });
+
+  it('counts the bookings still to come of each service, for the warning before taking it off', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const tuesday = await book(studio, customer, '10:00');
+    await book(studio, customer, '11:00', THURSDAY);
+    const cancelled = await book(studio, customer, '14:00', THURSDAY);
+    await changeStatus(studio, staff, cancelled, 'CANCELLED');
+    const upcoming = async () => {
+      const answer = await studio.request({ url: '/api/studio/services', headers: bearer(staff) });
+      assert.equal(answer.statusCode, 200, answer.body);
+      const services: { id: string; upcomingBookings: number }[] = answer.json().services;
+      assert.equal(services.length, 11);
+      return Object.fromEntries(
+        services.filter((s) => s.upcomingBookings > 0).map((s) => [s.id, s.upcomingBookings]),
+      );
+    };
+    assert.deepEqual(await upcoming(), { [GEL]: 2 });
+
+    // Once the Tuesday booking has begun it is no longer to come, even when completed.
+    studio.advanceClock(INTO_TUESDAY_TEN);
+    await changeStatus(studio, staff, tuesday, 'COMPLETED');
+    assert.deepEqual(await upcoming(), { [GEL]: 1 });
+
+    const off = await studio.request({
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      headers: bearer(staff),
+      payload: { ...form, isActive: false },
+    });
+    assert.equal(off.json().service.upcomingBookings, 1);
+    const added = await studio.request({
+      method: 'POST',
+      url: '/api/studio/services',
+      headers: bearer(staff),
+      payload: { name: 'Chrome Tips', price: 2500, durationMinutes: 60 },
+    });
+    assert.equal(added.json().service.upcomingBookings, 0);
+    // Customers are not told how busy a service is.
+    const menu = (await studio.request({ url: '/api/services' })).json().services;
+    assert.ok(menu.every((s: object) => !('upcomingBookings' in s)));
   });
 
   it('takes a service off the menu: no longer bookable, still on the bookings made', async (t) => {

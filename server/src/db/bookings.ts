@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BookingStatus } from '../../../contract/bookings';
-import { BOOKING_ACTIONS, type BookingAction } from '../domain/booking-status';
+import {
+  ACTIVE_STATUSES,
+  BOOKING_ACTIONS,
+  holdsItsTime,
+  type BookingAction,
+} from '../domain/booking-status';
 import type { BookingSpan } from '../domain/slots';
 import { prepared, type Db } from './connection';
 
@@ -28,6 +33,10 @@ interface BookingRow {
 
 const COLUMNS = 'id, user_id, service_id, start_at, end_at, status, created_at';
 
+// Written out from the statuses, as the partial index on active bookings has it, so that the
+// queries below match that index.
+const ACTIVE = `status IN (${ACTIVE_STATUSES.map((status) => `'${status}'`).join(', ')})`;
+
 function fromRow(row: BookingRow): StoredBooking {
   return {
     id: row.id,
@@ -41,19 +50,31 @@ function fromRow(row: BookingRow): StoredBooking {
 }
 
 /**
- * The bookings that hold a time (pending or confirmed) and overlap [start, end). Written to
- * match the partial index on active bookings, which answers it without reading the table;
- * rows come as plain pairs, which on a busy day is most of this query's cost.
+ * The bookings that hold a time and overlap [start, end). Written to match the partial index on
+ * active bookings, which answers it without reading the table; rows come as plain pairs, which
+ * on a busy day is most of this query's cost.
  */
 export function activeSpansOverlapping(db: Db, start: number, end: number): BookingSpan[] {
   const rows = prepared<[number, number], [number, number]>(
     db,
-    `SELECT start_at, end_at FROM bookings
-     WHERE status IN ('PENDING', 'CONFIRMED') AND end_at > ? AND start_at < ?`,
+    `SELECT start_at, end_at FROM bookings WHERE ${ACTIVE} AND end_at > ? AND start_at < ?`,
   )
     .raw()
     .all(start, end);
   return rows.map(([startAt, endAt]) => ({ start: new Date(startAt), end: new Date(endAt) }));
+}
+
+/** Per service, how many bookings that hold a time start after `now`. */
+export function upcomingBookingCounts(db: Db, now: number): Map<string, number> {
+  const rows = prepared<[number, number], [string, number]>(
+    db,
+    // The bound on the end lets the partial index on active bookings skip the past.
+    `SELECT service_id, COUNT(*) FROM bookings WHERE ${ACTIVE} AND end_at > ? AND start_at > ?
+     GROUP BY service_id`,
+  )
+    .raw()
+    .all(now, now);
+  return new Map(rows);
 }
 
 export function insertBooking(
@@ -143,8 +164,8 @@ export function bookingOverviewsOfUser(db: Db, userId: string): BookingOverview[
     .map(overviewFromRow);
 }
 
-/** Bookings that still hold a time ending after `after`, earliest start first. */
-export function activeBookingOverviewsAfter(db: Db, after: number): BookingOverview[] {
+/** Pending and confirmed bookings ending after `after`, earliest start first: those the desk still handles. */
+export function openBookingOverviewsAfter(db: Db, after: number): BookingOverview[] {
   return db
     .prepare<[number], OverviewRow>(
       `${OVERVIEW_SELECT} WHERE b.status IN ('PENDING', 'CONFIRMED') AND b.end_at > ?
@@ -204,30 +225,92 @@ export function changeStatus(
     .immediate();
 }
 
+interface HistoryRow {
+  from_status: BookingStatus;
+  to_status: BookingStatus;
+  actor_id: string | null;
+  actor_name: string;
+  changed_at: number;
+}
+
+function changeFromRow(row: HistoryRow): StatusChange {
+  return {
+    from: row.from_status,
+    to: row.to_status,
+    actorId: row.actor_id,
+    actorName: row.actor_name,
+    at: row.changed_at,
+  };
+}
+
+const HISTORY_COLUMNS = 'from_status, to_status, actor_id, actor_name, changed_at';
+
 /** A booking's status changes, oldest first. */
 export function historyOfBooking(db: Db, id: string): StatusChange[] {
   return db
-    .prepare<
-      [string],
-      {
-        from_status: BookingStatus;
-        to_status: BookingStatus;
-        actor_id: string | null;
-        actor_name: string;
-        changed_at: number;
-      }
-    >(
-      `SELECT from_status, to_status, actor_id, actor_name, changed_at FROM booking_history
-       WHERE booking_id = ? ORDER BY changed_at, id`,
+    .prepare<[string], HistoryRow>(
+      `SELECT ${HISTORY_COLUMNS} FROM booking_history WHERE booking_id = ? ORDER BY changed_at, id`,
     )
     .all(id)
-    .map((row) => ({
-      from: row.from_status,
-      to: row.to_status,
-      actorId: row.actor_id,
-      actorName: row.actor_name,
-      at: row.changed_at,
-    }));
+    .map(changeFromRow);
+}
+
+function lastChangeOf(db: Db, id: string): StatusChange | undefined {
+  const row = db
+    .prepare<[string], HistoryRow>(
+      `SELECT ${HISTORY_COLUMNS} FROM booking_history WHERE booking_id = ?
+       ORDER BY changed_at DESC, id DESC LIMIT 1`,
+    )
+    .get(id);
+  return row && changeFromRow(row);
+}
+
+/** How many other bookings that hold a time overlap [start, end). */
+function othersHoldingTime(db: Db, id: string, start: number, end: number): number {
+  return db
+    .prepare<[number, number, string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM bookings WHERE ${ACTIVE} AND end_at > ? AND start_at < ? AND id <> ?`,
+    )
+    .get(start, end, id)!.n;
+}
+
+export type UndoOutcome =
+  | { done: true; booking: BookingOverview }
+  | { done: false; reason: 'unknown' | 'nothing' | 'too-late' | 'time-taken' }
+  | { done: false; reason: 'someone-else'; by: string };
+
+/**
+ * Moves a booking back to the status before its last change, when that change was made by the
+ * same account less than `windowMs` ago, and records the move like any other change. One
+ * immediate transaction: no booking can take the time between the check and the move.
+ */
+export function undoLastChange(
+  db: Db,
+  id: string,
+  by: StatusChangeBy & { actorId: string },
+  rules: { windowMs: number; capacity: number },
+): UndoOutcome {
+  return db
+    .transaction((): UndoOutcome => {
+      const booking = findBooking(db, id);
+      if (!booking) return { done: false, reason: 'unknown' };
+      const last = lastChangeOf(db, id);
+      // A status set without a record (by hand in the database) is no change to take back.
+      if (!last || last.to !== booking.status) return { done: false, reason: 'nothing' };
+      if (last.actorId !== by.actorId) {
+        return { done: false, reason: 'someone-else', by: last.actorName };
+      }
+      if (by.at - last.at >= rules.windowMs) return { done: false, reason: 'too-late' };
+      const regains = holdsItsTime(last.from) && !holdsItsTime(booking.status);
+      if (regains && othersHoldingTime(db, id, booking.startAt, booking.endAt) >= rules.capacity) {
+        return { done: false, reason: 'time-taken' };
+      }
+      if (!changeStatus(db, id, [booking.status], last.from, by)) {
+        return { done: false, reason: 'nothing' };
+      }
+      return { done: true, booking: findBookingOverview(db, id)! };
+    })
+    .immediate();
 }
 
 export type ActionOutcome =

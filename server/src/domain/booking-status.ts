@@ -2,6 +2,20 @@ import type { BookingStatus } from '../../../contract/bookings';
 
 export type { BookingStatus };
 
+/**
+ * The statuses in which a booking holds its time. A completed booking keeps it too: one marked
+ * done before its end must not let another customer book the rest of that time.
+ */
+export const ACTIVE_STATUSES = [
+  'PENDING',
+  'CONFIRMED',
+  'COMPLETED',
+] as const satisfies readonly BookingStatus[];
+
+export function holdsItsTime(status: BookingStatus): boolean {
+  return (ACTIVE_STATUSES as readonly BookingStatus[]).includes(status);
+}
+
 /** What the studio can do with a booking, and the statuses it may do it from. */
 export const BOOKING_ACTIONS = {
   confirm: { to: 'CONFIRMED', from: ['PENDING'], done: 'Confirmed' },
@@ -36,9 +50,30 @@ export function refusalOf(
   return `${subject} is ${current}; only a ${from.join(' or ')} booking can be ${done.toLowerCase()}.`;
 }
 
-/** The statuses the studio may move a booking in `status` to, in the order of its actions. */
-export function nextStatuses(status: BookingStatus): BookingStatus[] {
-  return Object.values(BOOKING_ACTIONS)
-    .filter((action) => (action.from as readonly BookingStatus[]).includes(status))
-    .map((action) => action.to);
+/** Whether a booking in `status` can take the action at all. */
+export function allowsFrom(action: BookingAction, status: BookingStatus): boolean {
+  return (BOOKING_ACTIONS[action].from as readonly BookingStatus[]).includes(status);
 }
+
+/** A booking can only be completed once it has started. */
+export function tooEarlyFor(action: BookingAction, startAt: number, now: number): boolean {
+  return action === 'complete' && startAt > now;
+}
+
+/**
+ * The statuses the studio may move a booking to at `now`, in the order of its actions, so the
+ * desk offers nothing the server would refuse.
+ */
+export function nextStatuses(
+  booking: { status: BookingStatus; startAt: number },
+  now: number,
+): BookingStatus[] {
+  return (Object.keys(BOOKING_ACTIONS) as BookingAction[])
+    .filter(
+      (action) => allowsFrom(action, booking.status) && !tooEarlyFor(action, booking.startAt, now),
+    )
+    .map((action) => BOOKING_ACTIONS[action].to);
+}
+
+/** How long the account that changed a booking's status may take the change back. */
+export const UNDO_WINDOW_MINUTES = 10;

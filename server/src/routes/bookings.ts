@@ -5,7 +5,6 @@ import {
   BookingsAnswer,
   SlotsAnswer,
   SlotsQuery,
-  type Booking,
 } from '../../../contract/bookings';
 import {
   activeSpansOverlapping,
@@ -15,17 +14,10 @@ import {
   insertBooking,
   type StoredBooking,
 } from '../db/bookings';
-import {
-  findService,
-  listServices,
-  loadStudioSettings,
-  toWireService,
-  type StoredService,
-} from '../db/catalogue';
+import { findService, loadStudioSettings, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
 import { BOOKING_ACTIONS } from '../domain/booking-status';
 import { customerCancelRefusal, type CancelRefusal } from '../domain/customer-cancel';
-import { isoWithOffset } from '../domain/instant-text';
 import {
   freeStartTimes,
   InvalidDayKeyError,
@@ -35,11 +27,11 @@ import {
 } from '../domain/slots';
 import { authenticate, customerIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
+import { customerBookings, toWireBooking } from './answers';
 import type { AppDeps, RouteModule } from './deps';
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
-export const SERVICE_NOT_OFFERED =
-  'This service is not offered at the moment. Please choose another.';
+export const SERVICE_NOT_OFFERED = 'This service is no longer offered.';
 export const UNKNOWN_SERVICE = 'This service could not be found.';
 export const UNKNOWN_BOOKING = 'This booking could not be found.';
 
@@ -69,9 +61,11 @@ export function checkDay(date: string): void {
   }
 }
 
-function serviceOrRefuse(deps: AppDeps, serviceId: string): StoredService {
+/** The service, when it can be booked. */
+function offeredService(deps: AppDeps, serviceId: string): StoredService {
   const service = findService(deps.db, serviceId);
   if (!service) throw new Refusal(404, UNKNOWN_SERVICE);
+  if (!service.isActive) throw new Refusal(409, SERVICE_NOT_OFFERED);
   return service;
 }
 
@@ -92,28 +86,13 @@ function freeStartsFor({ db, config, now }: AppDeps, service: StoredService, dat
   });
 }
 
-export function toWireBooking(
-  booking: StoredBooking,
-  service: StoredService,
-  { config }: AppDeps,
-): Booking {
-  return {
-    id: booking.id,
-    status: booking.status,
-    startTime: isoWithOffset(booking.startAt, config.studioTimeZone),
-    endTime: isoWithOffset(booking.endAt, config.studioTimeZone),
-    service: toWireService(service, config.publicUrl),
-  };
-}
-
 /** Checks the time is still free and books it; run as one immediate transaction. */
 function bookFreeTime(
   deps: AppDeps,
   customerId: string,
   body: BookingRequest,
 ): { booking: StoredBooking; service: StoredService } {
-  const service = serviceOrRefuse(deps, body.serviceId);
-  if (!service.isActive) throw new Refusal(409, SERVICE_NOT_OFFERED);
+  const service = offeredService(deps, body.serviceId);
   if (!freeStartsFor(deps, service, body.date).includes(body.time)) {
     throw new Refusal(409, TIME_TAKEN);
   }
@@ -162,8 +141,7 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     async (request) => {
       const { serviceId, date } = request.query;
       checkDay(date);
-      const service = serviceOrRefuse(deps, serviceId);
-      return { slots: service.isActive ? freeStartsFor(deps, service, date) : [] };
+      return { slots: freeStartsFor(deps, offeredService(deps, serviceId), date) };
     },
   );
 
@@ -189,13 +167,8 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
   app.get(
     '/api/mobile/bookings',
     { schema: { response: { 200: BookingsAnswer } } },
-    async (request) => {
-      const services = new Map(listServices(db).map((service) => [service.id, service]));
-      return {
-        bookings: bookingsOfUser(db, customerIdOf(request)).map((booking) =>
-          toWireBooking(booking, services.get(booking.serviceId)!, deps),
-        ),
-      };
-    },
+    async (request) => ({
+      bookings: customerBookings(deps, bookingsOfUser(db, customerIdOf(request))),
+    }),
   );
 };

@@ -4,48 +4,65 @@ import {
   StudioBookingsAnswer,
   StudioDayQuery,
   StudioParams,
-  type StudioBooking,
 } from '../../../contract/studio';
+import { formatClock } from '../../../contract/rules/clock';
 import {
   applyBookingAction,
   bookingOverviewsStarting,
   findBooking,
-  historyOfBooking,
-  type BookingOverview,
+  undoLastChange,
+  type UndoOutcome,
 } from '../db/bookings';
-import { listServices, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
-import { actionTo, nextStatuses, refusalOf } from '../domain/booking-status';
-import { isoWithOffset } from '../domain/instant-text';
-import { zonedDayRange } from '../domain/slots';
+import {
+  actionTo,
+  allowsFrom,
+  refusalOf,
+  tooEarlyFor,
+  UNDO_WINDOW_MINUTES,
+} from '../domain/booking-status';
+import { zonedDayAndClock, zonedDayRange } from '../domain/slots';
 import { customerIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
-import { checkDay, toWireBooking, UNKNOWN_BOOKING } from './bookings';
+import { studioBookings } from './answers';
+import { checkDay, UNKNOWN_BOOKING } from './bookings';
 import type { AppDeps, RouteModule } from './deps';
 
-/** Builds the front desk's form of bookings, looking each service up once. */
-export function studioBookings(
-  deps: AppDeps,
-  bookings: readonly BookingOverview[],
-): StudioBooking[] {
-  const services = new Map<string, StoredService>(listServices(deps.db).map((s) => [s.id, s]));
-  const zone = deps.config.studioTimeZone;
-  return bookings.map((booking) => ({
-    ...toWireBooking(booking, services.get(booking.serviceId)!, deps),
-    customer: {
-      id: booking.userId,
-      name: booking.customerName,
-      email: booking.customerEmail,
-      phone: booking.customerPhone,
-    },
-    history: historyOfBooking(deps.db, booking.id).map((change) => ({
-      from: change.from,
-      to: change.to,
-      by: change.actorName,
-      at: isoWithOffset(change.at, zone),
-    })),
-    nextStatuses: nextStatuses(booking.status),
-  }));
+const MINUTE_MS = 60_000;
+
+/** Why an undo was refused, in the studio's words. */
+function undoRefusal(outcome: Exclude<UndoOutcome, { done: true }>): Refusal {
+  switch (outcome.reason) {
+    case 'unknown':
+      return new Refusal(404, UNKNOWN_BOOKING);
+    case 'nothing':
+      return new Refusal(409, 'This booking has no status change to undo.');
+    case 'someone-else':
+      return new Refusal(
+        409,
+        `The last change of this booking was made by ${outcome.by}; only your own changes can be undone.`,
+      );
+    case 'too-late':
+      return new Refusal(
+        409,
+        `The last change of this booking was made more than ${UNDO_WINDOW_MINUTES} minutes ago and can no longer be undone.`,
+      );
+    case 'time-taken':
+      return new Refusal(
+        409,
+        'Another booking has taken this time meanwhile, so this booking stays as it is.',
+      );
+  }
+}
+
+function tooEarlyText(startAt: number, timeZone: string): string {
+  const starts = formatClock(zonedDayAndClock(new Date(startAt), timeZone).time);
+  return `This booking starts at ${starts}; it can be completed once it has started.`;
+}
+
+function staffActor({ db, now }: AppDeps, staffId: string) {
+  const staff = findUserById(db, staffId)!;
+  return { actorId: staff.id, actorName: staff.name, at: now() };
 }
 
 export const studioBookingRoutes: RouteModule = async (app, deps) => {
@@ -73,20 +90,34 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
     },
     async (request) => {
       const { id } = request.params;
+      const booking = findBooking(db, id);
+      if (!booking) throw new Refusal(404, UNKNOWN_BOOKING);
       const action = actionTo(request.body.status);
-      if (!action) {
-        if (!findBooking(db, id)) throw new Refusal(404, UNKNOWN_BOOKING);
-        throw new Refusal(409, 'A booking cannot be set back to PENDING.');
+      if (!action) throw new Refusal(409, 'A booking cannot be set back to PENDING.');
+      // A booking's start never moves, so checking it before the change cannot race; a status
+      // that forbids the change anyway is the reason given.
+      if (allowsFrom(action, booking.status) && tooEarlyFor(action, booking.startAt, now())) {
+        throw new Refusal(409, tooEarlyText(booking.startAt, config.studioTimeZone));
       }
-      const staff = findUserById(db, customerIdOf(request))!;
-      const outcome = applyBookingAction(db, id, action, {
-        actorId: staff.id,
-        actorName: staff.name,
-        at: now(),
-      });
+      const outcome = applyBookingAction(db, id, action, staffActor(deps, customerIdOf(request)));
       if (outcome.done) return { booking: studioBookings(deps, [outcome.after])[0]! };
       if (!outcome.current) throw new Refusal(404, UNKNOWN_BOOKING);
       throw new Refusal(409, refusalOf(action, outcome.current.status));
+    },
+  );
+
+  app.post(
+    '/api/studio/bookings/:id/undo',
+    { schema: { params: StudioParams, response: { 200: StudioBookingAnswer } } },
+    async (request) => {
+      const outcome = undoLastChange(
+        db,
+        request.params.id,
+        staffActor(deps, customerIdOf(request)),
+        { windowMs: UNDO_WINDOW_MINUTES * MINUTE_MS, capacity: config.studioCapacity },
+      );
+      if (!outcome.done) throw undoRefusal(outcome);
+      return { booking: studioBookings(deps, [outcome.booking])[0]! };
     },
   );
 };

@@ -8,8 +8,8 @@ import {
 import { bookingOverviewsOfUser } from '../db/bookings';
 import { findUserById, searchCustomers, type StoredUser } from '../db/users';
 import { Refusal } from '../http/errors';
+import { studioBookings } from './answers';
 import type { RouteModule } from './deps';
-import { studioBookings } from './studio-bookings';
 
 const MAX_FOUND = 50;
 

@@ -1,20 +1,23 @@
 import { randomUUID } from 'node:crypto';
 
-import { ServicesAnswer } from '../../../contract/catalogue';
-import { NewService, ServiceAnswer, ServiceForm, StudioParams } from '../../../contract/studio';
+import {
+  NewService,
+  ServiceAnswer,
+  ServiceForm,
+  StudioParams,
+  StudioServicesAnswer,
+} from '../../../contract/studio';
 import {
   findService,
   insertService,
   listServices,
   setServicePicture,
-  toWireService,
   updateService,
 } from '../db/catalogue';
-import { removeUpload } from '../db/uploads';
-import { receivePicture } from '../http/picture-upload';
 import { Refusal } from '../http/errors';
+import { studioServices } from './answers';
 import { UNKNOWN_SERVICE } from './bookings';
-import type { RouteModule } from './deps';
+import type { StudioRouteModule } from './studio';
 
 /** The form to store: trimmed, with a new service's defaults filled in. */
 function serviceFields(body: NewService): ServiceForm {
@@ -33,12 +36,15 @@ function serviceFields(body: NewService): ServiceForm {
  * The menu: every service, offered or not. A service taken off the menu keeps its row, so the
  * bookings already made for it still show it; it is only no longer bookable.
  */
-export const studioMenuRoutes: RouteModule = async (app, { db, config }) => {
-  const wire = (id: string) => ({ service: toWireService(findService(db, id)!, config.publicUrl) });
+export const studioMenuRoutes: StudioRouteModule = async (app, deps) => {
+  const { db, pictures } = deps;
+  const wire = (id: string) => ({ service: studioServices(deps, [findService(db, id)!])[0]! });
 
-  app.get('/api/studio/services', { schema: { response: { 200: ServicesAnswer } } }, async () => ({
-    services: listServices(db).map((service) => toWireService(service, config.publicUrl)),
-  }));
+  app.get(
+    '/api/studio/services',
+    { schema: { response: { 200: StudioServicesAnswer } } },
+    async () => ({ services: studioServices(deps, listServices(db)) }),
+  );
 
   app.post(
     '/api/studio/services',
@@ -63,12 +69,15 @@ export const studioMenuRoutes: RouteModule = async (app, { db, config }) => {
     '/api/studio/services/:id/picture',
     { schema: { params: StudioParams, response: { 200: ServiceAnswer } } },
     async (request) => {
-      const before = findService(db, request.params.id);
-      if (!before) throw new Refusal(404, UNKNOWN_SERVICE);
-      const picture = await receivePicture(request, 'services', config.uploadsDir);
-      setServicePicture(db, before.id, picture);
-      await removeUpload(config.uploadsDir, before.imageUrl);
-      return wire(before.id);
+      // Known before the picture is read, so none is decoded for a service that does not exist.
+      const { id } = request.params;
+      if (!findService(db, id)) throw new Refusal(404, UNKNOWN_SERVICE);
+      await pictures.receive(request, 'services', (picture) => {
+        const replaced = setServicePicture(db, id, picture);
+        if (replaced === undefined) throw new Refusal(404, UNKNOWN_SERVICE);
+        return replaced;
+      });
+      return wire(id);
     },
   );
 };

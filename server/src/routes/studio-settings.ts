@@ -1,11 +1,11 @@
 import { SettingsForm, StudioSettingsAnswer } from '../../../contract/studio';
-import { activeBookingOverviewsAfter } from '../db/bookings';
+import { openBookingOverviewsAfter } from '../db/bookings';
 import { loadStudioSettings, saveStudioSettings } from '../db/catalogue';
 import { withinOpeningHours } from '../domain/hours';
 import { parseClock, zonedDayAndClock } from '../domain/slots';
 import { Refusal } from '../http/errors';
+import { studioBookings } from './answers';
 import type { AppDeps, RouteModule } from './deps';
-import { studioBookings } from './studio-bookings';
 
 const WEEKDAY_NAMES = [
   'Sunday',
@@ -34,7 +34,7 @@ function checkHours(fields: SettingsForm): void {
 function settingsWithConflicts(deps: AppDeps) {
   const settings = loadStudioSettings(deps.db);
   const zone = deps.config.studioTimeZone;
-  const outside = activeBookingOverviewsAfter(deps.db, deps.now()).filter((booking) => {
+  const outside = openBookingOverviewsAfter(deps.db, deps.now()).filter((booking) => {
     const start = zonedDayAndClock(new Date(booking.startAt), zone);
     const end = zonedDayAndClock(new Date(booking.endAt), zone);
     return !withinOpeningHours(settings, {
