@@ -10,6 +10,9 @@ export interface Config {
   databasePath: string;
   /** Where uploaded pictures are kept; beside the database file unless set. Null for ":memory:". */
   uploadsDir: string | null;
+  /** Uploaded pictures decoded at once, and how many more may wait; beyond that, 503. */
+  uploadDecodes: number;
+  uploadQueue: number;
   /** Scheduled backups: written to `backupDir` every `backupEveryHours`; off when null. */
   backups: { dir: string; everyHours: number; keep: number } | null;
   /** The address customers reach this server at, without a trailing "/". */
@@ -33,6 +36,11 @@ export interface Config {
   loginWindowSeconds: number;
   /** Once an e-mail address has had too many failures, its attempts are answered this far apart. */
   loginGuessIntervalMs: number;
+  /**
+   * scrypt's cost for new passwords, as the power of two N is; a stored hash names its own, so
+   * it still verifies after this changes.
+   */
+  passwordHashCost: number;
   /** New accounts one client address may make within the registration window. */
   registrationsPerAddress: number;
   registrationWindowSeconds: number;
@@ -74,12 +82,25 @@ const DEFAULT_CORS_ORIGINS = [
 ];
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
+// OWASP's minimum for scrypt is N = 2^17; 2^20 already takes a GiB per hash.
+const PASSWORD_HASH_COST = { fallback: 17, min: 17, max: 20 };
+// Cheap enough for a test suite that makes hundreds of hashes, and still scrypt.
+const TEST_PASSWORD_HASH_COST_MIN = 4;
+
 /** Raised for a setting that cannot be used; its message is the one line shown at start. */
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-export function loadConfig(env: Env = process.env): Config {
+export interface LoadOptions {
+  /**
+   * Lets tests hash passwords more cheaply than a studio may. Only code can ask for it, never
+   * the environment, so no start of the server, seed or studio tool gets weak hashes.
+   */
+  forTests?: boolean;
+}
+
+export function loadConfig(env: Env = process.env, options: LoadOptions = {}): Config {
   const read = (name: string): string | undefined => {
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
@@ -104,6 +125,8 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     databasePath,
     uploadsDir: uploadsDirFrom(read('UPLOADS_DIR'), databasePath),
+    uploadDecodes: whole('UPLOAD_DECODES', 2, 1, 16),
+    uploadQueue: whole('UPLOAD_QUEUE', 8, 0, 100),
     backups: backupsFrom(read('BACKUP_DIR'), whole('BACKUP_EVERY_HOURS', 0, 0, 24 * 365), {
       keep: whole('BACKUP_KEEP', 14, 1, 10000),
     }),
@@ -124,6 +147,12 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAddress: whole('LOGIN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
     loginWindowSeconds: whole('LOGIN_WINDOW_SECONDS', 15 * 60, 1, 24 * 60 * 60),
     loginGuessIntervalMs: whole('LOGIN_GUESS_INTERVAL_MS', 1000, 0, 60000),
+    passwordHashCost: whole(
+      'PASSWORD_HASH_COST',
+      PASSWORD_HASH_COST.fallback,
+      options.forTests ? TEST_PASSWORD_HASH_COST_MIN : PASSWORD_HASH_COST.min,
+      PASSWORD_HASH_COST.max,
+    ),
     registrationsPerAddress: whole('REGISTER_MAX_PER_ADDRESS', 10, 1, 100000),
     registrationWindowSeconds: whole('REGISTER_WINDOW_SECONDS', 60 * 60, 1, 24 * 60 * 60),
     demoAccount: seedAccountFrom(env, 'DEMO', 'demo@velloura.app', 'velvet-nails-2026'),

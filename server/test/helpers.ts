@@ -19,12 +19,26 @@ export const PUBLIC_URL = 'http://studio.test:4000';
 export const START = Date.UTC(2030, 2, 4, 9, 0);
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * scrypt's cost in the suites: the studio's own takes a good part of a second per password,
+ * which hundreds of sign-ins would sit out. A test about the cost itself sets its own.
+ */
+const TEST_PASSWORD_HASH_COST = '10';
+
 export function testConfig(env: Record<string, string> = {}): Config {
-  return loadConfig({ DATABASE_PATH: ':memory:', PUBLIC_URL, LOG_LEVEL: 'trace', ...env });
+  return loadConfig(
+    {
+      DATABASE_PATH: ':memory:',
+      PUBLIC_URL,
+      LOG_LEVEL: 'trace',
+      PASSWORD_HASH_COST: TEST_PASSWORD_HASH_COST,
+      ...env,
+    },
+    { forTests: true },
+  );
 }
 
-// Hashing the demo password takes a good part of a second, so the seeded database is made once
-// per test file and every test gets its own copy of it.
+// The seeded database is made once per test file and every test gets its own copy of it.
 let seededImage: Promise<Buffer> | undefined;
 
 async function makeSeededImage(): Promise<Buffer> {

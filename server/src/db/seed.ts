@@ -28,16 +28,16 @@ interface DemoAccounts {
   staff: HashedAccount | null;
 }
 
-async function hashed(account: SeedAccount | null): Promise<HashedAccount | null> {
+async function hashed(account: SeedAccount | null, cost: number): Promise<HashedAccount | null> {
   if (!account) return null;
-  return { email: account.email, passwordHash: await hashPassword(account.password) };
+  return { email: account.email, passwordHash: await hashPassword(account.password, cost) };
 }
 
 /** The demo accounts' sign-ins, hashed ahead of the synchronous inserts. */
 async function demoAccountsFrom(config: Config): Promise<DemoAccounts> {
   const [customer, staff] = await Promise.all([
-    hashed(config.demoAccount),
-    hashed(config.staffAccount),
+    hashed(config.demoAccount, config.passwordHashCost),
+    hashed(config.staffAccount, config.passwordHashCost),
   ]);
   return { customer, staff };
 }
@@ -54,8 +54,8 @@ function insertDemoData(db: Db, accounts: DemoAccounts, now: number): void {
     seedSettings(db);
     seedGallery(db, now);
     const insertUser = db.prepare(
-      `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at, created_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'seed')`,
     );
     const { customer, staff } = accounts;
     if (customer) {

@@ -2,9 +2,9 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 import { Gate } from './gate';
 
-// OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1. It needs 128 × N × r bytes (128 MiB),
-// above Node's default memory cap, so the cap is raised with some headroom.
-const COST = 2 ** 17;
+// scrypt with r = 8, p = 1 and N = 2^cost, the cost being a setting (OWASP's minimum is 17). It
+// needs 128 × N × r bytes (128 MiB at 17), above Node's default memory cap, so the cap is
+// raised with some headroom.
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 const KEY_LENGTH = 32;
@@ -30,26 +30,29 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 /**
- * A self-describing hash: "scrypt$<N>$<r>$<p>$<salt>$<key>", salt and key in base64url.
+ * A self-describing hash: "scrypt$<N>$<r>$<p>$<salt>$<key>", salt and key in base64url. It
+ * names its own N, so it still verifies after the cost setting changes.
+ * @param cost N as a power of two.
  * @throws GateFullError when too many new passwords are already waiting to be hashed.
  */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
+  const n = 2 ** cost;
   const key = await newPasswords.run(() =>
     derive(password, salt, {
-      N: COST,
+      N: n,
       r: BLOCK_SIZE,
       p: PARALLELISM,
-      maxmem: maxMemory(COST, BLOCK_SIZE),
+      maxmem: maxMemory(n, BLOCK_SIZE),
     }),
   );
-  return hashText(salt, key);
+  return hashText(n, salt, key);
 }
 
-function hashText(salt: Buffer, key: Buffer): string {
+function hashText(n: number, salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
-    COST,
+    n,
     BLOCK_SIZE,
     PARALLELISM,
     salt.toString('base64url'),
@@ -58,11 +61,11 @@ function hashText(salt: Buffer, key: Buffer): string {
 }
 
 /**
- * A hash no password matches, checked as slowly as a real one: an unknown address is checked
- * against it, so the answer does not tell which addresses have accounts.
+ * A hash no password matches, checked as slowly as a real one of the same cost: an unknown
+ * address is checked against it, so the answer does not tell which addresses have accounts.
  */
-export function decoyPasswordHash(): string {
-  return hashText(randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
+export function decoyPasswordHash(cost: number): string {
+  return hashText(2 ** cost, randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
 }
 
 /** Whether the password matches the stored hash; a hash it cannot read never matches. */

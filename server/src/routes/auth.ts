@@ -91,7 +91,7 @@ export const authRoutes: RouteModule = async (app, deps) => {
     MAX_SIGN_IN_QUEUE * config.loginGuessIntervalMs,
     now,
   );
-  const decoyHash = decoyPasswordHash();
+  const decoyHash = decoyPasswordHash(config.passwordHashCost);
   const registrationsByAddress = new AttemptLimiter(
     config.registrationsPerAddress,
     config.registrationWindowSeconds * 1000,
@@ -108,11 +108,13 @@ export const authRoutes: RouteModule = async (app, deps) => {
       if (waitMs > 0) throw tooManyRegistrations(waitMs);
       registrationsByAddress.record(request.ip);
       if (findUserByEmail(db, body.email)) throw new Refusal(409, EMAIL_TAKEN);
-      const passwordHash = await hashPassword(body.password).catch((error: unknown) => {
-        throw error instanceof GateFullError
-          ? new Refusal(503, REGISTRATION_BUSY, { 'retry-after': '30' })
-          : error;
-      });
+      const passwordHash = await hashPassword(body.password, config.passwordHashCost).catch(
+        (error: unknown) => {
+          throw error instanceof GateFullError
+            ? new Refusal(503, REGISTRATION_BUSY, { 'retry-after': '30' })
+            : error;
+        },
+      );
       try {
         const user = insertUser(db, {
           name: body.name.trim(),
