@@ -131,6 +131,93 @@ describe("a receptionist's judgement on the shipped menu", () => {
       never: ids('ombre-extensions'),
     },
     { query: 'Pedicure under 1500', exactly: [] },
+    // The order a superlative names, ties in catalogue order (Gel Polish and Nail Art Design
+    // cost the same; Classic Manicure and Cuticle Care take as long)
+    {
+      query: 'the cheapest',
+      exactly: ids(
+        'cuticle-care',
+        'classic-manicure',
+        'gel-polish',
+        'nail-art-design',
+        'french-tips',
+      ),
+    },
+    { query: "What's your cheapest option?", top: ids('cuticle-care', 'classic-manicure') },
+    {
+      query: 'most expensive',
+      exactly: ids(
+        'ombre-extensions',
+        'acrylic-full-set',
+        'glitter-party-set',
+        'spa-pedicure',
+        'pastel-floral-design',
+      ),
+    },
+    { query: 'the most luxurious', top: ids('ombre-extensions', 'acrylic-full-set') },
+    {
+      query: 'the quickest',
+      exactly: ids(
+        'classic-manicure',
+        'cuticle-care',
+        'gel-polish',
+        'french-tips',
+        'nail-art-design',
+      ),
+    },
+    { query: 'fastest', top: ids('classic-manicure', 'cuticle-care', 'gel-polish') },
+    { query: 'shortest', top: ids('classic-manicure', 'cuticle-care', 'gel-polish') },
+    // Only Gel Polish says how long it lasts ("up to three weeks").
+    { query: 'Which one lasts the longest?', exactly: ids('gel-polish') },
+    { query: 'longest-lasting', exactly: ids('gel-polish') },
+    // A menu that never says keeps the matches as they are.
+    { query: 'longest lasting acrylic', exactly: ids('acrylic-full-set') },
+    // The length of the visit, and of the nails
+    {
+      query: 'what takes the longest',
+      exactly: ids(
+        'ombre-extensions',
+        'acrylic-full-set',
+        'glitter-party-set',
+        'nail-art-design',
+        'spa-pedicure',
+      ),
+    },
+    { query: 'the longest nails', top: ids('acrylic-full-set', 'ombre-extensions') },
+    // A superlative with a kind ranks within what the kind matches.
+    { query: 'the cheapest manicure', exactly: ids('classic-manicure') },
+    {
+      query: 'cheapest party nails',
+      exactly: ids('nail-art-design', 'glitter-party-set', 'acrylic-full-set'),
+    },
+    { query: 'quickest gel or acrylic', exactly: ids('gel-polish', 'acrylic-full-set') },
+    { query: 'The cheapest and quickest', top: ids('cuticle-care', 'classic-manicure') },
+    { query: 'the quickest under 1500', exactly: ids('classic-manicure', 'cuticle-care') },
+    // What the studio does not do, whatever words it shares with the menu
+    { query: 'haircut', exactly: [] },
+    { query: 'beard trim', exactly: [] },
+    { query: 'beard trim and shaping', exactly: [] },
+    { query: 'tattoo', exactly: [] },
+    { query: 'tattoo design', exactly: [] },
+    { query: 'car wash', exactly: [] },
+    { query: 'car polish', exactly: [] },
+    { query: 'massage my back', exactly: [] },
+    { query: 'full body massage', exactly: [] },
+    { query: 'hair colour', exactly: [] },
+    { query: 'hair extensions for my wedding', exactly: [] },
+    { query: 'wedding makeup', exactly: [] },
+    { query: 'the cheapest haircut', exactly: [] },
+    // ... unless the wish is about nails too, or the word is not about the body there
+    { query: 'gel nails and a haircut', exactly: ids('gel-polish') },
+    { query: 'hand massage', top: ids('classic-manicure'), never: ids('spa-pedicure') },
+    { query: 'foot massage', exactly: ids('spa-pedicure') },
+    { query: 'massage', top: ids('spa-pedicure', 'classic-manicure') },
+    { query: 'back to work, something clean', top: ids('gel-polish', 'classic-manicure') },
+    { query: 'head-turning party look', top: ids('glitter-party-set') },
+    // Everyday words the menu's texts use make no match by themselves.
+    { query: 'made with love', exactly: [] },
+    { query: 'free time this week', exactly: [] },
+    { query: 'three weeks in Italy', exactly: [] },
   ];
 
   for (const { query, top = [], exactly, never = [] } of cases) {
@@ -141,6 +228,65 @@ describe("a receptionist's judgement on the shipped menu", () => {
       for (const id of never) assert.ok(!ranked.includes(id), `${id} in ${ranked.join(', ')}`);
     });
   }
+});
+
+describe('rankServices on a menu whose texts share words with other trades', () => {
+  const aService = (id: string, name: string, description: string, tags: string[] = []) => ({
+    id,
+    name,
+    description,
+    tags,
+    isActive: true,
+    price: 1000,
+    durationMinutes: 30,
+  });
+  const menu: RankableService[] = [
+    aService('cut-file', 'Cut & File', 'Nails cut, filed and buffed, hair-thin lines on request.'),
+    aService('hand-spa', 'Hand Spa', 'A warm wash, a scrub and a massage for tired hands.', [
+      'spa',
+    ]),
+    aService('tattoo-art', 'Tattoo-Style Art', 'Fine-line designs inked on with a brush.', ['art']),
+  ];
+
+  const cases: [string, string[]][] = [
+    ['hair cut', []],
+    ['a haircut and beard trim', []],
+    ['car wash', []],
+    ['massage my back', []],
+    ['cuticle', []],
+    // The menu's own words
+    ['cutting my nails', ['cut-file']],
+    ['hand massage', ['hand-spa']],
+    ['tattoo', ['tattoo-art']],
+  ];
+  for (const [query, expected] of cases) {
+    it(JSON.stringify(query), () => {
+      assert.deepEqual(rankServices(query, menu), expected);
+    });
+  }
+});
+
+describe('rankServices by how long a service lasts', () => {
+  const aService = (id: string, description: string) => ({
+    id,
+    name: id,
+    description,
+    tags: [],
+    isActive: true,
+    price: 1000,
+    durationMinutes: 30,
+  });
+  const menu: RankableService[] = [
+    aService('polish', 'A fresh coat of colour.'),
+    aService('weekly', 'Shape and polish, once a week.'),
+    aService('dip', 'A long-lasting powder finish.'),
+    aService('gel', 'Glossy colour that lasts 2–3 weeks.'),
+    aService('acrylic', 'Sculpted nails that last up to four weeks with infills.'),
+  ];
+
+  it('puts the longest stated span first, then what only calls itself long-lasting', () => {
+    assert.deepEqual(rankServices('what lasts longest', menu), ['acrylic', 'gel', 'dip']);
+  });
 });
 
 describe('validateQuery', () => {

@@ -42,11 +42,33 @@ describe('service recommendations', () => {
     }
   });
 
-  it('recommend nothing for an unrelated wish', async (t) => {
+  it('recommend nothing for an unrelated wish or one for another trade', async (t) => {
     const studio = await startStudio(t);
-    assert.deepEqual((await search(studio, { query: 'pizza delivery' })).json(), {
-      recommendedIds: [],
-    });
+    for (const query of ['pizza delivery', 'massage my back', 'beard trim and shaping']) {
+      assert.deepEqual((await search(studio, { query })).json(), { recommendedIds: [] }, query);
+    }
+  });
+
+  it('rank offered services by the measure a superlative names', async (t) => {
+    const studio = await startStudio(t);
+    const { services } = (await studio.request({ url: '/api/services' })).json<ServicesAnswer>();
+    const byId = new Map(services.map((service) => [service.id, service]));
+    const measures: [string, (id: string) => number, 1 | -1][] = [
+      ['the cheapest', (id) => byId.get(id)?.price ?? NaN, 1],
+      ['most expensive', (id) => byId.get(id)?.price ?? NaN, -1],
+      ['the quickest', (id) => byId.get(id)?.durationMinutes ?? NaN, 1],
+    ];
+    for (const [query, measure, direction] of measures) {
+      const { recommendedIds } = (await search(studio, { query })).json<RecommendationsAnswer>();
+      assert.equal(recommendedIds.length, 5, query);
+      const amounts = recommendedIds.map(measure);
+      const sorted = [...amounts].sort((a, b) => direction * (a - b));
+      assert.deepEqual(amounts, sorted, query);
+      assert.ok(
+        recommendedIds.every((id) => byId.get(id)?.isActive),
+        query,
+      );
+    }
   });
 
   it('count the length in characters, after trimming', async (t) => {

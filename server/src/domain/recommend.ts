@@ -1,4 +1,5 @@
 import { readStatedLimits, withinLimit, type StatedLimits } from './stated-limits';
+import { readStatedOrder, statedLastingDays, type Measure, type StatedOrder } from './stated-order';
 
 /** What the ranker needs of a service; `tags` are lower-case words chosen by the studio. */
 export interface RankableService {
@@ -47,7 +48,18 @@ const STOP_WORDS = new Set(
     'a an the and or but for to of in on at by with from into as is are be it its this that ' +
     'i im me my we our you your want need like would please get have just so very really ' +
     'some something look looking style nail set go going out up wear wearing can will ' +
-    'too anything any after about around was were do does be what'
+    'too anything any after about around was were do does be what whats which how'
+  ).split(' '),
+);
+
+// Everyday words, and words for a service in general: a service's text may well use them, but
+// sharing one with it says nothing about which service a wish is for ("free" in "chip-free",
+// "love" in "the shape you love", "the cheapest option").
+const EVERYDAY_WORDS = new Set(
+  (
+    'love made next season free new one two three four five six seven eight nine ten ' +
+    'day week month time thing option choice service treatment appointment session visit ' +
+    'menu available'
   ).split(' '),
 );
 
@@ -78,18 +90,33 @@ function wordForms(word: string): string[] {
   return [stem, `${stem}e`];
 }
 
-function words(text: string): string[] {
+/** Every word of a text, filler included, folded to plain lower-case letters and digits. */
+function allWords(text: string): string[] {
   return text
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
     .toLowerCase()
     .replace(/['’]/g, '')
     .split(/[^\p{L}\p{N}]+/u)
-    .filter((word) => word !== '' && !STOP_WORDS.has(foldPlural(word)));
+    .filter((word) => word !== '');
+}
+
+function meaningful(word: string): boolean {
+  const singular = foldPlural(word);
+  return !STOP_WORDS.has(singular) && !EVERYDAY_WORDS.has(singular);
+}
+
+function words(text: string): string[] {
+  return allWords(text).filter(meaningful);
 }
 
 function formsOf(texts: readonly string[]): Set<string> {
   return new Set(texts.flatMap((text) => words(text).flatMap(wordForms)));
+}
+
+/** The forms of a list of words, filler or not. */
+function formsOfWords(list: string): Set<string> {
+  return new Set(list.split(' ').flatMap(wordForms));
 }
 
 // ---------------------------------------------------------------------------
@@ -166,6 +193,44 @@ const KINDS = formsOf([
   'acrylic gel polish manicure pedicure extension tip cuticle french ombre art spa',
 ]);
 
+// Words that can only be about nails, so a wish naming one is for the menu whatever else it says.
+const NAILS = formsOfWords('nail cuticle acrylic');
+
+// What the studio does not work on: the rest of the body, other trades, and things that are no
+// body at all. A wish about one of them that names no nails, hands or feet is not for this menu,
+// whatever words it shares with the menu's texts ("cut", "trim", "massage", "design"), unless a
+// service's own name or tags use that word ("Tattoo-Style Art").
+const ELSEWHERE = formsOfWords(
+  'hair haircut hairstyle hairdo hairdresser barber scalp beard moustache mustache shave ' +
+    'shaving eyebrow brow eyelash lash face facial lip teeth tooth ear nose neck shoulder ' +
+    'armpit underarm leg knee tattoo piercing makeup waxing threading botox car vehicle bike ' +
+    'dog puppy pet',
+);
+// Everyday words that name a part of the body only after "my", "your"… or before a treatment:
+// "my back", "a back massage", but not "back to work" or "head-turning".
+const ELSEWHERE_IN_CONTEXT = formsOfWords('back head arm body');
+const OWNERS = new Set('my your her his their our lower upper whole'.split(' '));
+const TREATMENTS = formsOfWords('massage rub scrub wax treatment');
+
+function namesElsewhere(wished: readonly string[], at: number): boolean {
+  const is = (set: ReadonlySet<string>, word = '') => wordForms(word).some((form) => set.has(form));
+  if (is(ELSEWHERE, wished[at])) return true;
+  if (!is(ELSEWHERE_IN_CONTEXT, wished[at])) return false;
+  return OWNERS.has(wished[at - 1] ?? '') || is(TREATMENTS, wished[at + 1]);
+}
+
+/**
+ * The forms of the wanted words that name what the studio does not work on, read with filler
+ * so that "my back" reads; none when the wish names nails, hands or feet.
+ */
+function elsewhereIn(wished: readonly string[]): Set<string> {
+  const forms = wished.flatMap(wordForms);
+  if (forms.some((form) => NAILS.has(form) || FEET.has(form) || HANDS.has(form))) return new Set();
+  return new Set(
+    wished.filter((_, at) => namesElsewhere(wished, at)).flatMap((word) => wordForms(word)),
+  );
+}
+
 function bodyPartOf(forms: Iterable<string>): BodyPart | undefined {
   const list = [...forms];
   const feet = list.some((form) => FEET.has(form));
@@ -208,7 +273,10 @@ interface QueryTerms {
   declined: ReadonlySet<string>;
   declinedImplied: ReadonlySet<string>;
   part?: BodyPart;
+  /** What the wish is about instead of nails, if anything. */
+  elsewhere: ReadonlySet<string>;
   limits: StatedLimits;
+  orders: readonly StatedOrder[];
 }
 
 /** The forms of each distinct word, one entry per word however often it occurs. */
@@ -233,24 +301,27 @@ function impliedBy(forms: Iterable<string>): Set<string> {
 
 function queryTerms(query: string): QueryTerms {
   const limits = readStatedLimits(query);
-  const wanted: string[] = [];
+  const { orders, rest } = readStatedOrder(limits.rest);
+  const wished: string[] = [];
   const declinedWords: string[] = [];
-  for (const clause of limits.rest.split(CLAUSE_END)) {
+  for (const clause of rest.split(CLAUSE_END)) {
     let negated = false;
-    for (const word of words(clause ?? '')) {
+    for (const word of allWords(clause ?? '')) {
       if (NEGATORS.has(word)) negated = true;
-      else (negated ? declinedWords : wanted).push(word);
+      else (negated ? declinedWords : wished).push(word);
     }
   }
-  const typed = distinctForms(wanted);
-  const declined = new Set(declinedWords.flatMap(wordForms));
+  const typed = distinctForms(wished.filter(meaningful));
+  const declined = new Set(declinedWords.filter(meaningful).flatMap(wordForms));
   return {
     typed,
     implied: impliedBy(typed.flat()),
     declined,
     declinedImplied: impliedBy(declined),
     part: bodyPartOf(typed.flat()),
+    elsewhere: elsewhereIn(wished),
     limits,
+    orders,
   };
 }
 
@@ -261,6 +332,8 @@ function score(service: RankableService, terms: QueryTerms): number | null {
   const descriptionWords = formsOf([service.description ?? '']);
   const declines = (form: string) => terms.declined.has(form);
   if (tags.some((tag) => tag.some(declines)) || [...nameWords].some(declines)) return null;
+  const owns = (form: string) => nameWords.has(form) || tags.some((tag) => tag.includes(form));
+  if (terms.elsewhere.size > 0 && ![...terms.elsewhere].some(owns)) return null;
   let total = 0;
   if (terms.part) {
     const { part, named } = servicePart(service);
@@ -288,29 +361,66 @@ function score(service: RankableService, terms: QueryTerms): number | null {
   return total;
 }
 
+/** The service's amount of a measure; undefined when its text does not say how long it lasts. */
+function measured(service: RankableService, measure: Measure): number | undefined {
+  if (measure === 'price') return service.price;
+  if (measure === 'minutes') return service.durationMinutes;
+  return statedLastingDays([service.name, service.description, ...service.tags].join('. '));
+}
+
+interface Ranked {
+  service: RankableService;
+  score: number;
+}
+
+/** Sorts by the stated orders first, then by score; the sort keeps catalogue order on ties. */
+function compareRanked(orders: readonly StatedOrder[]) {
+  return (a: Ranked, b: Ranked): number => {
+    for (const { measure, highest } of orders) {
+      const difference = (measured(a.service, measure) ?? 0) - (measured(b.service, measure) ?? 0);
+      if (difference !== 0) return highest ? -difference : difference;
+    }
+    return b.score - a.score;
+  };
+}
+
+/**
+ * Of the matches, those whose texts say how long they last, when any does: the others would
+ * promise what their texts do not. When none says, the order cannot be kept and the matches
+ * stand as they are ("the longest-lasting acrylic" on a menu that never says).
+ */
+function stating(matches: Ranked[], orders: readonly StatedOrder[]): Ranked[] {
+  return orders.reduce((kept, { measure }) => {
+    const known = kept.filter((entry) => measured(entry.service, measure) !== undefined);
+    return known.length > 0 ? known : kept;
+  }, matches);
+}
+
 /**
  * Ids of at most five active services that match the query and keep to the price and time it
  * states, best first, ties in catalogue order. A wish that states only limits ("something
- * quick") gets the services that keep to them, in catalogue order.
+ * quick") gets the services that keep to them, in catalogue order; one that states an order
+ * ("the cheapest manicure") gets what the rest of it matches, or the whole menu, in that order.
  */
 export function rankServices(query: string, services: readonly RankableService[]): string[] {
   const terms = queryTerms(query);
   const { price, minutes } = terms.limits;
   const limited = price !== undefined || minutes !== undefined;
-  if (terms.typed.length === 0 && !limited) return [];
-  return services
+  if (terms.typed.length === 0 && !limited && terms.orders.length === 0) return [];
+  const matches = services
     .filter((service) => service.isActive)
     .filter((service) => withinLimit(service.price, price))
     .filter((service) => withinLimit(service.durationMinutes, minutes))
-    .map((service) => ({ id: service.id, score: score(service, terms) }))
+    .map((service) => ({ service, score: score(service, terms) }))
     .filter(
-      (entry): entry is { id: string; score: number } =>
+      (entry): entry is Ranked =>
         entry.score !== null &&
         (entry.score > 0 || (terms.typed.length === 0 && entry.score === 0)),
-    )
-    .sort((a, b) => b.score - a.score)
+    );
+  return stating(matches, terms.orders)
+    .sort(compareRanked(terms.orders))
     .slice(0, MAX_RESULTS)
-    .map((entry) => entry.id);
+    .map((entry) => entry.service.id);
 }
 
 /** The studio's own ranker: local, deterministic and offline. */
