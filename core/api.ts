@@ -9,6 +9,7 @@ import type {
   SettingsForm,
   StudioBooking,
   StudioCustomer,
+  StudioService,
   StudioSettingsResult,
   StudioStatus,
   BookingRequest,
@@ -31,9 +32,10 @@ import {
   readCustomers,
   readGalleryImage,
   readGalleryPage,
-  readService,
   readStudioBooking,
   readStudioBookings,
+  readStudioService,
+  readStudioServices,
   readStudioSettings,
   readRecommendedIds,
   readServices,
@@ -168,19 +170,19 @@ export async function updateBookingStatus(
   return readStudioBooking(data);
 }
 
-export async function fetchStudioServices(): Promise<Service[]> {
+export async function fetchStudioServices(): Promise<StudioService[]> {
   const { data } = await api.get<unknown>('/api/studio/services');
-  return readServices(data) ?? [];
+  return readStudioServices(data);
 }
 
-export async function createService(service: NewService): Promise<Service> {
+export async function createService(service: NewService): Promise<StudioService> {
   const { data } = await api.post<unknown>('/api/studio/services', service);
-  return readService(data);
+  return readStudioService(data);
 }
 
-export async function updateService(id: string, form: ServiceForm): Promise<Service> {
+export async function updateService(id: string, form: ServiceForm): Promise<StudioService> {
   const { data } = await api.put<unknown>(`/api/studio/services/${encodeURIComponent(id)}`, form);
-  return readService(data);
+  return readStudioService(data);
 }
 
 /** A picture the device chose: a browser's File, or a file address on a phone. */
@@ -193,13 +195,16 @@ function pictureForm(picture: PictureUpload): FormData {
   return form;
 }
 
-export async function uploadServicePicture(id: string, picture: PictureUpload): Promise<Service> {
+export async function uploadServicePicture(
+  id: string,
+  picture: PictureUpload,
+): Promise<StudioService> {
   const { data } = await api.post<unknown>(
     `/api/studio/services/${encodeURIComponent(id)}/picture`,
     pictureForm(picture),
     { timeout: 60000 },
   );
-  return readService(data);
+  return readStudioService(data);
 }
 
 export async function fetchStudioSettings(): Promise<StudioSettingsResult> {

@@ -42,9 +42,13 @@ export type GalleryImage = Read<Gallery.GalleryImage>;
 
 export type GalleryPage = Loose<Gallery.GalleryPage>;
 
-/** A session: the user as read, and a non-empty token. */
+/** A session: the user as read, a non-empty token, and the device's known-device token if given. */
 export type AuthResult = {
-  [K in keyof Users.AuthResult]: K extends 'user' ? User : Users.AuthResult[K];
+  [K in keyof Users.AuthResult]: K extends 'user'
+    ? User
+    : K extends 'token'
+      ? Users.AuthResult[K]
+      : Users.AuthResult[K] | null;
 };
 
 export type BookingRequest = Bookings.BookingRequest;
@@ -60,6 +64,9 @@ export type ErrorBody = Loose<Errors.ErrorBody>;
 export type StudioBooking = Read<Studio.StudioBooking>;
 
 export type StudioCustomer = Read<Studio.StudioCustomer>;
+
+/** A service of the studio's menu, with its bookings still to come. */
+export type StudioService = Read<Studio.StudioService>;
 
 export type StatusChange = Read<Studio.StatusChange>;
 

@@ -4,6 +4,7 @@ import {
   readGalleryPage,
   readRecommendedIds,
   readServices,
+  readStudioServices,
   UnreadableAnswer,
 } from './wire';
 
@@ -28,6 +29,9 @@ it('passes records on whole: nulls stay null, fields the app does not read survi
   expect(readServices({ services: [{ ...SERVICE, sku: 'GP-1' }] })).toStrictEqual([
     { ...SERVICE, sku: 'GP-1' },
   ]);
+  expect(readStudioServices({ services: [{ ...SERVICE, upcomingBookings: 2 }] })).toStrictEqual([
+    { ...SERVICE, upcomingBookings: 2 },
+  ]);
 });
 
 it('takes numeric identifiers as their texts, since ids are compared as texts', () => {
@@ -46,6 +50,11 @@ it.each<[string, () => unknown, string]>([
     'a name of the wrong type',
     () => readServices({ services: [SERVICE, { ...SERVICE, name: 9 }] }),
     'services[1].name',
+  ],
+  [
+    'a studio service without its bookings to come',
+    () => readStudioServices({ services: [SERVICE] }),
+    'services[0].upcomingBookings',
   ],
   ['a body that is no object', () => readGalleryPage('<html>secret-session</html>'), 'the answer'],
 ])('names the field of %s, never its value', (_case, read, field) => {

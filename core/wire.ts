@@ -8,6 +8,7 @@ import type {
   StatusChange,
   StudioBooking,
   StudioCustomer,
+  StudioService,
   StudioSettings,
   User,
 } from './records';
@@ -98,7 +99,7 @@ function record<T>(fields: { [K in keyof T]?: Reader<T[K]> }): Reader<T> {
   };
 }
 
-const service = record<Service>({
+const SERVICE_FIELDS = {
   id: identifier,
   name: text,
   description: optional(text),
@@ -106,7 +107,11 @@ const service = record<Service>({
   durationMinutes: number,
   imageUrl: optional(text),
   isActive: flag,
-});
+};
+
+const service = record<Service>(SERVICE_FIELDS);
+
+const studioService = record<StudioService>({ ...SERVICE_FIELDS, upcomingBookings: number });
 
 const daySchedule = record<DaySchedule>({
   isActive: flag,
@@ -174,7 +179,7 @@ const token: Reader<string> = (value, where) => {
   return read;
 };
 
-const authResult = record<AuthResult>({ user, token });
+const authResult = record<AuthResult>({ user, token, deviceToken: optional(text) });
 
 /** The body of an answer must be a JSON object; an HTML page or a bare value is not one. */
 function body(data: unknown): Record<string, unknown> {
@@ -195,7 +200,10 @@ export const readBookingList = (data: unknown) => field(data, 'bookings', listOf
 export const readBooking = (data: unknown) => field(data, 'booking', booking);
 export const readSlots = (data: unknown) => field(data, 'slots', listOf(text));
 export const readUser = (data: unknown) => field(data, 'user', user);
-/** Both sign-in answers: a session is a user record and a non-empty token, or nothing. */
+/**
+ * Both sign-in answers: a session is a user record and a non-empty token, or nothing; with a
+ * known-device token when the studio gives one.
+ */
 export const readAuthResult = (data: unknown) => authResult(body(data), '');
 
 /** A field the answer must hold. */
@@ -206,7 +214,9 @@ function required<T>(data: unknown, name: string, read: Reader<T>): T {
 export const readStudioBookings = (data: unknown) =>
   required(data, 'bookings', listOf(studioBooking));
 export const readStudioBooking = (data: unknown) => required(data, 'booking', studioBooking);
-export const readService = (data: unknown) => required(data, 'service', service);
+export const readStudioServices = (data: unknown) =>
+  required(data, 'services', listOf(studioService));
+export const readStudioService = (data: unknown) => required(data, 'service', studioService);
 export const readStudioSettings = (data: unknown) => ({
   settings: required(data, 'settings', studioSettings),
   outsideHours: required(data, 'outsideHours', listOf(studioBooking)),
