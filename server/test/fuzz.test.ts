@@ -1,5 +1,6 @@
 // Thousands of random and malformed requests over every route, against one studio that keeps
-// its state throughout. Replay a failure with the seed it prints: FUZZ_SEED=<seed>.
+// its state throughout. Every run draws a new seed and names it in the suite's title; a failure
+// is replayed with it: FUZZ_SEED=<seed> npx tsx --test server/test/fuzz.test.ts
 import assert from 'node:assert/strict';
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -14,7 +15,7 @@ import { createSession } from '../src/db/sessions';
 import { insertUser } from '../src/db/users';
 import { DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, START, startStudio } from './helpers';
 
-const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : (Date.now() >>> 0) % 2 ** 31;
+const SEED = seedFrom(process.env.FUZZ_SEED);
 const BATCHES = 200;
 const CAPACITY = 2;
 const GOOGLE_CLIENT = 'fuzz-client.apps.example';
@@ -41,6 +42,14 @@ const TIMES = Array.from({ length: 52 }, (_, index) => {
 // Few enough that registrations soon meet taken addresses; each new one costs a password hash.
 const NEW_EMAILS = ['lia@example.com', 'noor@example.com', 'Noor@Example.com ', 'kai@example.com'];
 const NEW_PASSWORD = 'orchid-lantern-58';
+
+function seedFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return (Date.now() >>> 0) % 2 ** 31;
+  const seed = Number(text);
+  if (!Number.isSafeInteger(seed))
+    throw new Error(`FUZZ_SEED must be a whole number (got "${text}")`);
+  return seed;
+}
 
 interface FuzzRequest {
   method: string;
@@ -448,9 +457,9 @@ function deepestOverlap(spans: [number, number][]): number {
   return deepest;
 }
 
-describe('fuzzing every route', () => {
+// The seed is in the title, so every reporter shows it beside a failure.
+describe(`fuzzing every route (FUZZ_SEED=${SEED})`, () => {
   it('never answers 5xx, refuses with { error }, keeps serving and keeps the bookings sound', async (t) => {
-    t.diagnostic(`fuzz seed ${SEED} (replay with FUZZ_SEED=${SEED})`);
     const keys = await googleKeys();
     t.after(() => keys.close());
     const studio = await startStudio(t, {
