@@ -678,6 +678,98 @@ describe('the menu', () => {
     assert.ok(menu.every((s: object) => !('upcomingBookings' in s)));
   });
 
+  it('leaves the bookings made at the name, price and duration they were made at', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const early = await book(studio, customer, '09:00');
+    const later = await book(studio, customer, '11:00', THURSDAY);
+    const changed = await studio.request({
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      headers: bearer(staff),
+      payload: {
+        name: 'Gel Polish Deluxe',
+        description: 'Now with a cuticle oil finish',
+        price: 1650,
+        durationMinutes: 60,
+        isActive: false,
+      },
+    });
+    assert.equal(changed.statusCode, 200, changed.body);
+    // Tuesday opens only at noon now, so the 09:00 booking is listed outside the hours.
+    const hours = await studio.request({
+      method: 'PUT',
+      url: '/api/studio/settings',
+      headers: bearer(staff),
+      payload: {
+        ...SETTINGS,
+        weeklySchedule: {
+          ...WEEK_OPEN,
+          2: { isActive: true, startTime: '12:00', endTime: '18:00' },
+        },
+      },
+    });
+    const get = async (url: string, token: string) =>
+      (await studio.request({ url, headers: bearer(token) })).json();
+    const answers: [string, { id: string; service: object }[]][] = [
+      ["the customer's list", (await get('/api/mobile/bookings', customer)).bookings],
+      ['the day', (await get(`/api/studio/bookings?date=${TUESDAY}`, staff)).bookings],
+      [
+        "the customer's page",
+        (await get('/api/studio/customers/user-demo/bookings', staff)).bookings,
+      ],
+      ['the outside-hours list', hours.json().outsideHours],
+    ];
+    const cancelled = await studio.request({
+      method: 'POST',
+      url: `/api/mobile/bookings/${later}/cancel`,
+      headers: bearer(customer),
+    });
+    answers.push(['the cancel answer', [cancelled.json().booking]]);
+    const asBooked = {
+      id: GEL,
+      name: 'Gel Polish',
+      price: 1500,
+      durationMinutes: 45,
+      // What the service is like and whether it is offered are the menu's of now.
+      description: 'Now with a cuticle oil finish',
+      imageUrl: '/pictures/services/gel-polish.svg',
+      isActive: false,
+    };
+    for (const [where, bookings] of answers) {
+      assert.ok(bookings.length > 0, where);
+      for (const booking of bookings) {
+        assert.ok([early, later].includes(booking.id), where);
+        assert.deepEqual(booking.service, asBooked, where);
+      }
+    }
+  });
+
+  it('books new bookings at the new terms', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    await studio.request({
+      method: 'PUT',
+      url: `/api/studio/services/${GEL}`,
+      headers: bearer(staff),
+      payload: { ...form, name: 'Gel Polish Deluxe', price: 1650, durationMinutes: 60 },
+    });
+    const answer = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(customer),
+      payload: { serviceId: GEL, date: TUESDAY, time: '10:00' },
+    });
+    const { booking } = answer.json();
+    assert.deepEqual(
+      [
+        booking.service.name,
+        booking.service.price,
+        booking.service.durationMinutes,
+        booking.endTime,
+      ],
+      ['Gel Polish Deluxe', 1650, 60, '2030-03-05T11:00:00+05:45'],
+    );
+  });
+
   it('takes a service off the menu: no longer bookable, still on the bookings made', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);
     const id = await book(studio, customer, '10:00');

@@ -10,7 +10,14 @@ import {
 import type { BookingSpan } from '../domain/slots';
 import { prepared, type Db } from './connection';
 
-export interface StoredBooking {
+/** The service as a booking was made for it, whatever the menu says since. */
+export interface BookingTerms {
+  serviceName: string;
+  servicePrice: number;
+  serviceDurationMinutes: number;
+}
+
+export interface StoredBooking extends BookingTerms {
   id: string;
   userId: string;
   serviceId: string;
@@ -29,9 +36,18 @@ interface BookingRow {
   end_at: number;
   status: BookingStatus;
   created_at: number;
+  service_name: string;
+  service_price: number;
+  service_duration_minutes: number;
 }
 
-const COLUMNS = 'id, user_id, service_id, start_at, end_at, status, created_at';
+// A row written without the terms (by hand, or by a script of the studio's) shows the menu's.
+const BOOKING_FIELDS = `b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.status,
+    b.created_at, COALESCE(b.service_name, s.name) AS service_name,
+    COALESCE(b.service_price, s.price) AS service_price,
+    COALESCE(b.service_duration_minutes, s.duration_minutes) AS service_duration_minutes`;
+const WITH_SERVICE = 'bookings b JOIN services s ON s.id = b.service_id';
+const BOOKING_SELECT = `SELECT ${BOOKING_FIELDS} FROM ${WITH_SERVICE}`;
 
 // Written out from the statuses, as the partial index on active bookings has it, so that the
 // queries below match that index.
@@ -46,6 +62,9 @@ function fromRow(row: BookingRow): StoredBooking {
     endAt: row.end_at,
     status: row.status,
     createdAt: row.created_at,
+    serviceName: row.service_name,
+    servicePrice: row.service_price,
+    serviceDurationMinutes: row.service_duration_minutes,
   };
 }
 
@@ -79,20 +98,35 @@ export function upcomingBookingCounts(db: Db, now: number): Map<string, number> 
 
 export function insertBooking(
   db: Db,
-  fields: { userId: string; serviceId: string; startAt: number; endAt: number; createdAt: number },
+  fields: BookingTerms & {
+    userId: string;
+    serviceId: string;
+    startAt: number;
+    endAt: number;
+    createdAt: number;
+  },
 ): StoredBooking {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
-  ).run(id, fields.userId, fields.serviceId, fields.startAt, fields.endAt, fields.createdAt);
+    `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at,
+       service_name, service_price, service_duration_minutes)
+     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
+  ).run(
+    id,
+    fields.userId,
+    fields.serviceId,
+    fields.startAt,
+    fields.endAt,
+    fields.createdAt,
+    fields.serviceName,
+    fields.servicePrice,
+    fields.serviceDurationMinutes,
+  );
   return findBooking(db, id)!;
 }
 
 export function findBooking(db: Db, id: string): StoredBooking | undefined {
-  const row = db
-    .prepare<[string], BookingRow>(`SELECT ${COLUMNS} FROM bookings WHERE id = ?`)
-    .get(id);
+  const row = db.prepare<[string], BookingRow>(`${BOOKING_SELECT} WHERE b.id = ?`).get(id);
   return row && fromRow(row);
 }
 
@@ -100,22 +134,20 @@ export function findBooking(db: Db, id: string): StoredBooking | undefined {
 export function bookingsOfUser(db: Db, userId: string): StoredBooking[] {
   return db
     .prepare<[string], BookingRow>(
-      `SELECT ${COLUMNS} FROM bookings WHERE user_id = ? ORDER BY start_at, created_at, id`,
+      `${BOOKING_SELECT} WHERE b.user_id = ? ORDER BY b.start_at, b.created_at, b.id`,
     )
     .all(userId)
     .map(fromRow);
 }
 
-/** A booking with the names the studio needs to recognise it. */
+/** A booking with whose it is, as the studio needs to recognise it. */
 export interface BookingOverview extends StoredBooking {
-  serviceName: string;
   customerName: string;
   customerEmail: string;
   customerPhone: string;
 }
 
 interface OverviewRow extends BookingRow {
-  service_name: string;
   customer_name: string;
   customer_email: string;
   customer_phone: string;
@@ -124,17 +156,15 @@ interface OverviewRow extends BookingRow {
 function overviewFromRow(row: OverviewRow): BookingOverview {
   return {
     ...fromRow(row),
-    serviceName: row.service_name,
     customerName: row.customer_name,
     customerEmail: row.customer_email,
     customerPhone: row.customer_phone,
   };
 }
 
-const OVERVIEW_SELECT = `SELECT b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.status,
-    b.created_at, s.name AS service_name, u.name AS customer_name, u.email AS customer_email,
-    u.phone AS customer_phone
-  FROM bookings b JOIN services s ON s.id = b.service_id JOIN users u ON u.id = b.user_id`;
+const OVERVIEW_SELECT = `SELECT ${BOOKING_FIELDS}, u.name AS customer_name,
+    u.email AS customer_email, u.phone AS customer_phone
+  FROM ${WITH_SERVICE} JOIN users u ON u.id = b.user_id`;
 
 /** Every booking of the studio, earliest start first. */
 export function allBookingOverviews(db: Db): BookingOverview[] {

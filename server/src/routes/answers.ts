@@ -13,6 +13,10 @@ import { nextStatuses } from '../domain/booking-status';
 import { isoWithOffset } from '../domain/instant-text';
 import type { AppDeps } from './deps';
 
+/**
+ * A booking with its service: named, priced and timed as when it was booked, while its
+ * description, picture and whether it is still offered are the menu's of now.
+ */
 export function toWireBooking(
   booking: StoredBooking,
   service: StoredService,
@@ -23,7 +27,12 @@ export function toWireBooking(
     status: booking.status,
     startTime: isoWithOffset(booking.startAt, config.studioTimeZone),
     endTime: isoWithOffset(booking.endAt, config.studioTimeZone),
-    service: toWireService(service, config.publicUrl),
+    service: {
+      ...toWireService(service, config.publicUrl),
+      name: booking.serviceName,
+      price: booking.servicePrice,
+      durationMinutes: booking.serviceDurationMinutes,
+    },
   };
 }
 

@@ -104,6 +104,9 @@ function bookFreeTime(
     startAt: start.getTime(),
     endAt: start.getTime() + service.durationMinutes * MINUTE_MS,
     createdAt: deps.now(),
+    serviceName: service.name,
+    servicePrice: service.price,
+    serviceDurationMinutes: service.durationMinutes,
   });
   return { booking, service };
 }
