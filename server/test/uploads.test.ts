@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
@@ -9,6 +17,8 @@ import sharp from 'sharp';
 import { bearer, PUBLIC_URL, staffAndCustomerTokens, startStudio } from './helpers';
 
 const GEL = 'svc-gel-polish';
+const PICTURE = '0f6f7a52-3b7e-4c5e-9d7e-2a1b3c4d5e6f.webp';
+const OTHER_PICTURE = '1a2b3c4d-0000-4000-8000-000000000000.webp';
 
 /** A picture larger than any the app shows; noise keeps a truncated copy from decoding. */
 async function picture(format: 'jpeg' | 'png' | 'webp', width = 2400, height = 1800) {
@@ -27,26 +37,44 @@ async function picture(format: 'jpeg' | 'png' | 'webp', width = 2400, height = 1
     .toBuffer();
 }
 
-/** A multipart body with one file part, named and typed as the caller claims. */
-function upload(bytes: Buffer, filename: string, type: string) {
+interface FilePart {
+  bytes: Buffer;
+  filename: string;
+  type: string;
+}
+
+/** A multipart body with these file parts, each named and typed as the caller claims. */
+function uploadAll(parts: FilePart[]) {
   const boundary = '----velloura-test-boundary';
   return {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="${filename}"\r\n` +
-          `Content-Type: ${type}\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
+      ...parts.flatMap(({ bytes, filename, type }) => [
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="${filename}"\r\n` +
+            `Content-Type: ${type}\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from('\r\n'),
+      ]),
+      Buffer.from(`--${boundary}--\r\n`),
     ]),
   };
 }
 
-async function studioWithUploads(t: TestContext) {
+function upload(bytes: Buffer, filename: string, type: string) {
+  return uploadAll([{ bytes, filename, type }]);
+}
+
+function tempDir(t: TestContext): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'velloura-uploads-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const studio = await startStudio(t, { UPLOADS_DIR: dir });
+  return dir;
+}
+
+async function studioWithUploads(t: TestContext, env: Record<string, string> = {}) {
+  const dir = tempDir(t);
+  const studio = await startStudio(t, { UPLOADS_DIR: dir, ...env });
   const { staff } = staffAndCustomerTokens(studio);
   const files = () =>
     readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -177,6 +205,18 @@ describe('gallery uploads', () => {
       400,
       /choose a picture/,
     ],
+    [
+      'two pictures in one upload',
+      async () => {
+        const bytes = await picture('png', 40, 40);
+        return uploadAll([
+          { bytes, filename: 'a.png', type: 'image/png' },
+          { bytes, filename: 'b.png', type: 'image/png' },
+        ]);
+      },
+      413,
+      /^Please upload one picture at a time\.$/,
+    ],
   ];
   for (const [what, body, code, text] of refused) {
     it(`refuses ${what} with ${code}, storing nothing`, async (t) => {
@@ -212,6 +252,25 @@ describe('gallery uploads', () => {
       assert.equal((await studio.request({ url })).statusCode, 404, url);
     }
   });
+
+  it('serves no link, even one named like a picture, wherever it leads', async (t) => {
+    const { studio, dir } = await studioWithUploads(t);
+    const outside = tempDir(t);
+    writeFileSync(path.join(outside, 'secret.txt'), 'not for customers');
+    writeFileSync(path.join(outside, PICTURE), 'not for customers either');
+    mkdirSync(path.join(dir, 'gallery'));
+    writeFileSync(path.join(dir, 'gallery', OTHER_PICTURE), await picture('webp', 20, 20));
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'gallery', PICTURE));
+    symlinkSync(outside, path.join(dir, 'services'));
+
+    for (const url of [`/uploads/gallery/${PICTURE}`, `/uploads/services/${PICTURE}`]) {
+      const answer = await studio.request({ url });
+      assert.equal(answer.statusCode, 404, url);
+      assert.doesNotMatch(answer.body, /not for customers/);
+    }
+    const plain = await studio.request({ url: `/uploads/gallery/${OTHER_PICTURE}` });
+    assert.equal(plain.statusCode, 200, 'a plain file inside is served');
+  });
 });
 
 describe('service pictures', () => {
@@ -240,5 +299,59 @@ describe('service pictures', () => {
       upload(await picture('png', 20, 20), 'a.png', 'image/png'),
     );
     assert.equal(unknown.statusCode, 404);
+  });
+
+  it('saved twice at once leave one file: the one the menu shows', async (t) => {
+    const { studio, files, send } = await studioWithUploads(t);
+    const bodies = [
+      upload(await picture('jpeg'), 'a.jpg', 'image/jpeg'),
+      upload(await picture('png'), 'b.png', 'image/png'),
+    ];
+    const answers = await Promise.all(
+      bodies.map((body) => send(`/api/studio/services/${GEL}/picture`, body)),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      [200, 200],
+    );
+
+    const { services } = (await studio.request({ url: '/api/services' })).json();
+    const shown: string = services.find((s: { id: string }) => s.id === GEL).imageUrl;
+    assert.deepEqual(files(), [path.join('services', path.basename(shown))]);
+  });
+});
+
+describe('many uploads at once', () => {
+  it('past the decodes and the queue are answered 503 with Retry-After, the rest stored', async (t) => {
+    const { files, send } = await studioWithUploads(t, { UPLOAD_DECODES: '1', UPLOAD_QUEUE: '1' });
+    const body = upload(await picture('jpeg'), 'a.jpg', 'image/jpeg');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => send('/api/studio/gallery', body)),
+    );
+
+    const busy = answers.filter((answer) => answer.statusCode === 503);
+    const stored = answers.filter((answer) => answer.statusCode === 201);
+    assert.equal(busy.length + stored.length, 5, answers.map((answer) => answer.body).join('\n'));
+    assert.ok(stored.length >= 2, 'one decoding and one waiting are taken');
+    assert.ok(busy.length >= 1, 'the ones past them are not');
+    for (const answer of busy) {
+      assert.equal(answer.headers['retry-after'], '5');
+      assert.deepEqual(answer.json(), {
+        error: 'Many pictures are being uploaded right now. Please try again in a moment.',
+      });
+    }
+    assert.equal(files().length, stored.length);
+
+    // Refused and stored uploads alike give their places back.
+    const refused = await send(
+      '/api/studio/gallery',
+      upload(Buffer.from('no'), 'a.jpg', 'image/jpeg'),
+    );
+    assert.equal(refused.statusCode, 400);
+    const [again, also] = await Promise.all([
+      send('/api/studio/gallery', body),
+      send('/api/studio/gallery', body),
+    ]);
+    assert.deepEqual([again.statusCode, also.statusCode], [201, 201]);
   });
 });

@@ -163,12 +163,25 @@ export function updateService(db: Db, id: string, fields: ServiceForm): StoredSe
   return findService(db, id);
 }
 
-/** Points the service at a picture served by this server. */
-export function setServicePicture(db: Db, id: string, serverPath: string): void {
+/**
+ * Gives a service a new picture, and returns the one it had (null when none), read in the same
+ * step so two pictures saved at once each learn which one they replaced; undefined when there
+ * is no such service.
+ */
+export function setServicePicture(
+  db: Db,
+  id: string,
+  serverPath: string,
+): string | null | undefined {
+  const replaced = db
+    .prepare<[string], { image_url: string | null }>('SELECT image_url FROM services WHERE id = ?')
+    .get(id);
+  if (!replaced) return undefined;
   db.prepare('UPDATE services SET image_url = ?, image_url_absolute = 1 WHERE id = ?').run(
     serverPath,
     id,
   );
+  return replaced.image_url;
 }
 
 /** Replaces the weekly hours and the contact details in one go. */

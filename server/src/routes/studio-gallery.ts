@@ -5,21 +5,23 @@ import { absoluteUrl } from '../db/catalogue';
 import { deleteGalleryImage, findGalleryImage, insertGalleryImage } from '../db/gallery';
 import { removeUpload } from '../db/uploads';
 import { Refusal } from '../http/errors';
-import { receivePicture } from '../http/picture-upload';
-import type { RouteModule } from './deps';
+import type { StudioRouteModule } from './studio';
 
 /** The gallery reads the table on every page, so customers see a change on their next load. */
-export const studioGalleryRoutes: RouteModule = async (app, { db, config, now }) => {
+export const studioGalleryRoutes: StudioRouteModule = async (
+  app,
+  { db, config, now, pictures },
+) => {
   app.post(
     '/api/studio/gallery',
     { schema: { response: { 201: GalleryImageAnswer } } },
     async (request, reply) => {
-      const imageUrl = await receivePicture(request, 'gallery', config.uploadsDir);
-      const image = { id: randomUUID(), imageUrl, createdAt: now() };
-      insertGalleryImage(db, image);
-      return reply
-        .code(201)
-        .send({ image: { id: image.id, url: absoluteUrl(config.publicUrl, imageUrl) } });
+      const id = randomUUID();
+      const imageUrl = await pictures.receive(request, 'gallery', (url) => {
+        insertGalleryImage(db, { id, imageUrl: url, createdAt: now() });
+        return null;
+      });
+      return reply.code(201).send({ image: { id, url: absoluteUrl(config.publicUrl, imageUrl) } });
     },
   );
 
