@@ -861,4 +861,55 @@ describe('customers', () => {
     });
     assert.equal(unknown.statusCode, 404);
   });
+
+  // Demo Customer's phone is "+977 98-0000 0000".
+  const customers: [string, string, string][] = [
+    ['Sunita Rai', 'sunita@example.com', '+977 980-111 2233'],
+    ['Anna Raina', 'anna@example.com', '01-4455 667'],
+    ['Bikash Shrestha', 'bikash@example.com', '(061) 980 111'],
+  ];
+  const searches: [string, string, string[]][] = [
+    ['the digits a caller display shows', '9801112233', ['Sunita Rai']],
+    ['part of the number, spaced otherwise', '980 111', ['Bikash Shrestha', 'Sunita Rai']],
+    ['the number with its country code', '+9779801112233', ['Sunita Rai']],
+    ['the number written as another customer wrote it', '(061)980', ['Bikash Shrestha']],
+    ['too few digits to mean a number', '22', []],
+    ['name words in the other order', 'Rai Sunita', ['Sunita Rai']],
+    ['the starts of name words, in any case', 'sun RA', ['Sunita Rai']],
+    ['part of a name word', 'rai', ['Anna Raina', 'Sunita Rai']],
+    ['a word of no name', 'Sunita Thapa', []],
+    ['part of an e-mail address', 'ANNA@EX', ['Anna Raina']],
+  ];
+  for (const [what, query, names] of searches) {
+    it(`are found by ${what}, in name order`, async (t) => {
+      const { studio, staff } = await studioWithTokens(t);
+      for (const [name, email, phone] of customers) {
+        addCustomer(studio, name, email);
+        studio.db.prepare('UPDATE users SET phone = ? WHERE email_key = ?').run(phone, email);
+      }
+      const answer = await studio.request({
+        url: `/api/studio/customers?query=${encodeURIComponent(query)}`,
+        headers: bearer(staff),
+      });
+      assert.equal(answer.statusCode, 200, answer.body);
+      assert.deepEqual(
+        answer.json().customers.map((c: { name: string }) => c.name),
+        names,
+      );
+    });
+  }
+
+  it('lists at most fifty, the first by name', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    for (let n = 0; n < 60; n++) {
+      addCustomer(studio, `Guest ${String(n).padStart(2, '0')}`, `guest${n}@example.com`);
+    }
+    const answer = await studio.request({
+      url: '/api/studio/customers?query=guest',
+      headers: bearer(staff),
+    });
+    const names = answer.json().customers.map((c: { name: string }) => c.name);
+    assert.equal(names.length, 50);
+    assert.deepEqual([names[0], names.at(-1)], ['Guest 00', 'Guest 49']);
+  });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ProfileUpdate, User } from '../../../contract/users';
+import { customerMatcher } from '../domain/customer-search';
 import { prepared, type Db } from './connection';
 import { endSessionsOf } from './sessions';
 
@@ -200,19 +201,23 @@ export function isStaff(db: Db, id: string): boolean {
   );
 }
 
-/** Customers whose name, e-mail or phone holds the text, by name; every customer for "". */
+/**
+ * The first `limit` customers, by name, that the front desk's search text finds (see
+ * `customerMatcher`); every customer for "". Matched in code: digits within a written phone
+ * number and name words in any order are more than LIKE can say.
+ */
 export function searchCustomers(db: Db, text: string, limit: number): StoredUser[] {
-  const pattern = `%${text
-    .trim()
-    .toLowerCase()
-    .replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return db
-    .prepare<[string, string, string, number], UserRow>(
-      `SELECT ${COLUMNS} FROM users
-       WHERE role = 'customer'
-         AND (lower(name) LIKE ? ESCAPE '\\' OR email_key LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')
-       ORDER BY lower(name), email_key LIMIT ?`,
+  const matches = customerMatcher(text);
+  const found: StoredUser[] = [];
+  const customers = db
+    .prepare<[], UserRow>(
+      `SELECT ${COLUMNS} FROM users WHERE role = 'customer' ORDER BY lower(name), email_key`,
     )
-    .all(pattern, pattern, pattern, limit)
-    .map(fromRow);
+    .iterate();
+  for (const row of customers) {
+    if (found.length === limit) break;
+    const user = fromRow(row);
+    if (matches(user)) found.push(user);
+  }
+  return found;
 }
