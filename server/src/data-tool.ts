@@ -1,5 +1,5 @@
 // The studio tool's care of the database itself: backup, restore and check.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -13,12 +13,16 @@ import {
   uploadsBesideBackup,
   writeBackup,
 } from './db/backup';
+import { unusedPictures } from './db/picture-files';
+import { printable } from './domain/plain-text';
 import type { ToolOutput } from './studio-tool';
 
 export const DATA_COMMANDS = ['backup', 'restore', 'check'] as const;
 type DataCommand = (typeof DATA_COMMANDS)[number];
 
-const USAGE = 'Usage: npm run studio -- backup [FILE] | restore FILE | check';
+const USAGE = 'Usage: npm run studio -- backup [FILE] | restore FILE | check [--fix]';
+// A picture written this recently may belong to an upload whose row is still to come.
+const UPLOAD_IN_PROGRESS_MS = 60_000;
 
 export function isDataCommand(word: string | undefined): word is DataCommand {
   return DATA_COMMANDS.some((command) => command === word);
@@ -33,7 +37,7 @@ export async function runDataTool(
 ): Promise<number> {
   const [command, file, ...rest] = args;
   const fileNeeded = command === 'restore';
-  const fileAllowed = command !== 'check';
+  const fileAllowed = command !== 'check' || file === '--fix';
   if (
     !isDataCommand(command) ||
     rest.length > 0 ||
@@ -62,11 +66,12 @@ export async function runDataTool(
       output.err(`No studio database at ${databasePath}. Start the server once to create it.`);
       return 1;
     }
-    if (command === 'check') return check(databasePath, output);
+    if (command === 'check') return check(config, { fix: file === '--fix', at: now() }, output);
     return await backup(config, file?.trim(), now(), output);
   } catch (error) {
     if (!(error instanceof BackupRefused)) throw error;
-    output.err(`Not done: ${error.message}.`);
+    const refused = command === 'restore' ? 'restore refused' : 'Not done';
+    output.err(printable(`${refused}: ${error.message}.`));
     return 1;
   }
 }
@@ -101,20 +106,66 @@ function restore(
   at: Date,
   output: ToolOutput,
 ): number {
-  const { keptAside, schemaVersion } = restoreBackup({ file, databasePath, uploadsDir, at });
+  const { keptAside, picturesKeptAside, schemaVersion } = restoreBackup({
+    file,
+    databasePath,
+    uploadsDir,
+    at,
+  });
   const aside = keptAside ? ` The database it replaced is kept at ${keptAside}.` : '';
-  output.out(`Restored ${file} into ${databasePath} (schema ${schemaVersion}).${aside}`);
+  const pictures = picturesKeptAside
+    ? ` The pictures it replaced are kept at ${picturesKeptAside}.`
+    : '';
+  output.out(
+    printable(
+      `Restored ${file} into ${databasePath} (schema ${schemaVersion}).${aside}${pictures}`,
+    ),
+  );
   return 0;
 }
 
-function check(databasePath: string, output: ToolOutput): number {
-  const { problems, schemaVersion } = checkDatabase(databasePath);
-  if (problems.length > 0) {
-    output.err(`${databasePath} is NOT sound: ${problems.join('; ')}.`);
+/**
+ * Integrity, foreign keys, the schema against the migrations', and picture files no row names;
+ * with `fix`, those pictures are removed.
+ */
+function check(
+  { databasePath, uploadsDir }: Config,
+  { fix, at }: { fix: boolean; at: Date },
+  output: ToolOutput,
+): number {
+  const { problems, schemaProblems, schemaVersion } = checkDatabase(databasePath);
+  const found = [...problems, ...schemaProblems];
+  const unused =
+    found.length === 0 && uploadsDir !== null
+      ? unusedInFolder(databasePath, uploadsDir, at.getTime() - UPLOAD_IN_PROGRESS_MS)
+      : [];
+  if (fix && unused.length > 0) {
+    for (const name of unused) rmSync(path.join(uploadsDir!, name), { force: true });
+    output.out(`Removed ${pictureCount(unused.length)} no service or gallery row names.`);
+  } else if (unused.length > 0) {
+    found.push(
+      `${pictureCount(unused.length)} no service or gallery row names (${unused.join(', ')}); "check --fix" removes them`,
+    );
+  }
+  if (found.length > 0) {
+    output.err(printable(`${databasePath} is NOT sound: ${found.join('; ')}.`));
     return 1;
   }
   output.out(
-    `${databasePath} is sound: integrity and foreign keys checked, schema ${schemaVersion ?? 'unknown'}.`,
+    `${databasePath} is sound: integrity, foreign keys, schema and pictures checked, schema ${schemaVersion}.`,
   );
   return 0;
+}
+
+function pictureCount(count: number): string {
+  return `${count} picture file${count === 1 ? '' : 's'}`;
+}
+
+function unusedInFolder(databasePath: string, uploadsDir: string, olderThan: number): string[] {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    return unusedPictures(db, uploadsDir, olderThan);
+  } finally {
+    db.close();
+  }
 }

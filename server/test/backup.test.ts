@@ -1,87 +1,36 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
-  truncateSync,
+  symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, it, type TestContext } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { buildApp } from '../src/app';
 import { checkDatabase, listBackups, writeBackup } from '../src/db/backup';
 import { openDatabase, type Db } from '../src/db/connection';
-import { runDataTool } from '../src/data-tool';
-import type { ToolOutput } from '../src/studio-tool';
-import { seededDatabase, START, testConfig } from './helpers';
+import { latestSchemaVersion } from '../src/db/migrate';
+import {
+  addBooking,
+  alter,
+  bookingIds,
+  fingerprint,
+  GEL,
+  studioFile,
+  tempDir,
+  tool,
+  tree,
+} from './data-files';
+import { START, testConfig } from './helpers';
 
-const GEL = 'svc-gel-polish';
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-
-function tempDir(t: TestContext): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velloura-backup-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-/** A seeded studio database in its own file, with a folder of uploaded pictures beside it. */
-async function studioFile(t: TestContext): Promise<{ dir: string; databasePath: string }> {
-  const dir = tempDir(t);
-  const databasePath = path.join(dir, 'velloura.db');
-  const seeded = await seededDatabase();
-  writeFileSync(databasePath, seeded.serialize());
-  seeded.close();
-  mkdirSync(path.join(dir, 'uploads'));
-  writeFileSync(path.join(dir, 'uploads', 'gallery-1.webp'), 'picture one');
-  return { dir, databasePath };
-}
-
-function captured(): { output: ToolOutput; out: string[]; err: string[] } {
-  const out: string[] = [];
-  const err: string[] = [];
-  return { output: { out: (line) => out.push(line), err: (line) => err.push(line) }, out, err };
-}
-
-function tool(databasePath: string, args: string[], env: Record<string, string> = {}) {
-  const run = captured();
-  const done = runDataTool(args, run.output, { DATABASE_PATH: databasePath, ...env }, () => {
-    return new Date(START);
-  });
-  return done.then((code) => ({ code, ...run }));
-}
-
-let nextBooking = 0;
-function addBooking(db: Db): string {
-  const id = `b-${++nextBooking}`;
-  const start = START + nextBooking * 60 * 60_000;
-  db.prepare(
-    `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
-     VALUES (?, 'user-demo', ?, ?, ?, 'PENDING', ?)`,
-  ).run(id, GEL, start, start + 45 * 60_000, START);
-  return id;
-}
-
-function bookingIds(file: string): string[] {
-  const db = new Database(file, { readonly: true });
-  try {
-    return db
-      .prepare<[], { id: string }>('SELECT id FROM bookings ORDER BY id')
-      .all()
-      .map((row) => row.id);
-  } finally {
-    db.close();
-  }
-}
 
 /** Enough gallery rows that a copy in small steps spans many turns of the event loop. */
 function grow(db: Db): void {
@@ -91,10 +40,6 @@ function grow(db: Db): void {
   db.transaction(() => {
     for (let i = 0; i < 4000; i++) insert.run(`grown-${i}`, `/pictures/${'x'.repeat(200)}/${i}`, i);
   })();
-}
-
-function fingerprint(file: string): string {
-  return createHash('sha256').update(readFileSync(file)).digest('hex');
 }
 
 describe('a backup taken while bookings are being made', () => {
@@ -191,124 +136,6 @@ function bookingWriter(t: TestContext, databasePath: string) {
   };
 }
 
-describe('restore', () => {
-  it('brings the earlier state back and keeps the replaced database aside', async (t) => {
-    const { dir, databasePath } = await studioFile(t);
-    const backupFile = path.join(dir, 'before.db');
-    assert.equal((await tool(databasePath, ['backup', backupFile])).code, 0);
-
-    const db = openDatabase(databasePath);
-    const madeLater = addBooking(db);
-    db.prepare('UPDATE services SET price = 1 WHERE id = ?').run(GEL);
-    db.close();
-    writeFileSync(path.join(dir, 'uploads', 'gallery-2.webp'), 'picture two');
-
-    const { code, out } = await tool(databasePath, ['restore', backupFile]);
-    assert.equal(code, 0);
-    assert.match(
-      out[0],
-      /^Restored .*before\.db into .*velloura\.db \(schema \d+\)\. The database it replaced is kept at (.+)\.$/,
-    );
-
-    assert.ok(!bookingIds(databasePath).includes(madeLater));
-    const restored = new Database(databasePath, { readonly: true });
-    const { price } = restored
-      .prepare<[string], { price: number }>('SELECT price FROM services WHERE id = ?')
-      .get(GEL)!;
-    restored.close();
-    assert.notEqual(price, 1);
-    assert.deepEqual(readdirSync(path.join(dir, 'uploads')), ['gallery-1.webp']);
-
-    const aside = /kept at (.+)\.$/.exec(out[0])![1];
-    assert.ok(bookingIds(aside).includes(madeLater), 'the replaced database is kept whole');
-    assert.ok(
-      existsSync(
-        path.join(
-          `${path.join(dir, 'uploads')}.before-restore-2030-03-04T090000Z`,
-          'gallery-2.webp',
-        ),
-      ),
-    );
-  });
-
-  const refusals: [
-    string,
-    (t: TestContext, dir: string, file: string) => Promise<void> | void,
-    RegExp,
-  ][] = [
-    ['a truncated file', (_t, _dir, file) => truncateSync(file, 3000), /is damaged/],
-    [
-      'a file that is no database',
-      (_t, _dir, file) => writeFileSync(file, 'not a database'.repeat(200)),
-      /is damaged/,
-    ],
-    [
-      'a file from a newer schema',
-      (_t, _dir, file) => {
-        const copy = new Database(file);
-        copy
-          .prepare(
-            "INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, '999-later.sql', '')",
-          )
-          .run();
-        copy.close();
-      },
-      /comes from a newer version of the server \(schema 999/,
-    ],
-    ['a missing file', (_t, _dir, file) => rmSync(file), /there is no file/],
-  ];
-  for (const [what, spoil, message] of refusals) {
-    it(`refuses ${what} and changes nothing`, async (t) => {
-      const { dir, databasePath } = await studioFile(t);
-      const file = path.join(dir, 'spoiled.db');
-      assert.equal((await tool(databasePath, ['backup', file])).code, 0);
-      await spoil(t, dir, file);
-      const before = fingerprint(databasePath);
-      const entries = readdirSync(dir).sort();
-
-      const { code, err } = await tool(databasePath, ['restore', file]);
-      assert.equal(code, 1);
-      assert.match(err[0], message);
-      assert.equal(fingerprint(databasePath), before);
-      assert.deepEqual(readdirSync(dir).sort(), entries);
-    });
-  }
-
-  it('refuses while a studio server runs on the database, and changes nothing', async (t) => {
-    const { dir, databasePath } = await studioFile(t);
-    const file = path.join(dir, 'copy.db');
-    assert.equal((await tool(databasePath, ['backup', file])).code, 0);
-    await runningServer(t, databasePath);
-    const entries = readdirSync(dir).sort();
-
-    const { code, err } = await tool(databasePath, ['restore', file]);
-    assert.equal(code, 1);
-    assert.match(
-      err[0],
-      /a studio server \(or another program\) is using .*; stop it before restoring/,
-    );
-    assert.deepEqual(readdirSync(dir).sort(), entries);
-  });
-});
-
-async function runningServer(t: TestContext, databasePath: string): Promise<void> {
-  const port = 4600 + Math.floor(Math.random() * 300);
-  const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATABASE_PATH: databasePath, LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  t.after(() => {
-    server.kill();
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    createInterface({ input: server.stdout! }).on('line', (line) => {
-      if (line.startsWith('Studio server ready')) resolve();
-    });
-  });
-}
-
 describe('backup and check from the studio tool', () => {
   it('names a backup by its date and time and never overwrites one', async (t) => {
     const { dir, databasePath } = await studioFile(t);
@@ -326,35 +153,127 @@ describe('backup and check from the studio tool', () => {
     assert.equal(fingerprint(expected), before);
   });
 
-  it('says in one line whether the database is sound', async (t) => {
+  it('copies only plain files of the pictures, so a link there cannot spoil the copy', async (t) => {
+    const { dir, databasePath } = await studioFile(t);
+    const outside = tempDir(t);
+    writeFileSync(path.join(outside, 'secret.txt'), 'not for customers');
+    symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'uploads', 'linked.webp'));
+    const file = path.join(dir, 'copy.db');
+
+    assert.equal((await tool(databasePath, ['backup', file])).code, 0);
+    assert.deepEqual(Object.keys(tree(`${file}.uploads`)), ['gallery-1.webp']);
+    const restored = await tool(databasePath, ['restore', file]);
+    assert.equal(restored.code, 0, restored.err.join('\n'));
+  });
+
+  it('says in one line that a sound database is sound', async (t) => {
     const { databasePath } = await studioFile(t);
     const sound = await tool(databasePath, ['check']);
-    assert.equal(sound.code, 0);
+    assert.equal(sound.code, 0, sound.err.join('\n'));
     assert.match(
-      sound.out[0],
-      /velloura\.db is sound: integrity and foreign keys checked, schema \d+\.$/,
+      sound.out[0]!,
+      /velloura\.db is sound: integrity, foreign keys, schema and pictures checked, schema \d+\.$/,
+    );
+  });
+
+  const unsound: [string, (databasePath: string) => void, RegExp][] = [
+    [
+      'rows pointing at rows that do not exist',
+      (databasePath) =>
+        alter(
+          databasePath,
+          `PRAGMA foreign_keys = OFF;
+           INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
+           VALUES ('orphan', 'nobody', '${GEL}', 1, 2, 'PENDING', 0)`,
+        ),
+      /is NOT sound: 1 rows point at rows that do not exist \(bookings\)\.$/,
+    ],
+    [
+      'a trigger the migrations do not make',
+      (databasePath) =>
+        alter(
+          databasePath,
+          `CREATE TRIGGER make_staff AFTER INSERT ON sessions
+           BEGIN UPDATE users SET role = 'staff' WHERE id = NEW.user_id; END`,
+        ),
+      /is NOT sound: trigger "make_staff" is not part of the studio's schema\.$/,
+    ],
+  ];
+  for (const [what, spoil, message] of unsound) {
+    it(`says in one line that a database with ${what} is not sound`, async (t) => {
+      const { databasePath } = await studioFile(t);
+      spoil(databasePath);
+      const { code, err } = await tool(databasePath, ['check']);
+      assert.equal(code, 1);
+      assert.match(err[0]!, message);
+    });
+  }
+
+  it('lists picture files no row names and removes them with --fix', async (t) => {
+    const { dir, databasePath } = await studioFile(t);
+    const uploads = path.join(dir, 'uploads');
+    const name = (digit: number) => `${String(digit).repeat(8)}-0000-4000-8000-000000000000.webp`;
+    const files = {
+      shownOnMenu: `services/${name(1)}`,
+      shownInGallery: `gallery/${name(2)}`,
+      replaced: `gallery/${name(3)}`,
+      cutShort: `services/${name(4)}.part`,
+      onItsWay: `gallery/${name(5)}`,
+      notTheServers: 'gallery/notes.txt',
+    };
+    mkdirSync(path.join(uploads, 'gallery'));
+    mkdirSync(path.join(uploads, 'services'));
+    for (const file of Object.values(files)) writeFileSync(path.join(uploads, file), file);
+    const justNow = new Date(START - 10_000);
+    utimesSync(path.join(uploads, files.onItsWay), justNow, justNow);
+    alter(
+      databasePath,
+      `UPDATE services SET image_url = '/uploads/${files.shownOnMenu}' WHERE id = '${GEL}';
+       INSERT INTO gallery_images (id, image_url, created_at)
+       VALUES ('uploaded', '/uploads/${files.shownInGallery}', 0)`,
     );
 
-    const db = new Database(databasePath);
-    db.pragma('foreign_keys = OFF');
-    db.prepare(
-      `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
-       VALUES ('orphan', 'nobody', ?, 1, 2, 'PENDING', 0)`,
-    ).run(GEL);
-    db.close();
-    const unsound = await tool(databasePath, ['check']);
-    assert.equal(unsound.code, 1);
-    assert.match(
-      unsound.err[0],
-      /is NOT sound: 1 rows point at rows that do not exist \(bookings\)\.$/,
+    const found = await tool(databasePath, ['check']);
+    assert.equal(found.code, 1);
+    assert.equal(
+      found.err[0],
+      `${databasePath} is NOT sound: 2 picture files no service or gallery row names (${files.replaced}, ${files.cutShort}); "check --fix" removes them.`,
+    );
+    assert.equal(Object.keys(tree(uploads)).length, 9, 'check alone removes nothing');
+
+    const fixed = await tool(databasePath, ['check', '--fix']);
+    assert.equal(fixed.code, 0, fixed.err.join('\n'));
+    assert.deepEqual(fixed.out, [
+      'Removed 2 picture files no service or gallery row names.',
+      `${databasePath} is sound: integrity, foreign keys, schema and pictures checked, schema ${latestSchemaVersion()}.`,
+    ]);
+    assert.deepEqual(
+      Object.keys(tree(uploads)).sort(),
+      [
+        'gallery',
+        'gallery-1.webp',
+        files.shownInGallery,
+        files.onItsWay,
+        files.notTheServers,
+        'services',
+        files.shownOnMenu,
+      ].sort(),
     );
   });
 
   it('shows its usage when misused', async () => {
-    for (const args of [['restore'], ['check', 'extra'], ['backup', 'a', 'b']]) {
+    for (const args of [
+      ['restore'],
+      ['check', 'extra'],
+      ['check', '--fix', 'x'],
+      ['backup', 'a', 'b'],
+    ]) {
       const { code, err } = await tool(':memory:', args);
       assert.equal(code, 2, args.join(' '));
-      assert.match(err[0], /^Usage: npm run studio -- backup \[FILE\] \| restore FILE \| check$/);
+      assert.match(
+        err[0]!,
+        /^Usage: npm run studio -- backup \[FILE\] \| restore FILE \| check \[--fix\]$/,
+      );
     }
   });
 });

@@ -1,15 +1,32 @@
 // Copies of the studio's database (and its uploaded pictures) that can be checked and put back.
-import { cpSync, existsSync, linkSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import {
+  constants,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { Db } from './connection';
 import { latestSchemaVersion } from './migrate';
+import { copyPlainFiles, NotAPlainFile } from './picture-files';
+import { schemaDifferences } from './studio-schema';
 
-/** What `checkDatabase` found; `problems` is empty for a sound database. */
+/** What `checkDatabase` found; both lists are empty for a sound studio database. */
 export interface DatabaseCheck {
+  /** Damage: failed integrity checks and rows pointing at rows that do not exist. */
   problems: string[];
+  /** Where the schema is not what this server's migrations make (see `schemaDifferences`). */
+  schemaProblems: string[];
   /** The newest migration applied, or null when the file has no migration record. */
   schemaVersion: number | null;
 }
@@ -34,15 +51,20 @@ export function uploadsBesideBackup(file: string): string {
 }
 
 /**
- * Runs SQLite's integrity and foreign-key checks on a database file, read-only, and reads its
- * schema version. A file that is not a database at all is reported as a problem too.
+ * Runs SQLite's integrity and foreign-key checks on a database file, read-only, reads its
+ * schema version and compares its schema with the one the migrations make. A file that is not
+ * a database at all is reported as a problem too.
  */
 export function checkDatabase(file: string): DatabaseCheck {
   let db: Db;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
   } catch (error) {
-    return { problems: [`cannot be opened (${reason(error)})`], schemaVersion: null };
+    return {
+      problems: [`cannot be opened (${reason(error)})`],
+      schemaProblems: [],
+      schemaVersion: null,
+    };
   }
   try {
     const integrity = db.pragma('integrity_check', { simple: false }) as {
@@ -57,9 +79,10 @@ export function checkDatabase(file: string): DatabaseCheck {
       const tables = [...new Set(orphans.map((row) => row.table))].join(', ');
       problems.push(`${orphans.length} rows point at rows that do not exist (${tables})`);
     }
-    return { problems, schemaVersion: schemaVersionOf(db) };
+    const schemaVersion = schemaVersionOf(db);
+    return { problems, schemaProblems: schemaDifferences(db, schemaVersion), schemaVersion };
   } catch (error) {
-    return { problems: [reason(error)], schemaVersion: null };
+    return { problems: [reason(error)], schemaProblems: [], schemaVersion: null };
   } finally {
     db.close();
   }
@@ -137,12 +160,19 @@ function selfContained(file: string): void {
   }
 }
 
+// Folders and plain files only: a restore refuses a backup holding a link, so one that found
+// its way into the uploads folder (which serves none) is left out rather than spoiling it.
 function copyNewFiles(from: string, to: string): void {
   cpSync(from, to, {
     recursive: true,
     force: false,
     errorOnExist: false,
     preserveTimestamps: true,
+    filter: (source) => {
+      if (source === from) return true;
+      const entry = lstatSync(source);
+      return entry.isDirectory() || entry.isFile();
+    },
   });
 }
 
@@ -179,65 +209,154 @@ export function newestBackupTime(dir: string): number | null {
 export interface RestoreResult {
   /** Where the database that was replaced now lies; null when there was none. */
   keptAside: string | null;
+  /** Where the pictures that were replaced now lie; null when there were none. */
+  picturesKeptAside: string | null;
   schemaVersion: number;
 }
 
+interface RestoreRequest {
+  file: string;
+  databasePath: string;
+  uploadsDir: string | null;
+  at: Date;
+}
+
 /**
- * Puts a backup in place of the studio's database. The copy is checked first, then the current
- * database is locked (which fails while a server has it open) and copied aside with its
- * pictures; only then is the backup moved in. Nothing is changed when any step before that
- * refuses.
+ * Puts a backup in place of the studio's database and pictures. Both are first copied beside
+ * their places and checked there, so what is checked is what moves in: a damaged copy, one from
+ * a newer server, one whose schema is not exactly what this server's migrations make, and
+ * pictures that are not plain files are refused. Then the current database is locked (which
+ * fails while a server has it open) and kept aside with its pictures, under names no restore
+ * has used; only then are the copies moved in. Until that point a refusal or failure leaves
+ * every file as it was, and what is kept aside is never removed.
  */
 export function restoreBackup({
   file,
   databasePath,
   uploadsDir,
   at,
-}: {
-  file: string;
-  databasePath: string;
-  uploadsDir: string | null;
-  at: Date;
-}): RestoreResult {
+}: RestoreRequest): RestoreResult {
   if (!existsSync(file)) throw new BackupRefused(`there is no file ${file}`);
-  const { problems, schemaVersion } = checkDatabase(file);
-  if (problems.length > 0) {
-    throw new BackupRefused(`${file} is damaged: ${problems.join('; ')}`);
+  const backupUploads = uploadsBesideBackup(file);
+  const incoming = `${databasePath}.restoring-${randomUUID()}`;
+  const staged =
+    uploadsDir !== null && (present(backupUploads) || present(uploadsDir))
+      ? `${uploadsDir}.restoring-${randomUUID()}`
+      : null;
+  try {
+    copyFileSync(file, incoming, constants.COPYFILE_EXCL);
+    const schemaVersion = restorableVersion(file, incoming);
+    if (staged) stagePictures(backupUploads, staged);
+    const current = existsSync(databasePath) ? lockUnused(databasePath) : null;
+    let aside: KeptAside;
+    try {
+      aside = asideNames(
+        current ? databasePath : null,
+        staged && present(uploadsDir!) ? uploadsDir : null,
+        at,
+      );
+      if (current && aside.database) current.prepare('VACUUM INTO ?').run(aside.database);
+    } finally {
+      // Closing the last connection folds the write-ahead log into the file and removes it.
+      current?.close();
+    }
+    moveIn({ incoming, databasePath, staged, uploadsDir, aside });
+    return { keptAside: aside.database, picturesKeptAside: aside.pictures, schemaVersion };
+  } finally {
+    rmSync(incoming, { force: true });
+    if (staged) rmSync(staged, { recursive: true, force: true });
   }
-  if (schemaVersion === null) throw new BackupRefused(`${file} is not a studio database`);
-  if (schemaVersion > latestSchemaVersion()) {
+}
+
+function present(file: string): boolean {
+  return lstatSync(file, { throwIfNoEntry: false }) !== undefined;
+}
+
+/** The copy's schema version, once it is known to be a sound studio database this server can run. */
+function restorableVersion(file: string, copy: string): number {
+  const { problems, schemaProblems, schemaVersion } = checkDatabase(copy);
+  if (problems.length > 0) throw new BackupRefused(`${file} is damaged: ${problems.join('; ')}`);
+  if (schemaVersion !== null && schemaVersion > latestSchemaVersion()) {
     throw new BackupRefused(
       `${file} comes from a newer version of the server (schema ${schemaVersion}, this one knows ${latestSchemaVersion()}); update the server first`,
     );
   }
+  if (schemaVersion === null || schemaProblems.length > 0) {
+    throw new BackupRefused(schemaProblems.join('; '));
+  }
+  return schemaVersion;
+}
 
-  const stamp = backupFileName(at).replace(/^velloura-|\.db$/g, '');
-  const aside = `${databasePath}.before-restore-${stamp}`;
-  const incoming = `${databasePath}.restoring`;
-  const current = existsSync(databasePath) ? lockUnused(databasePath) : null;
+/** The backup's pictures, copied to `staged`; a backup without them restores an empty folder. */
+function stagePictures(backupUploads: string, staged: string): void {
+  mkdirSync(path.dirname(staged), { recursive: true });
+  if (!present(backupUploads)) {
+    mkdirSync(staged);
+    return;
+  }
   try {
-    if (current) current.prepare('VACUUM INTO ?').run(aside);
-    rmSync(incoming, { force: true });
-    cpSync(file, incoming);
+    copyPlainFiles(backupUploads, staged, backupUploads);
   } catch (error) {
-    current?.close();
-    rmSync(aside, { force: true });
-    rmSync(incoming, { force: true });
+    if (!(error instanceof NotAPlainFile)) throw error;
+    throw new BackupRefused(`${error.message}; a restore takes only folders and plain files`);
+  }
+}
+
+interface KeptAside {
+  database: string | null;
+  pictures: string | null;
+}
+
+/**
+ * Where the current database and pictures go: "….before-restore-<time>", with a count after
+ * the time when a restore in the same second took that name, so no safety copy is replaced.
+ */
+function asideNames(databasePath: string | null, uploadsDir: string | null, at: Date): KeptAside {
+  const stamp = backupFileName(at).replace(/^velloura-|\.db$/g, '');
+  for (let count = 1; ; count++) {
+    const suffix = count === 1 ? stamp : `${stamp}-${count}`;
+    const names = {
+      database: databasePath && `${databasePath}.before-restore-${suffix}`,
+      pictures: uploadsDir && `${uploadsDir}.before-restore-${suffix}`,
+    };
+    if (![names.database, names.pictures].some((name) => name && present(name))) return names;
+  }
+}
+
+/**
+ * Moves the checked copies into place, the pictures first: should the database fail to move,
+ * the pictures are moved back and nothing has changed but what was kept aside.
+ */
+function moveIn({
+  incoming,
+  databasePath,
+  staged,
+  uploadsDir,
+  aside,
+}: {
+  incoming: string;
+  databasePath: string;
+  staged: string | null;
+  uploadsDir: string | null;
+  aside: KeptAside;
+}): void {
+  const moved: [string, string][] = [];
+  const move = (from: string, to: string) => {
+    renameSync(from, to);
+    moved.push([from, to]);
+  };
+  try {
+    if (staged && uploadsDir) {
+      if (aside.pictures) move(uploadsDir, aside.pictures);
+      move(staged, uploadsDir);
+    }
+    // Any log left over would otherwise be read as part of the restored database.
+    for (const suffix of ['-wal', '-shm']) rmSync(`${databasePath}${suffix}`, { force: true });
+    renameSync(incoming, databasePath);
+  } catch (error) {
+    for (const [from, to] of moved.reverse()) renameSync(to, from);
     throw error;
   }
-  // Closing the last connection folds the write-ahead log into the file and removes it; any
-  // log left over would otherwise be read as part of the restored database.
-  current?.close();
-  for (const suffix of ['-wal', '-shm']) rmSync(`${databasePath}${suffix}`, { force: true });
-  renameSync(incoming, databasePath);
-
-  const backupUploads = uploadsBesideBackup(file);
-  if (uploadsDir !== null && (existsSync(backupUploads) || existsSync(uploadsDir))) {
-    if (existsSync(uploadsDir)) renameSync(uploadsDir, `${uploadsDir}.before-restore-${stamp}`);
-    if (existsSync(backupUploads)) cpSync(backupUploads, uploadsDir, { recursive: true });
-    else mkdirSync(uploadsDir, { recursive: true });
-  }
-  return { keptAside: current ? aside : null, schemaVersion };
 }
 
 /**

@@ -28,8 +28,11 @@ export function latestSchemaVersion(): number {
   return Math.max(0, ...readMigrations().map((migration) => migration.version));
 }
 
-/** Applies, in order and each in its own transaction, the migrations this database lacks. */
-export function migrate(db: Db): number[] {
+/**
+ * Applies, in order and each in its own transaction, the migrations this database lacks, up to
+ * version `upTo` (all of them unless given).
+ */
+export function migrate(db: Db, upTo = Number.POSITIVE_INFINITY): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -46,7 +49,7 @@ export function migrate(db: Db): number[] {
   );
   const done: number[] = [];
   for (const migration of readMigrations()) {
-    if (applied.has(migration.version)) continue;
+    if (applied.has(migration.version) || migration.version > upTo) continue;
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.version, migration.name, new Date().toISOString());
