@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 /** Browser props that the web build passes on but the UI kit's prop types do not list. */
 interface WebOnlyProps {
+  'aria-current'?: 'true';
   'aria-label'?: string;
   'aria-level'?: number;
   'aria-pressed'?: boolean;

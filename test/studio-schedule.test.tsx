@@ -1,66 +1,88 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, Linking, type AlertButton } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, Alert, AppState, Linking, type AlertButton } from 'react-native';
 
-import { fetchStudioDay, updateBookingStatus } from '@/core/api';
+import { fetchStudioDay, undoBookingStatus, updateBookingStatus } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
+import type { StudioBooking } from '@/core/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import DayScheduleScreen from '@/routes/studio/index';
 import { aNetworkFailure, aRefusal, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';
+import { Button } from '@/widgets/Button';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchStudioDay: jest.fn(),
   updateBookingStatus: jest.fn(),
+  undoBookingStatus: jest.fn(),
 }));
 
 const mockFetchDay = jest.mocked(fetchStudioDay);
 const mockUpdateStatus = jest.mocked(updateBookingStatus);
+const mockUndo = jest.mocked(undoBookingStatus);
 
 const routes = routeTree({ 'studio/index': DayScheduleScreen, '(tabs)/profile': ProfileScreen });
 
 const STAFF = aUser({ id: 'user-staff', name: 'Front Desk', role: 'staff' });
 /** 10:00 on 5 March 2030 at the studio, in Kathmandu; the device's own zone does not matter. */
 const NOW = new Date('2030-03-05T04:15:00Z');
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+  'hrtime',
+] as const;
 
+// Started at 10:00, so it may be completed.
 const pending = aStudioBooking({
   id: 'b-pending',
   customer: { id: 'c1', name: 'Anna Maria', email: 'anna@example.com', phone: '+977 98-0000 0001' },
 });
+// Starts at 2:00 PM: the server offers no COMPLETED before then.
 const confirmed = aStudioBooking({
   id: 'b-confirmed',
   status: 'CONFIRMED',
   startTime: '2030-03-05T14:00:00+05:45',
   endTime: '2030-03-05T14:45:00+05:45',
-  nextStatuses: ['COMPLETED', 'CANCELLED'],
+  nextStatuses: ['CANCELLED'],
   history: [
     { from: 'PENDING', to: 'CONFIRMED', by: 'Studio tool', at: '2030-03-04T18:30:00+05:45' },
   ],
   customer: { id: 'c2', name: 'Bea Rai', email: 'bea@example.com', phone: '' },
 });
+const confirmedPending: StudioBooking = {
+  ...pending,
+  status: 'CONFIRMED',
+  nextStatuses: ['COMPLETED', 'CANCELLED'],
+};
+// Booked online while the day is open at the desk.
+const bookedOnline = aStudioBooking({
+  id: 'b-online',
+  startTime: '2030-03-05T16:00:00+05:45',
+  endTime: '2030-03-05T16:45:00+05:45',
+  nextStatuses: ['CONFIRMED', 'CANCELLED'],
+  customer: { id: 'c3', name: 'Chandra Lama', email: 'chandra@example.com', phone: '' },
+});
 
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-    ],
-  });
+  jest.useFakeTimers({ now: NOW, doNotFake: [...REAL_TIMERS] });
   mockFetchDay.mockReset().mockResolvedValue([pending, confirmed]);
   mockUpdateStatus.mockReset();
+  mockUndo.mockReset();
+  jest.mocked(AppState.addEventListener).mockClear();
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   useAuthStore.setState({ user: STAFF, token: 'token-staff', isLoading: false });
   studioZoneKnown('Asia/Kathmandu');
@@ -71,8 +93,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openSchedule() {
-  renderRouter(routes, { initialUrl: '/studio' });
+async function openSchedule(url = '/studio') {
+  renderRouter(routes, { initialUrl: url });
   await screen.findByText('2 bookings, 1 pending');
 }
 
@@ -83,9 +105,51 @@ function alertButton(text: string): AlertButton {
   return button;
 }
 
-/** The action buttons drawn for a booking card, found by the card's label. */
+/** A booking card, found by the customer's name in its label. */
 function cardOf(name: string) {
   return screen.getByRole('button', { name: new RegExp(`, ${name}, `) });
+}
+
+/**
+ * The places of a card's actions in the order drawn: each its shown word, or null for a place
+ * left empty. Found from the card's Cancel, which every open booking has.
+ */
+function actionPlacesOf(customer: string): (string | null)[] {
+  let node: ReactTestInstance | null = screen.getByRole('button', {
+    name: new RegExp(`^Cancel ${customer}, `),
+  });
+  while (node && node.type !== Button) node = node.parent;
+  const row = node?.parent;
+  if (!row) throw new Error(`no actions drawn for ${customer}`);
+  return row.children.map((place) =>
+    typeof place !== 'string' && place.type === Button ? (place.props.label as string) : null,
+  );
+}
+
+/** Presses the first action place of a card, as the second click of a double click would. */
+function pressFirstPlace(customer: string) {
+  let node: ReactTestInstance | null = screen.getByRole('button', {
+    name: new RegExp(`^Cancel ${customer}, `),
+  });
+  while (node && node.type !== Button) node = node.parent;
+  const first = node?.parent?.children[0];
+  if (first && typeof first !== 'string') fireEvent.press(first);
+}
+
+/** The phone's app comes back to the front, as its state listeners hear it. */
+async function appComesBack() {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
+  expect(listeners.length).toBeGreaterThan(0);
+  await act(async () => listeners.forEach((listener) => listener('active')));
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
 describe('the day schedule', () => {
@@ -124,48 +188,91 @@ describe('the day schedule', () => {
     expect(screen.getByText('March 6, 2030')).toBeTruthy();
   });
 
-  it('offers only the changes the server allows, and confirms with one tap', async () => {
+  it('opens the day and the booking an address names, with that booking chosen', async () => {
+    mockFetchDay.mockResolvedValue([pending, confirmed]);
+    await openSchedule('/studio?date=2030-03-09&booking=b-confirmed');
+    expect(mockFetchDay).toHaveBeenCalledTimes(1);
+    expect(mockFetchDay).toHaveBeenLastCalledWith('2030-03-09');
+    expect(cardOf('Bea Rai')).toBeSelected();
+    expect(cardOf('Anna Maria')).not.toBeSelected();
+    expect(screen.getByText('2030-03-04 6:30 PM: PENDING → CONFIRMED by Studio tool')).toBeTruthy();
+  });
+});
+
+describe("a booking's actions", () => {
+  it('name the booking they act on and keep their shown words', async () => {
     await openSchedule();
-    // The pending booking can be confirmed, completed or cancelled; the confirmed one not confirmed again.
-    expect(screen.getAllByRole('button', { name: 'Confirm' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Complete' })).toHaveLength(2);
+    for (const name of [
+      'Confirm Anna Maria, 10:00 AM',
+      'Complete Anna Maria, 10:00 AM',
+      'Cancel Anna Maria, 10:00 AM',
+      'Cancel Bea Rai, 2:00 PM',
+    ]) {
+      expect(screen.getByLabelText(name)).toHaveTextContent(name.split(' ')[0]!);
+    }
+  });
 
-    mockUpdateStatus.mockResolvedValue({
-      ...pending,
-      status: 'CONFIRMED',
-      nextStatuses: ['COMPLETED', 'CANCELLED'],
-    });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+  it.each([
+    ['a pending booking that has started', 'Anna Maria', ['Confirm', 'Complete', 'Cancel']],
+    ['a confirmed booking before its start', 'Bea Rai', [null, null, 'Cancel']],
+  ])('offer only what the server allows on %s, each in its own place', async (_, name, places) => {
+    await openSchedule();
+    expect(actionPlacesOf(name)).toEqual(places);
+  });
 
+  it('confirm with one press, and a second press on the same place does nothing', async () => {
+    const answer = deferred<StudioBooking>();
+    mockUpdateStatus.mockReturnValue(answer.promise);
+    await openSchedule();
+    const confirm = screen.getByLabelText('Confirm Anna Maria, 10:00 AM');
+    fireEvent.press(confirm);
+    // The second click of a double click, while the first is on its way and once it is back.
+    fireEvent.press(confirm);
+    await act(async () => answer.resolve(confirmedPending));
+    pressFirstPlace('Anna Maria');
+
+    expect(mockUpdateStatus).toHaveBeenCalledTimes(1);
     expect(mockUpdateStatus).toHaveBeenCalledWith('b-pending', 'CONFIRMED');
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByText('2 bookings, 0 pending')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(actionPlacesOf('Anna Maria')).toEqual([null, 'Complete', 'Cancel']);
   });
 
-  it('asks before cancelling, and does nothing when the staff keep the booking', async () => {
-    await openSchedule();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
-
-    expect(alert).toHaveBeenCalledWith(
+  it.each([
+    [
+      'Complete Anna Maria, 10:00 AM',
+      'Complete Booking',
+      "Complete Anna Maria's booking at 10:00 AM?",
+      ['Not Yet', 'Yes, Complete'],
+      'COMPLETED',
+    ],
+    [
+      'Cancel Anna Maria, 10:00 AM',
       'Cancel Booking',
       'Cancel Gel Polish for Anna Maria at 10:00 AM? The time becomes free for others.',
-      expect.any(Array),
-    );
-    expect(alertButton('Keep Booking').style).toBe('cancel');
-    await act(async () => alertButton('Keep Booking').onPress?.());
-    expect(mockUpdateStatus).not.toHaveBeenCalled();
+      ['Keep Booking', 'Yes, Cancel'],
+      'CANCELLED',
+    ],
+  ] as const)(
+    '"%s" asks first, naming the customer and the time, and changes nothing when kept',
+    async (action, title, message, [keep, go], status) => {
+      await openSchedule();
+      fireEvent.press(screen.getByLabelText(action));
+      expect(alert).toHaveBeenCalledWith(title, message, expect.any(Array));
+      expect(alertButton(keep).style).toBe('cancel');
+      await act(async () => alertButton(keep).onPress?.());
+      expect(mockUpdateStatus).not.toHaveBeenCalled();
 
-    mockUpdateStatus.mockResolvedValue({ ...pending, status: 'CANCELLED', nextStatuses: [] });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
-    expect(alertButton('Yes, Cancel').style).toBe('destructive');
-    await act(async () => alertButton('Yes, Cancel').onPress?.());
-    expect(mockUpdateStatus).toHaveBeenCalledWith('b-pending', 'CANCELLED');
-    expect(cardOf('Anna Maria')).toHaveProp(
-      'accessibilityLabel',
-      expect.stringMatching(/CANCELLED$/),
-    );
-  });
+      mockUpdateStatus.mockResolvedValue({ ...pending, status, nextStatuses: [] });
+      fireEvent.press(screen.getByLabelText(action));
+      await act(async () => alertButton(go).onPress?.());
+      expect(mockUpdateStatus).toHaveBeenCalledWith('b-pending', status);
+      expect(cardOf('Anna Maria')).toHaveProp(
+        'accessibilityLabel',
+        expect.stringMatching(new RegExp(`${status}$`)),
+      );
+    },
+  );
 
   it.each([
     [
@@ -177,30 +284,148 @@ describe('the day schedule', () => {
     ],
     ['a fallback without one', aNetworkFailure(), 'Please try again.'],
   ])(
-    'alerts with %s when a change fails, and reloads the day as it now is',
+    'alert with %s when a change fails, and reload the day as it now is',
     async (_, failure, message) => {
       await openSchedule();
       mockUpdateStatus.mockRejectedValue(failure);
       const cancelledElsewhere = { ...pending, status: 'CANCELLED', nextStatuses: [] };
       mockFetchDay.mockResolvedValue([cancelledElsewhere, confirmed]);
 
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+      await act(async () => fireEvent.press(screen.getByLabelText('Confirm Anna Maria, 10:00 AM')));
 
       expect(alert).toHaveBeenLastCalledWith('Booking Not Updated', message, undefined);
       expect(await screen.findByText('2 bookings, 0 pending')).toBeTruthy();
       expect(mockFetchDay).toHaveBeenCalledTimes(2);
-      expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+      expect(screen.queryByLabelText('Confirm Anna Maria, 10:00 AM')).toBeNull();
     },
   );
+});
 
+describe("a change's notice", () => {
+  async function confirmAnna() {
+    mockUpdateStatus.mockResolvedValue(confirmedPending);
+    await openSchedule();
+    await act(async () => fireEvent.press(screen.getByLabelText('Confirm Anna Maria, 10:00 AM')));
+  }
+
+  it('says what changed, to screen readers too, and offers to undo it', async () => {
+    await confirmAnna();
+    const said = "Anna Maria's booking at 10:00 AM is CONFIRMED.";
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(said);
+
+    mockUndo.mockResolvedValue(pending);
+    await act(async () => press('Undo change to Anna Maria, 10:00 AM'));
+    expect(mockUndo).toHaveBeenCalledWith('b-pending');
+    expect(screen.getByText('2 bookings, 1 pending')).toBeTruthy();
+    expect(actionPlacesOf('Anna Maria')).toEqual(['Confirm', 'Complete', 'Cancel']);
+    const undone = "Undone: Anna Maria's booking at 10:00 AM is PENDING again.";
+    expect(screen.getByText(undone)).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(undone);
+    expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
+  });
+
+  it("alerts with the server's reason when the change can no longer be undone", async () => {
+    await confirmAnna();
+    mockUndo.mockRejectedValue(
+      aRefusal(409, { error: 'This change is more than 10 minutes old and cannot be undone.' }),
+    );
+    await act(async () => press('Undo change to Anna Maria, 10:00 AM'));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Change Not Undone',
+      'This change is more than 10 minutes old and cannot be undone.',
+      undefined,
+    );
+    expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
+  });
+
+  it('goes after about ten seconds, with its undo', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await confirmAnna();
+    await act(async () => jest.advanceTimersByTime(9_000));
+    expect(
+      screen.getByRole('button', { name: 'Undo change to Anna Maria, 10:00 AM' }),
+    ).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
+    expect(screen.queryByText("Anna Maria's booking at 10:00 AM is CONFIRMED.")).toBeNull();
+  });
+});
+
+describe('a day left open', () => {
+  it('shows a booking made online meanwhile on "Refresh", keeping the list while it loads', async () => {
+    await openSchedule();
+    const answer = deferred<StudioBooking[]>();
+    mockFetchDay.mockReturnValue(answer.promise);
+    press('Refresh');
+    expect(cardOf('Anna Maria')).toBeTruthy();
+    await act(async () => answer.resolve([pending, confirmed, bookedOnline]));
+    expect(screen.getByText('3 bookings, 2 pending')).toBeTruthy();
+    expect(cardOf('Chandra Lama')).toBeTruthy();
+  });
+
+  it('reloads when the schedule is shown again after another studio page', async () => {
+    await openSchedule();
+    mockFetchDay.mockResolvedValue([pending, confirmed, bookedOnline]);
+    fireEvent.press(screen.getByRole('link', { name: 'Menu' }));
+    await screen.findByText('Studio Menu screen');
+    await act(async () => router.back());
+    expect(await screen.findByText('3 bookings, 2 pending')).toBeTruthy();
+  });
+
+  it('reloads when the app comes back to the front', async () => {
+    await openSchedule();
+    mockFetchDay.mockResolvedValue([pending, confirmed, bookedOnline]);
+    await appComesBack();
+    expect(await screen.findByText('3 bookings, 2 pending')).toBeTruthy();
+  });
+
+  it('reloads every minute while it is shown', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openSchedule();
+    mockFetchDay.mockResolvedValue([pending, confirmed, bookedOnline]);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(mockFetchDay).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(mockFetchDay).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('3 bookings, 2 pending')).toBeTruthy();
+  });
+
+  it('keeps only the newest answer, and never a reload older than a change made since', async () => {
+    await openSchedule();
+    const slow = deferred<StudioBooking[]>();
+    const fast = deferred<StudioBooking[]>();
+    mockFetchDay.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    press('Refresh');
+    await appComesBack();
+    await act(async () => fast.resolve([pending, confirmed, bookedOnline]));
+    await act(async () => slow.resolve([pending]));
+    expect(screen.getByText('3 bookings, 2 pending')).toBeTruthy();
+
+    // A reload on its way while Anna's booking is confirmed comes back with it still pending.
+    const stale = deferred<StudioBooking[]>();
+    mockFetchDay.mockReturnValueOnce(stale.promise);
+    press('Refresh');
+    mockUpdateStatus.mockResolvedValue(confirmedPending);
+    await act(async () => fireEvent.press(screen.getByLabelText('Confirm Anna Maria, 10:00 AM')));
+    await act(async () => stale.resolve([pending, confirmed, bookedOnline]));
+    expect(screen.getByText('3 bookings, 1 pending')).toBeTruthy();
+  });
+});
+
+describe('a booking card', () => {
   it("calls the customer on a tap on their phone, and shows a booking's history when chosen", async () => {
     const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await openSchedule();
     fireEvent.press(screen.getByRole('link', { name: 'Call Anna Maria, +977 98-0000 0001' }));
     expect(openUrl).toHaveBeenCalledWith('tel:+9779800000001');
 
+    expect(cardOf('Bea Rai')).not.toBeSelected();
     fireEvent.press(cardOf('Bea Rai'));
+    expect(cardOf('Bea Rai')).toBeSelected();
     expect(screen.getByText('2030-03-04 6:30 PM: PENDING → CONFIRMED by Studio tool')).toBeTruthy();
+    fireEvent.press(cardOf('Bea Rai'));
+    expect(cardOf('Bea Rai')).not.toBeSelected();
     openUrl.mockRestore();
   });
 });

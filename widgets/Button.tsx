@@ -15,6 +15,11 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 interface ButtonProps {
   label: string;
+  /**
+   * The accessible name where the label alone does not say what the button acts on, as when
+   * every card has its own "Confirm". It starts with the label's words, which speech control says.
+   */
+  name?: string;
   onPress: () => void;
   /** Drawn after the label, or before it with `iconFirst`. */
   icon?: Glyph;
@@ -42,6 +47,7 @@ interface ButtonProps {
  */
 export function Button({
   label,
+  name,
   onPress,
   icon,
   iconFirst = false,
@@ -63,7 +69,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={name ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       aria-busy={busy}
       disabled={inactive}

@@ -1,30 +1,46 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { statusColours } from '@/core/booking-groups';
 import { formatPrice, type ShownZone } from '@/core/format';
+import { logError } from '@/core/log';
+import { printAs } from '@/core/print-layout';
 import type { StatusChange, StudioBooking } from '@/core/records';
-import { formatInstant } from '@/core/studio-day';
+import {
+  actionName,
+  actionPlaces,
+  formatInstant,
+  STATUS_ACTIONS,
+  type StudioAction,
+} from '@/core/studio-day';
 import { useStudioTimeZone } from '@/core/studio-zone';
-import { phoneLabel } from '@/core/web-a11y';
+import { phoneLabel, webOnly } from '@/core/web-a11y';
+import { Button } from '@/widgets/Button';
 
 interface StudioBookingCardProps {
   booking: StudioBooking;
   /** Shows the day too, where the list is not one day's. */
   withDay?: boolean;
-  /** Marks the booking shown beside the list on a wide window. */
+  /** Whether this is the chosen booking, where a list lets one be chosen. */
   selected?: boolean;
   onPress?: () => void;
+  /** `link` where pressing the booking opens it elsewhere (its day in the schedule). */
+  role?: 'button' | 'link';
+  /** The booking's own view, which takes the focus once an action on it is done. */
+  summaryRef?: Ref<View>;
   /** The booking's actions, drawn under its details. */
-  children?: React.ReactNode;
+  children?: ReactNode;
 }
 
 /** One booking as the front desk reads it: when, what, who (a tap on the phone calls) and status. */
 export function StudioBookingCard({
   booking,
   withDay = false,
-  selected = false,
+  selected,
   onPress,
+  role = 'button',
+  summaryRef,
   children,
 }: StudioBookingCardProps) {
   const { zone } = useStudioTimeZone();
@@ -34,42 +50,108 @@ export function StudioBookingCard({
   const when = `${day}${start} – ${end}`;
   const colours = statusColours(booking.status);
   const { customer } = booking;
+  const label = phoneLabel(`${when}, ${booking.service.name}, ${customer.name}, ${booking.status}`);
+  const details = (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.when}>{when}</Text>
+        <Text style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}>
+          {booking.status}
+        </Text>
+      </View>
+      <Text style={styles.service}>
+        {booking.service.name} · {formatPrice(booking.service.price)}
+      </Text>
+      <Text style={styles.customer}>{customer.name}</Text>
+    </>
+  );
   return (
     <View style={[styles.card, selected && styles.selected]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={phoneLabel(
-          `${when}, ${booking.service.name}, ${customer.name}, ${booking.status}`,
-        )}
-        accessibilityState={{ selected }}
-        disabled={!onPress}
-        onPress={onPress}
-        style={styles.summary}
-      >
-        <View style={styles.row}>
-          <Text style={styles.when}>{when}</Text>
-          <Text
-            style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}
-          >
-            {booking.status}
-          </Text>
-        </View>
-        <Text style={styles.service}>
-          {booking.service.name} · {formatPrice(booking.service.price)}
-        </Text>
-        <Text style={styles.customer}>{customer.name}</Text>
-      </Pressable>
-      {customer.phone ? (
+      {onPress ? (
         <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`Call ${customer.name}, ${customer.phone}`}
-          onPress={() => void Linking.openURL(`tel:${customer.phone.replace(/[^\d+]/g, '')}`)}
-          style={styles.phone}
+          ref={summaryRef}
+          accessibilityRole={role}
+          accessibilityLabel={label}
+          accessibilityState={selected === undefined ? undefined : { selected }}
+          {...webOnly({ 'aria-current': selected ? 'true' : undefined })}
+          {...printAs('keep')}
+          onPress={onPress}
+          style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
         >
-          <Text style={styles.phoneText}>{customer.phone}</Text>
+          {details}
         </Pressable>
-      ) : null}
+      ) : (
+        // Not pressed, but still where the focus goes back to after an action on the booking.
+        <View
+          ref={summaryRef}
+          accessible
+          accessibilityLabel={label}
+          tabIndex={-1}
+          style={styles.summary}
+        >
+          {details}
+        </View>
+      )}
+      {customer.phone ? <PhoneLink name={customer.name} phone={customer.phone} /> : null}
       {children}
+    </View>
+  );
+}
+
+/**
+ * A customer's phone number that calls it: a `tel:` link the browser hands to the computer's
+ * phone app, or the phone's dialler.
+ */
+export function PhoneLink({ name, phone }: { name: string; phone: string }) {
+  const address = `tel:${phone.replace(/[^\d+]/g, '')}`;
+  const opens =
+    Platform.OS === 'web'
+      ? { href: address }
+      : { onPress: () => void Linking.openURL(address).catch(logError) };
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`Call ${name}, ${phone}`}
+      {...opens}
+      style={styles.phone}
+    >
+      <Text style={styles.phoneText}>{phone}</Text>
+    </Pressable>
+  );
+}
+
+interface BookingActionsProps {
+  booking: StudioBooking;
+  busy: boolean;
+  onAction: (status: StudioAction) => void;
+}
+
+/**
+ * The status changes the server allows on the booking now. Each action keeps its own place: one
+ * that is not allowed leaves its place empty, so the second press of a double press never lands
+ * on the action that moved up after the first.
+ */
+export function BookingActions({ booking, busy, onAction }: BookingActionsProps) {
+  const { zone } = useStudioTimeZone();
+  const places = actionPlaces(booking);
+  if (!places.some((place) => place.offered)) return null;
+  return (
+    <View style={styles.actions}>
+      {places.map(({ status, offered }) =>
+        offered ? (
+          <Button
+            key={status}
+            label={STATUS_ACTIONS[status].label}
+            name={actionName(status, booking, zone)}
+            look={status === 'CANCELLED' ? 'plain' : 'filled'}
+            busy={busy}
+            onPress={() => onAction(status)}
+            style={styles.action}
+          />
+        ) : (
+          <View key={status} style={styles.action} />
+        ),
+      )}
     </View>
   );
 }
@@ -106,6 +188,7 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: Colors.primary },
   summary: { gap: Spacing.xs },
+  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   when: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.charcoal },
   status: {
@@ -120,6 +203,8 @@ const styles = StyleSheet.create({
   customer: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
   phone: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   phoneText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
+  actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
+  action: { flex: 1, minHeight: 54 },
   history: { gap: 2, marginTop: Spacing.xs },
   historyLine: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSecondary },
   historyEmpty: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSubtle },

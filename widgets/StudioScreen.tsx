@@ -1,16 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { printAs, usePrintLayout } from '@/core/print-layout';
+import { moveFocus } from '@/core/screen-focus';
 import { Heading } from '@/widgets/Heading';
 
 interface StudioScreenProps {
   title: string;
   /** Drawn at the right of the title row. */
   action?: ReactNode;
+  /** In a browser, printing gives the whole screen with its content flowing over the pages. */
+  printable?: boolean;
   children: ReactNode;
 }
 
@@ -18,10 +22,18 @@ interface StudioScreenProps {
  * The frame of every studio screen: a way back, the title as the page's level-1 heading, the
  * content. The studio stack's screen frame makes the whole screen its main landmark.
  */
-export function StudioScreen({ title, action, children }: StudioScreenProps) {
+export function StudioScreen({ title, action, printable = false, children }: StudioScreenProps) {
   const insets = useSafeAreaInsets();
+  const screen = useRef<View>(null);
+  const titleBox = useRef<View>(null);
+  usePrintLayout(printable);
+  useFocusKeptInScreen(screen, titleBox);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View
+      ref={screen}
+      style={[styles.screen, { paddingTop: insets.top }]}
+      {...(printable ? printAs('page') : {})}
+    >
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -31,13 +43,50 @@ export function StudioScreen({ title, action, children }: StudioScreenProps) {
         >
           <Ionicons name="chevron-back" size={24} color={Colors.charcoal} aria-hidden />
         </Pressable>
-        <Heading level={1} style={styles.title} numberOfLines={1}>
-          {title}
-        </Heading>
+        {/* Focusable only from code: where the focus lands when the screen opens. */}
+        <View ref={titleBox} tabIndex={-1} style={styles.titleBox}>
+          <Heading level={1} style={styles.title} numberOfLines={1}>
+            {title}
+          </Heading>
+        </View>
         {action}
       </View>
       <View style={styles.body}>{children}</View>
     </View>
+  );
+}
+
+/**
+ * In a browser, a new screen takes the focus to its title, and a screen that comes back gives it
+ * back to the control last used on it; otherwise it would be left on the page's body, or on the
+ * screen beneath.
+ */
+function useFocusKeptInScreen(screen: RefObject<View | null>, title: RefObject<View | null>) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = screen.current as unknown as HTMLElement | null;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as HTMLElement;
+    };
+    element?.addEventListener('focusin', remember);
+    return () => element?.removeEventListener('focusin', remember);
+  }, [screen]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return;
+      // After the frame has stopped being inert, which it does once it is shown.
+      const frame = requestAnimationFrame(() => {
+        const element = screen.current as unknown as HTMLElement | null;
+        if (element?.contains(document.activeElement)) return;
+        const previous = lastFocused.current;
+        if (previous?.isConnected && element?.contains(previous)) previous.focus();
+        else moveFocus(title.current);
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [screen, title]),
   );
 }
 
@@ -53,6 +102,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal },
+  titleBox: { flex: 1 },
+  title: { fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal },
   body: { flex: 1 },
 });

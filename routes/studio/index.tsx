@@ -1,58 +1,67 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
-import { errorText, fetchStudioDay, updateBookingStatus } from '@/core/api';
-import { DatePattern, formatDate, readDayKey, toDayKey } from '@/core/format';
+import { errorText, fetchStudioDay, undoBookingStatus, updateBookingStatus } from '@/core/api';
+import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
+import { printAs } from '@/core/print-layout';
 import type { StudioBooking } from '@/core/records';
+import { useRefreshWhileShown } from '@/core/refresh-while-shown';
+import { announce, useFocusReturn } from '@/core/screen-focus';
 import {
-  actionsOf,
-  formatInstant,
+  changeNotice,
+  changeQuestion,
+  dayKeyOf,
   pendingCount,
   replaceBooking,
-  shiftDay,
-  STATUS_ACTIONS,
+  undoName,
   type StudioAction,
 } from '@/core/studio-day';
 import { useStudioTimeZone } from '@/core/studio-zone';
 import { Button } from '@/widgets/Button';
-import { BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
+import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { StudioDayControls } from '@/widgets/StudioDayControls';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 /** From this width the chosen booking is shown beside the list. */
 const WIDE_WINDOW = 900;
 
-const STUDIO_PAGES = [
-  { label: 'Menu', href: '/studio/menu' },
-  { label: 'Hours & Contact', href: '/studio/settings' },
-  { label: 'Gallery', href: '/studio/gallery' },
-  { label: 'Customers', href: '/studio/customers' },
-] as const;
+/** A day left open at the desk picks up bookings made online meanwhile this often. */
+const REFRESH_MS = 60_000;
+
+/** Where a booking's card is drawn: in the day's list, or beside it as the chosen one. */
+type CardPlace = 'list' | 'pane';
+
+/** A change's notice, and the card the focus goes back to if it is on the notice when it goes. */
+type DeskNotice = Notice & { place: CardPlace };
 
 export default function DayScheduleScreen() {
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
+  // A booking opened from elsewhere (the hours, a customer) comes with its day and its id.
+  const params = useLocalSearchParams<{ date?: string; booking?: string }>();
   // Days are the studio's: the day it opens on is today on the studio's clock, once known.
   const { zone, settled } = useStudioTimeZone();
-  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  const [chosenDay, setChosenDay] = useState<string | null>(() => dayKeyOf(params.date));
   const today = settled ? toDayKey(new Date(), zone) : null;
   const day = chosenDay ?? today;
   const [loaded, setLoaded] = useState<{ day: string; bookings: StudioBooking[] } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(params.booking ?? null);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const [jumpText, setJumpText] = useState('');
+  const [notice, setNotice] = useState<DeskNotice | null>(null);
+  const { register, focusWhenDrawn } = useFocusReturn();
   // Days can be flipped faster than answers come: only the newest request's answer applies.
   const latestLoad = useRef(0);
 
@@ -74,9 +83,25 @@ export default function DayScheduleScreen() {
       .finally(() => setRefreshing(false));
   }, []);
 
-  useEffect(() => {
+  const refreshDay = useCallback(() => {
     if (day) load(day);
   }, [day, load]);
+  useRefreshWhileShown(refreshDay, REFRESH_MS);
+
+  // The schedule may already be open beneath the screen that opens a booking on it.
+  const openedWith = `${params.date ?? ''} ${params.booking ?? ''}`;
+  const [shownOpening, setShownOpening] = useState(openedWith);
+  if (shownOpening !== openedWith) {
+    setShownOpening(openedWith);
+    const opened = dayKeyOf(params.date);
+    if (opened) {
+      setChosenDay(opened);
+      setSelectedId(params.booking ?? null);
+    }
+  }
+  useEffect(() => {
+    if (params.booking) focusWhenDrawn(cardKey('list', params.booking));
+  }, [params.date, params.booking, focusWhenDrawn]);
 
   function goTo(nextDay: string) {
     setChosenDay(nextDay);
@@ -89,238 +114,231 @@ export default function DayScheduleScreen() {
     load(day);
   }
 
-  function handleJump() {
-    const target = readDayKey(jumpText.trim(), zone);
-    if (!target) {
-      showAlert('Invalid Date', 'Please enter the date as yyyy-MM-dd, for example 2030-03-05.');
+  function handleAction(booking: StudioBooking, status: StudioAction, place: CardPlace) {
+    if (busyId) return;
+    const question = changeQuestion(status, booking, zone);
+    const send = () => updateBookingStatus(booking.id, status);
+    if (!question) {
+      void changeStatus(booking, place, send);
       return;
     }
-    goTo(toDayKey(target, zone));
-    setJumpText('');
+    showAlert(question.title, question.message, [
+      { text: question.keep, style: 'cancel' },
+      {
+        text: question.go,
+        style: status === 'CANCELLED' ? 'destructive' : 'default',
+        onPress: () => void changeStatus(booking, place, send),
+      },
+    ]);
   }
 
-  function handleAction(booking: StudioBooking, status: StudioAction) {
-    if (status !== 'CANCELLED') {
-      void changeStatus(booking, status);
-      return;
+  function handleUndo(shown: DeskNotice) {
+    const booking = bookings?.find((candidate) => candidate.id === shown.bookingId);
+    if (booking) {
+      void changeStatus(booking, shown.place, () => undoBookingStatus(booking.id), true);
     }
-    const at = formatInstant(booking.startTime, 'clock', zone);
-    showAlert(
-      'Cancel Booking',
-      `Cancel ${booking.service.name} for ${booking.customer.name} at ${at}? The time becomes free for others.`,
-      [
-        { text: 'Keep Booking', style: 'cancel' },
-        {
-          text: 'Yes, Cancel',
-          style: 'destructive',
-          onPress: () => void changeStatus(booking, status),
-        },
-      ],
-    );
   }
 
-  async function changeStatus(booking: StudioBooking, status: StudioAction) {
+  function handleNoticeGone(gone: DeskNotice, hadFocus: boolean) {
+    setNotice((current) => (current === gone ? null : current));
+    if (hadFocus) focusWhenDrawn(cardKey(gone.place, gone.bookingId));
+  }
+
+  async function changeStatus(
+    booking: StudioBooking,
+    place: CardPlace,
+    send: () => Promise<StudioBooking>,
+    undoing = false,
+  ) {
     setBusyId(booking.id);
     try {
-      const changed = await updateBookingStatus(booking.id, status);
+      const changed = await send();
+      // A reload sent before this answer may still bring the booking as it was.
+      latestLoad.current++;
       setLoaded(
         (current) => current && { ...current, bookings: replaceBooking(current.bookings, changed) },
       );
+      const text = changeNotice(changed, zone, undoing);
+      setNotice({
+        text,
+        bookingId: changed.id,
+        place,
+        undoName: undoing ? undefined : undoName(changed, zone),
+      });
+      announce(text);
     } catch (failure) {
-      showAlert('Booking Not Updated', errorText(failure) ?? 'Please try again.');
+      showAlert(
+        undoing ? 'Change Not Undone' : 'Booking Not Updated',
+        errorText(failure) ?? 'Please try again.',
+      );
+      if (undoing) setNotice(null);
       // Another desk may have changed it meanwhile: show the day as it is now.
       if (day) load(day);
     } finally {
       setBusyId(null);
+      // The pressed control may be gone: the focus stays with the booking acted on.
+      focusWhenDrawn(cardKey(place, booking.id));
     }
   }
 
   // Until the chosen day's answer is in, nothing of another day is shown.
   const bookings = loaded?.day === day ? loaded.bookings : null;
   const selected = bookings?.find((booking) => booking.id === selectedId) ?? null;
-  const pending = bookings ? pendingCount(bookings) : 0;
-  const dayDate = day ? readDayKey(day, zone) : null;
 
-  const actions = (booking: StudioBooking) => (
-    <BookingActions
-      booking={booking}
-      busy={busyId === booking.id}
-      onAction={(status) => handleAction(booking, status)}
-    />
+  // One card's props, the same in the list and in the pane.
+  const cardProps = (booking: StudioBooking, place: CardPlace) => ({
+    booking,
+    place,
+    selected: booking.id === selectedId,
+    withHistory: place === 'pane' || (!wide && booking.id === selectedId),
+    busy: busyId === booking.id,
+    summaryRef: register(cardKey(place, booking.id)),
+  });
+
+  const list = (
+    <>
+      <StudioDayControls day={day} today={today} zone={zone} onGo={goTo} />
+      {bookings === null ? (
+        <ActivityIndicator size="large" color={Colors.primary} style={styles.loading} />
+      ) : (
+        <>
+          <View style={styles.countRow}>
+            <Text style={styles.count}>
+              {`${bookings.length} ${bookings.length === 1 ? 'booking' : 'bookings'}, ${pendingCount(bookings)} pending`}
+            </Text>
+            <Button
+              label="Refresh"
+              icon="refresh"
+              look="plain"
+              busy={refreshing}
+              onPress={handleRefresh}
+            />
+          </View>
+          <View style={styles.list}>
+            {bookings.length === 0 ? (
+              <Text style={styles.empty}>No bookings on this day.</Text>
+            ) : (
+              bookings.map((booking) => (
+                <DayBookingCard
+                  key={booking.id}
+                  {...cardProps(booking, 'list')}
+                  onChoose={() =>
+                    setSelectedId((current) => (current === booking.id ? null : booking.id))
+                  }
+                  onAction={(status) => handleAction(booking, status, 'list')}
+                />
+              ))
+            )}
+          </View>
+        </>
+      )}
+    </>
+  );
+
+  const scrolling = (children: ReactNode) => (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      style={wide ? styles.column : undefined}
+      {...printAs('flow')}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          tintColor={Colors.primary}
+          colors={[Colors.primary]}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
   );
 
   return (
-    <StudioScreen title="Studio">
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor={Colors.primary}
-            colors={[Colors.primary]}
-          />
-        }
-      >
-        <View style={styles.pages} role="navigation">
-          {STUDIO_PAGES.map((page) => (
-            <Button
-              key={page.href}
-              label={page.label}
-              look="plain"
-              role="link"
-              onPress={() => router.push(page.href)}
-            />
-          ))}
+    <StudioScreen title="Studio" printable>
+      {wide ? (
+        // The chosen booking scrolls on its own, so it stays in view however long the day is.
+        <View style={styles.split} {...printAs('flow')}>
+          {scrolling(list)}
+          <ScrollView
+            style={styles.column}
+            contentContainerStyle={styles.content}
+            role="region"
+            aria-label="Chosen booking"
+            {...printAs('hide')}
+          >
+            {selected ? (
+              <DayBookingCard
+                {...cardProps(selected, 'pane')}
+                onAction={(status) => handleAction(selected, status, 'pane')}
+              />
+            ) : (
+              <Text style={styles.empty}>Choose a booking to see its history.</Text>
+            )}
+          </ScrollView>
         </View>
-
-        <View style={styles.dayRow}>
-          <Button
-            label="Previous day"
-            look="plain"
-            disabled={!day}
-            onPress={() => day && goTo(shiftDay(day, -1))}
-          />
-          <Text style={styles.dayTitle} role="heading" aria-level={2}>
-            {dayDate ? formatDate(dayDate, DatePattern.longDay, zone) : day}
-          </Text>
-          <Button
-            label="Next day"
-            look="plain"
-            disabled={!day}
-            onPress={() => day && goTo(shiftDay(day, 1))}
-          />
-        </View>
-        <View style={styles.jumpRow}>
-          {today && day !== today ? (
-            <Button label="Today" look="plain" onPress={() => goTo(today)} />
-          ) : null}
-          <TextInput
-            accessibilityLabel="Go to date"
-            placeholder="yyyy-MM-dd"
-            placeholderTextColor={Colors.textSubtle}
-            value={jumpText}
-            onChangeText={setJumpText}
-            onSubmitEditing={handleJump}
-            autoCapitalize="none"
-            style={styles.jumpInput}
-          />
-          <Button label="Go" look="plain" onPress={handleJump} />
-        </View>
-
-        {bookings === null ? (
-          <ActivityIndicator size="large" color={Colors.primary} style={styles.loading} />
-        ) : (
-          <>
-            <Text style={styles.count}>
-              {`${bookings.length} ${bookings.length === 1 ? 'booking' : 'bookings'}, ${pending} pending`}
-            </Text>
-            <View style={wide ? styles.split : undefined}>
-              <View style={[styles.list, wide && styles.half]}>
-                {bookings.length === 0 ? (
-                  <Text style={styles.empty}>No bookings on this day.</Text>
-                ) : (
-                  bookings.map((booking) => (
-                    <StudioBookingCard
-                      key={booking.id}
-                      booking={booking}
-                      selected={booking.id === selectedId}
-                      onPress={() =>
-                        setSelectedId((current) => (current === booking.id ? null : booking.id))
-                      }
-                    >
-                      {actions(booking)}
-                      {!wide && booking.id === selectedId ? (
-                        <BookingHistory history={booking.history} />
-                      ) : null}
-                    </StudioBookingCard>
-                  ))
-                )}
-              </View>
-              {wide ? (
-                <View
-                  style={[styles.detail, styles.half]}
-                  role="region"
-                  aria-label="Chosen booking"
-                >
-                  {selected ? (
-                    <StudioBookingCard booking={selected} withDay>
-                      {actions(selected)}
-                      <BookingHistory history={selected.history} />
-                    </StudioBookingCard>
-                  ) : (
-                    <Text style={styles.empty}>Choose a booking to see its history.</Text>
-                  )}
-                </View>
-              ) : null}
-            </View>
-          </>
-        )}
-      </ScrollView>
+      ) : (
+        scrolling(list)
+      )}
+      <ChangeNotice
+        notice={notice}
+        undoing={notice !== null && busyId === notice.bookingId}
+        onUndo={handleUndo}
+        onGone={handleNoticeGone}
+      />
     </StudioScreen>
   );
 }
 
-interface BookingActionsProps {
+function cardKey(place: CardPlace, id: string): string {
+  return `${place}:${id}`;
+}
+
+interface DayBookingCardProps {
   booking: StudioBooking;
+  place: CardPlace;
+  selected: boolean;
+  withHistory: boolean;
   busy: boolean;
+  summaryRef: (view: View | null) => (() => void) | undefined;
+  /** Chooses the booking, or lets it go; only in the list. */
+  onChoose?: () => void;
   onAction: (status: StudioAction) => void;
 }
 
-function BookingActions({ booking, busy, onAction }: BookingActionsProps) {
-  const allowed = actionsOf(booking);
-  if (allowed.length === 0) return null;
+/** A booking of the day with its actions: chosen with a press in the list, shown in the pane. */
+function DayBookingCard({
+  booking,
+  place,
+  selected,
+  withHistory,
+  busy,
+  summaryRef,
+  onChoose,
+  onAction,
+}: DayBookingCardProps) {
+  const inList = place === 'list';
   return (
-    <View style={styles.actions}>
-      {allowed.map((status) => (
-        <Button
-          key={status}
-          label={STATUS_ACTIONS[status].label}
-          look={status === 'CANCELLED' ? 'plain' : 'filled'}
-          busy={busy}
-          onPress={() => onAction(status)}
-          style={styles.action}
-        />
-      ))}
-    </View>
+    <StudioBookingCard
+      booking={booking}
+      withDay={!inList}
+      selected={inList ? selected : undefined}
+      onPress={onChoose}
+      summaryRef={summaryRef}
+    >
+      <BookingActions booking={booking} busy={busy} onAction={onAction} />
+      {withHistory ? <BookingHistory history={booking.history} /> : null}
+    </StudioBookingCard>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
-  pages: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dayTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontFamily: Fonts.heading,
-    fontSize: 20,
-    color: Colors.charcoal,
-  },
-  jumpRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: Spacing.sm,
-  },
-  jumpInput: {
-    minHeight: 44,
-    minWidth: 130,
-    paddingHorizontal: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-    fontFamily: Fonts.body,
-    fontSize: 15,
-    color: Colors.textPrimary,
-  },
+  split: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
   loading: { marginTop: Spacing.xl },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.textSecondary },
-  split: { flexDirection: 'row', gap: Spacing.md, alignItems: 'flex-start' },
-  half: { flex: 1 },
   list: { gap: Spacing.md },
-  detail: { gap: Spacing.md },
   empty: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSubtle },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.sm },
-  action: { minHeight: 44, flexGrow: 1 },
 });
