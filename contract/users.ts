@@ -24,8 +24,15 @@ export type User = Static<typeof User>;
 export const UserAnswer = Type.Object({ user: User });
 export type UserAnswer = Static<typeof UserAnswer>;
 
-/** The answer of every way of signing in: the user record and a new bearer token. */
-export const AuthResult = Type.Object({ user: User, token: Type.String() });
+/**
+ * The answer of every way of signing in: the user record, a new bearer token, and the token that
+ * marks this device as one that has signed in to the account (the one it sent, or a new one).
+ */
+export const AuthResult = Type.Object({
+  user: User,
+  token: Type.String(),
+  deviceToken: Type.Optional(Type.String()),
+});
 export type AuthResult = Static<typeof AuthResult>;
 
 const EMAIL = Type.String({ maxLength: 254 });
@@ -36,8 +43,14 @@ const NAME = Type.String({ maxLength: 100 });
 export const RegisterBody = Type.Object({ name: NAME, email: EMAIL, password: PASSWORD }, CLOSED);
 export type RegisterBody = Static<typeof RegisterBody>;
 
-/** `POST /api/mobile/auth/login`. */
-export const LoginBody = Type.Object({ email: EMAIL, password: PASSWORD }, CLOSED);
+/**
+ * `POST /api/mobile/auth/login`; `deviceToken` is the known-device token an earlier sign-in to
+ * this account gave this device, when it has one.
+ */
+export const LoginBody = Type.Object(
+  { email: EMAIL, password: PASSWORD, deviceToken: Type.Optional(Type.String({ maxLength: 200 })) },
+  CLOSED,
+);
 export type LoginBody = Static<typeof LoginBody>;
 
 /** `POST /api/mobile/auth/google`; Google's ID tokens are about a kilobyte. */

@@ -23,7 +23,8 @@ import {
 } from './api';
 import { HttpError } from './http';
 import { TOKEN_KEY, useAuthStore } from './auth-store';
-import { refuseStorageCall, resetStorage } from '@/test/memory-storage';
+import { deviceTokenKey } from './session-keys';
+import { refuseStorageCall, resetStorage, storedItems } from '@/test/memory-storage';
 import { nodeFetch } from '@/test/node-fetch';
 import type { Booking, Service, User } from './records';
 
@@ -525,6 +526,66 @@ describe('signing out', () => {
       api.defaults.baseURL = baseURL;
       errors.mockRestore();
     }
+  });
+});
+
+describe('known devices', () => {
+  const signIn = (email: string) => loginWithCredentials(email, 'correct horse');
+  const bodies = () => received.map((request) => request.body);
+
+  /** The studio answers every sign-in as the account with this address, giving `deviceToken`. */
+  function answerSignInsWith(deviceToken: string | undefined, email = 'asha@example.com') {
+    answer = () => ({ status: 200, body: { user: aUser({ email }), token: 'tok-1', deviceToken } });
+  }
+
+  it('a sign-in sends the token the last sign-in to that account gave, however the address is written', async () => {
+    answerSignInsWith('dev-asha');
+    await signIn('Asha@Example.com');
+    answerSignInsWith('dev-asha-2');
+    await signIn(' asha@example.COM ');
+    await signIn('asha@example.com');
+    answerSignInsWith('dev-lia', 'lia@example.com');
+    await signIn('lia@example.com');
+
+    expect(bodies()).toEqual([
+      { email: 'Asha@Example.com', password: 'correct horse' },
+      { email: ' asha@example.COM ', password: 'correct horse', deviceToken: 'dev-asha' },
+      { email: 'asha@example.com', password: 'correct horse', deviceToken: 'dev-asha-2' },
+      { email: 'lia@example.com', password: 'correct horse' },
+    ]);
+  });
+
+  it('a Google sign-in keeps its token for the account it signed in, and signing out keeps it too', async () => {
+    answerSignInsWith('dev-google', 'Asha@Example.com');
+    const session = await loginWithGoogle('google-id-token');
+    await useAuthStore.getState().setAuth(session.user, session.token);
+    await useAuthStore.getState().clearAuth();
+    answer = () => ({ status: 200, body: { user: aUser(), token: 'tok-2' } });
+    await signIn('asha@example.com');
+
+    expect(received.at(-1)?.body).toEqual({
+      email: 'asha@example.com',
+      password: 'correct horse',
+      deviceToken: 'dev-google',
+    });
+    expect(storedItems.get(deviceTokenKey('asha@example.com'))).toBe('dev-google');
+  });
+
+  it.each([
+    ['read', 'get'],
+    ['written', 'set'],
+  ])('signs in, and logs why, when the token cannot be %s', async (_, call) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetStorage({ [deviceTokenKey('asha@example.com')]: 'dev-asha' });
+    refuseStorageCall(`${call} ${deviceTokenKey('asha@example.com')}`);
+    answerSignInsWith('dev-asha-2');
+
+    await expect(signIn('asha@example.com')).resolves.toMatchObject({ token: 'tok-1' });
+
+    expect(received).toHaveLength(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0]).toMatch(/secure store refused/);
+    errors.mockRestore();
   });
 });
 

@@ -22,8 +22,9 @@ import type {
   User,
 } from './records';
 import { createHttpClient, isHttpError } from './http';
-import { getItem } from './secure-storage';
-import { TOKEN_KEY } from './session-keys';
+import { logError } from './log';
+import { getItem, setItem } from './secure-storage';
+import { deviceTokenKey, TOKEN_KEY } from './session-keys';
 import {
   readAuthResult,
   readBooking,
@@ -73,9 +74,42 @@ export async function registerCustomer(fields: RegisterBody): Promise<void> {
   await api.post<unknown>('/api/auth/register', fields);
 }
 
+/**
+ * The known-device token an earlier sign-in to this account gave this device. Without one the
+ * sign-in still works, only not ahead of guesses at the account, so a storage failure is logged.
+ */
+async function knownDeviceToken(email: string): Promise<string | null> {
+  try {
+    return await getItem(deviceTokenKey(email));
+  } catch (failure) {
+    logError(failure);
+    return null;
+  }
+}
+
+/** Keeps the known-device token a sign-in answered with, for the next sign-in to this account. */
+async function rememberDevice(
+  email: string | null | undefined,
+  deviceToken: string | null | undefined,
+): Promise<void> {
+  if (typeof email !== 'string' || !deviceToken) return;
+  try {
+    await setItem(deviceTokenKey(email), deviceToken);
+  } catch (failure) {
+    logError(failure);
+  }
+}
+
 export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
-  const { data } = await api.post<unknown>('/api/mobile/auth/login', { email, password });
-  return readAuthResult(data);
+  const deviceToken = await knownDeviceToken(email);
+  const { data } = await api.post<unknown>('/api/mobile/auth/login', {
+    email,
+    password,
+    ...(deviceToken ? { deviceToken } : {}),
+  });
+  const session = readAuthResult(data);
+  await rememberDevice(email, session.deviceToken);
+  return session;
 }
 
 /** Ends the session of this token on the server; repeating it for an ended one does no harm. */
@@ -87,7 +121,9 @@ export async function logout(token: string): Promise<void> {
 
 export async function loginWithGoogle(idToken: string): Promise<AuthResult> {
   const { data } = await api.post<unknown>('/api/mobile/auth/google', { idToken });
-  return readAuthResult(data);
+  const session = readAuthResult(data);
+  await rememberDevice(session.user.email, session.deviceToken);
+  return session;
 }
 
 export async function fetchServices(): Promise<Service[] | undefined> {
@@ -167,12 +203,6 @@ export async function updateBookingStatus(
     `/api/studio/bookings/${encodeURIComponent(id)}/status`,
     { status },
   );
-  return readStudioBooking(data);
-}
-
-/** Takes back this staff account's latest change of the booking's status, made moments ago. */
-export async function undoBookingStatus(id: string): Promise<StudioBooking> {
-  const { data } = await api.post<unknown>(`/api/studio/bookings/${encodeURIComponent(id)}/undo`);
   return readStudioBooking(data);
 }
 

@@ -45,19 +45,11 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 
 const BODY_LIMIT = 64 * 1024;
 
-// Secrets that could reach a log line through a logged request or error; request bodies are
-// never logged at all.
-const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'err.config.headers.Authorization',
-  'password',
-  'token',
-  '*.password',
-  '*.passwordHash',
-  '*.token',
-];
+// A logged request is its method, address (see request-log.ts), host and client, never its
+// headers or body. What a log call is handed besides (an error, its reason) is caught here if it
+// holds one of the server's own secret fields, at its top or one level down.
+const SECRET_FIELDS = ['password', 'passwordHash', 'token', 'deviceToken', 'idToken'];
+const REDACTED_PATHS = SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]);
 
 export interface BuildOptions {
   /** An open, prepared database; when left out, the one the config names is opened and seeded. */

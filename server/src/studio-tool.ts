@@ -6,7 +6,7 @@ import { ConfigError, loadConfig } from './config';
 import { allBookingOverviews, applyBookingAction, type BookingOverview } from './db/bookings';
 import { openDatabase, type Db } from './db/connection';
 import { endSessionsOf } from './db/sessions';
-import { findUserByEmail, setRole, staffAccounts } from './db/users';
+import { findUserByEmail, setRole, staffAccounts, type StoredUser } from './db/users';
 import {
   BOOKING_ACTIONS,
   isBookingAction,
@@ -21,8 +21,14 @@ export interface ToolOutput {
   err(line: string): void;
 }
 
+/** The person at the terminal the tool runs in; null when no one is there to answer. */
+export interface ToolTerminal {
+  /** Asks the question and gives the line typed in answer. */
+  ask(question: string): Promise<string>;
+}
+
 const USAGE =
-  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add|remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check';
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
@@ -35,15 +41,23 @@ export function parseBookingsCommand(args: readonly string[]): BookingsCommand |
   return { list: false, action: command, id: id.trim() };
 }
 
-export type StaffCommand = { list: true } | { list: false; add: boolean; email: string };
+export type StaffCommand =
+  | { list: true }
+  | { list: false; add: false; email: string }
+  | { list: false; add: true; email: string; confirmed: boolean };
 
 /** The command the words after "staff" ask for, or null when they ask for none. */
 export function parseStaffCommand(args: readonly string[]): StaffCommand | null {
-  const [command, email, ...rest] = args;
-  if (command === 'list' && email === undefined) return { list: true };
+  const [command, ...rest] = args;
+  if (command === 'list' && rest.length === 0) return { list: true };
   if (command !== 'add' && command !== 'remove') return null;
-  if (email === undefined || email.trim() === '' || rest.length > 0) return null;
-  return { list: false, add: command === 'add', email: email.trim() };
+  // "--yes" answers the question "staff add" asks, so only it takes one.
+  const confirmed = command === 'add' && rest.includes('--yes');
+  const words = confirmed ? rest.filter((word) => word !== '--yes') : rest;
+  const [email, ...extra] = words;
+  if (email === undefined || email.trim() === '' || extra.length > 0) return null;
+  if (command === 'remove') return { list: false, add: false, email: email.trim() };
+  return { list: false, add: true, email: email.trim(), confirmed };
 }
 
 type ToolCommand =
@@ -64,14 +78,15 @@ function parseToolCommand([area, ...args]: readonly string[]): ToolCommand | nul
 }
 
 /**
- * Exit codes: 0 done, 1 refused (unknown booking or account, forbidden change, no database),
- * 2 misused.
+ * Exit codes: 0 done, 1 refused (unknown booking or account, forbidden change, no database, a
+ * question not answered yes), 2 misused.
  */
-export function runStudioTool(
+export async function runStudioTool(
   args: readonly string[],
   output: ToolOutput,
   env: Record<string, string | undefined> = process.env,
-): number {
+  terminal: ToolTerminal | null = null,
+): Promise<number> {
   const command = parseToolCommand(args);
   if (!command) {
     output.err(USAGE);
@@ -100,7 +115,7 @@ export function runStudioTool(
     if (command.area === 'sessions') return revokeSessions(db, command.revokeFor, output);
     return command.area === 'bookings'
       ? runBookingsCommand(db, timeZone, command.command, output)
-      : runStaffCommand(db, command.command, output);
+      : await runStaffCommand(db, command.command, { timeZone, output, terminal });
   } finally {
     db.close();
   }
@@ -127,21 +142,87 @@ export function runBookingsCommand(
   return 0;
 }
 
+export interface StaffRun {
+  timeZone: string;
+  output: ToolOutput;
+  terminal: ToolTerminal | null;
+}
+
 /** Runs a staff command on an open studio database; the exit code as for `runStudioTool`. */
-export function runStaffCommand(db: Db, command: StaffCommand, output: ToolOutput): number {
+export async function runStaffCommand(
+  db: Db,
+  command: StaffCommand,
+  { timeZone, output, terminal }: StaffRun,
+): Promise<number> {
   if (command.list) {
     const staff = staffAccounts(db);
     if (staff.length === 0) output.out('No staff accounts yet.');
     for (const account of staff) output.out(printable(`${account.email}  ${account.name}`));
     return 0;
   }
-  const { add, email } = command;
-  if (!setRole(db, email, add ? 'staff' : 'customer')) {
-    output.err(`No account with the e-mail address "${email}". It must be registered first.`);
+  const user = findUserByEmail(db, command.email);
+  if (!user) {
+    output.err(
+      printable(
+        `No account with the e-mail address "${command.email}". It must be registered first.`,
+      ),
+    );
     return 1;
   }
-  output.out(add ? `${email} is now staff.` : `${email} is no longer staff.`);
+  if (!command.add) {
+    setRole(db, user.id, 'customer');
+    output.out(printable(`${user.email} is no longer staff.`));
+    return 0;
+  }
+  output.out(printable(accountLine(user, timeZone)));
+  if (user.role === 'staff') {
+    output.out(printable(`${user.email} is already staff.`));
+    return 0;
+  }
+  if (!(await mayPromote(user, command.confirmed, output, terminal))) return 1;
+  setRole(db, user.id, 'staff');
+  output.out(printable(`${user.email} is now staff.`));
   return 0;
+}
+
+const MADE_BY: Record<NonNullable<StoredUser['createdBy']>, string> = {
+  seed: "made by the studio's own seed",
+  registration: 'registered in the app',
+  google: 'made by Google sign-in',
+};
+
+/** Whose account it is: "Name <email>, registered in the app 2030-03-01 10:00, last signed in …". */
+function accountLine(user: StoredUser, timeZone: string): string {
+  const at = (instant: number) => {
+    const { date, time } = zonedDayAndClock(new Date(instant), timeZone);
+    return `${date} ${time}`;
+  };
+  const made = user.createdBy ? MADE_BY[user.createdBy] : 'made before the studio recorded how';
+  const lastSignIn =
+    user.lastSignInAt === null ? 'no sign-in recorded' : `last signed in ${at(user.lastSignInAt)}`;
+  return `${user.name} <${user.email}>, ${made} ${at(user.createdAt)}, ${lastSignIn}.`;
+}
+
+/**
+ * Anyone may register any address, so an account the studio did not make itself may belong to
+ * someone else than the person meant: the studio confirms it, at the terminal or with --yes.
+ */
+async function mayPromote(
+  user: StoredUser,
+  confirmed: boolean,
+  output: ToolOutput,
+  terminal: ToolTerminal | null,
+): Promise<boolean> {
+  if (user.createdBy === 'seed' || confirmed) return true;
+  const why = 'This account was not made by the studio: anyone can register any address.';
+  if (!terminal) {
+    output.err(`${why} Not made staff. Check that it is the person you mean, then add --yes.`);
+    return false;
+  }
+  const answer = await terminal.ask(`${why} Make it staff? Type "yes" to go on: `);
+  if (answer.trim().toLowerCase() === 'yes') return true;
+  output.err('Not made staff.');
+  return false;
 }
 
 /** Signs an account out on every device, for a lost phone or a token that may have been copied. */

@@ -34,6 +34,20 @@ function login(studio: Studio, email: string, password: string, remoteAddress?: 
   });
 }
 
+/** A sign-in from a device showing the known-device token an earlier sign-in gave it. */
+function loginFromDevice(
+  studio: Studio,
+  deviceToken: string,
+  { email = DEMO_EMAIL, password = DEMO_PASSWORD, from = '192.0.2.50' } = {},
+) {
+  return studio.request({
+    method: 'POST',
+    url: '/api/mobile/auth/login',
+    payload: { email, password, deviceToken },
+    remoteAddress: from,
+  });
+}
+
 describe('registration', () => {
   it('creates an account that can then sign in, with a user record and no secrets', async (t) => {
     const studio = await startStudio(t);
@@ -414,6 +428,158 @@ describe('sign-in attempt limits', () => {
     );
     const statuses = answers.map((answer) => answer.statusCode).sort();
     assert.deepEqual(statuses, [401, 401, 401, 429, 429, 429, 429, 429]);
+  });
+});
+
+describe('known devices', () => {
+  const limits = {
+    LOGIN_MAX_FAILURES: '3',
+    LOGIN_ADDRESS_MAX_FAILURES: '5',
+    LOGIN_WINDOW_SECONDS: '600',
+    LOGIN_GUESS_INTERVAL_MS: '1000',
+  };
+  const from = (n: number) => `198.51.100.${n}`;
+
+  /** The owner signs in once from their phone, which keeps the device token it is given. */
+  async function ownersDevice(studio: Studio): Promise<string> {
+    const answer = await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '192.0.2.50');
+    assert.equal(answer.statusCode, 200);
+    const { deviceToken } = answer.json();
+    assert.match(deviceToken, /^[A-Za-z0-9_-]{43}$/);
+    return deviceToken;
+  }
+
+  /** Guesses from ever new addresses until the queue of turns at the owner's account is full. */
+  async function queueFilled(studio: Studio): Promise<void> {
+    for (let n = 0; n < 30; n++) {
+      const guess = await login(studio, DEMO_EMAIL, 'wrong-guess', from(100 + n));
+      if (guess.statusCode === 429) return;
+    }
+    assert.fail('the queue never filled');
+  }
+
+  it('let the owner in at once while guesses from many addresses fill the queue, which still holds everyone else back', async (t) => {
+    const studio = await startStudio(t, limits);
+    const device = await ownersDevice(studio);
+    await queueFilled(studio);
+    const waitsSoFar = studio.waits.length;
+
+    const owner = await loginFromDevice(studio, device, { from: '192.0.2.77' });
+    assert.equal(owner.statusCode, 200, owner.body);
+    assert.equal(owner.json().deviceToken, device, 'the device keeps its token');
+    assert.equal(studio.waits.length, waitsSoFar, 'the owner waited for no turn');
+
+    const newDevice = await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '192.0.2.78');
+    assert.equal(newDevice.statusCode, 429, 'a device never seen must queue like a guess');
+  });
+
+  it("pass only with this account's own token", async (t) => {
+    const studio = await startStudio(t, limits);
+    await register(studio, ANNA);
+    const annas = (await login(studio, ANNA.email, ANNA.password)).json().deviceToken;
+    const owners = await ownersDevice(studio);
+    const shown: [string, string, boolean][] = [
+      ['a made-up token', 'A'.repeat(43), false],
+      ["another account's token", annas, false],
+      ["the session's bearer token", await studio.signIn(), false],
+      ["the account's own token", owners, true],
+    ];
+    for (const [what, token, passes] of shown) {
+      await queueFilled(studio);
+      const before = studio.waits.length;
+      const answer = await loginFromDevice(studio, token, { from: '192.0.2.77' });
+      assert.equal(answer.statusCode, passes ? 200 : 429, what);
+      assert.equal(studio.waits.length, before, what);
+      studio.advanceClock(600 * 1000);
+    }
+  });
+
+  const counted: [string, Record<string, string>][] = [
+    ['its address and account together', limits],
+    ['its address alone', { ...limits, LOGIN_MAX_FAILURES: '10', LOGIN_ADDRESS_MAX_FAILURES: '3' }],
+  ];
+  for (const [what, env] of counted) {
+    it(`count a wrong password as a failure, toward the limit of ${what}`, async (t) => {
+      const studio = await startStudio(t, env);
+      const device = await ownersDevice(studio);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const wrong = await loginFromDevice(studio, device, { password: 'wrong-guess' });
+        assert.equal(wrong.statusCode, 401);
+        assert.deepEqual(wrong.json(), { error: 'Invalid email or password' });
+      }
+      assert.equal((await loginFromDevice(studio, device)).statusCode, 429);
+      assert.equal((await loginFromDevice(studio, device, { from: '192.0.2.60' })).statusCode, 200);
+    });
+  }
+
+  it('stop passing the slowing once a token has failed as often as one address may, from anywhere', async (t) => {
+    const studio = await startStudio(t, limits);
+    const device = await ownersDevice(studio);
+    // A copied token, each guess from a fresh address.
+    for (let n = 0; n < 3; n++) {
+      await loginFromDevice(studio, device, { password: 'wrong-guess', from: from(n) });
+    }
+    await queueFilled(studio);
+    assert.equal((await loginFromDevice(studio, device, { from: from(50) })).statusCode, 429);
+  });
+
+  it('are kept only as hashes, one per device, and a sign-in without one is still accepted', async (t) => {
+    const studio = await startStudio(t);
+    const phone = await ownersDevice(studio);
+    const browser = (await login(studio, DEMO_EMAIL, DEMO_PASSWORD)).json().deviceToken;
+    assert.notEqual(phone, browser);
+    assert.equal((await loginFromDevice(studio, phone)).json().deviceToken, phone);
+
+    const stored = studio.db
+      .prepare("SELECT token_hash FROM known_devices WHERE user_id = 'user-demo'")
+      .all() as { token_hash: string }[];
+    assert.equal(stored.length, 2);
+    for (const { token_hash } of stored) {
+      assert.match(token_hash, /^[0-9a-f]{64}$/);
+      assert.ok(![phone, browser].includes(token_hash));
+    }
+  });
+});
+
+describe('client addresses', () => {
+  const limits = { LOGIN_ADDRESS_MAX_FAILURES: '3', LOGIN_MAX_FAILURES: '10' };
+  const sameClient: [string, string[], string][] = [
+    [
+      'IPv6 addresses of one /64',
+      ['2001:db8:1:2::1', '2001:db8:1:2:aaaa::1', '2001:db8:1:2:ffff:ffff:ffff:fffe'],
+      '2001:0db8:0001:0002::9',
+    ],
+    [
+      'an IPv4 address and its IPv6 form',
+      ['::ffff:203.0.113.7', '203.0.113.7', '::ffff:cb00:7107'],
+      '203.0.113.7',
+    ],
+  ];
+  for (const [what, failing, next] of sameClient) {
+    it(`count ${what} as one client`, async (t) => {
+      const studio = await startStudio(t, limits);
+      for (const [n, address] of failing.entries()) {
+        const answer = await login(studio, `guess${n}@example.com`, 'wrong-guess', address);
+        assert.equal(answer.statusCode, 401, address);
+      }
+      assert.equal((await login(studio, DEMO_EMAIL, DEMO_PASSWORD, next)).statusCode, 429);
+    });
+  }
+
+  it('count the next /64 as another client, for sign-ins and registrations alike', async (t) => {
+    const studio = await startStudio(t, { ...limits, REGISTER_MAX_PER_ADDRESS: '1' });
+    for (let n = 0; n < 3; n++) {
+      await login(studio, `guess${n}@example.com`, 'wrong-guess', `2001:db8:1:2::${n + 1}`);
+    }
+    assert.equal(
+      (await login(studio, DEMO_EMAIL, DEMO_PASSWORD, '2001:db8:1:3::1')).statusCode,
+      200,
+    );
+
+    const newcomer = (n: number) => ({ ...ANNA, email: `newcomer${n}@example.com` });
+    assert.equal((await register(studio, newcomer(1), '2001:db8:5:6::1')).statusCode, 201);
+    assert.equal((await register(studio, newcomer(2), '2001:db8:5:6::2')).statusCode, 429);
+    assert.equal((await register(studio, newcomer(3), '2001:db8:5:7::1')).statusCode, 201);
   });
 });
 

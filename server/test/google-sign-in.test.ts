@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { tokenHash } from '../src/domain/tokens';
 import {
   GOOGLE_NOT_AVAILABLE,
   GOOGLE_SIGN_IN_FAILED,
@@ -119,6 +120,21 @@ describe('Google sign-in', () => {
     assert.equal(again.json().user.id, user.id);
     assert.notEqual(again.json().token, token);
     assert.equal(users(studio).length, 2, 'the demo customer and Priya');
+  });
+
+  it('marks the device it signs in from as known to the account, and records the sign-in', async (t) => {
+    const studio = await googleStudio(t);
+    const answer = await signInWithGoogle(studio, { idToken: idToken() });
+    const { user, deviceToken } = answer.json();
+    assert.match(deviceToken, /^[A-Za-z0-9_-]{43}$/);
+    const known = studio.db
+      .prepare('SELECT token_hash FROM known_devices WHERE user_id = ?')
+      .all(user.id) as { token_hash: string }[];
+    assert.deepEqual(known, [{ token_hash: tokenHash(deviceToken) }]);
+    const recorded = studio.db
+      .prepare('SELECT created_by, last_sign_in_at FROM users WHERE id = ?')
+      .get(user.id);
+    assert.deepEqual(recorded, { created_by: 'google', last_sign_in_at: START });
   });
 
   it('links a Google account to the customer with the same verified address', async (t) => {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { tokenHash } from '../src/domain/tokens';
-import { bearer, DAY_MS, DEMO_PASSWORD, startStudio } from './helpers';
+import { bearer, DAY_MS, DEMO_PASSWORD, staffAndCustomerTokens, startStudio } from './helpers';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const REGISTER = { method: 'POST', url: '/api/auth/register' } as const;
@@ -40,7 +40,8 @@ describe('secrets', () => {
     await send({ ...LOGIN, payload: { email: EMAIL, password: [PASSWORD] } });
     const signIn = await send({ ...LOGIN, payload: { email: EMAIL, password: PASSWORD } });
     assert.equal(signIn.statusCode, 200);
-    const token: string = signIn.json().token;
+    const { token, deviceToken } = signIn.json<{ token: string; deviceToken: string }>();
+    await send({ ...LOGIN, payload: { email: EMAIL, password: `${PASSWORD}y`, deviceToken } });
     const demoSignIn = await send({
       ...LOGIN,
       payload: { email: 'demo@velloura.app', password: DEMO_PASSWORD },
@@ -101,14 +102,16 @@ describe('secrets', () => {
       DEMO_PASSWORD,
       token,
       demoToken,
+      deviceToken,
       tokenHash(token),
       tokenHash(demoToken),
+      tokenHash(deviceToken),
       ...hashes,
     ];
-    // A sign-in answer carries its own token, and nothing else secret.
+    // A sign-in answer carries its own tokens, and nothing else secret.
     const bodies = answers.map((answer) =>
       answer === signIn || answer === demoSignIn
-        ? answer.body.replace(answer.json().token, '')
+        ? answer.body.replace(answer.json().token, '').replace(answer.json().deviceToken, '')
         : answer.body,
     );
     for (const text of [...bodies, ...studio.logs]) {
@@ -120,32 +123,123 @@ describe('secrets', () => {
     assert.equal(logged.length, answers.length, 'every request was logged');
   });
 
-  it('are not logged when sent in the address of a sign-in or account request', async (t) => {
-    const studio = await startStudio(t);
-    const token = await studio.signIn();
-    const refused = [
-      `/api/mobile/user?token=${token}`,
-      `/api/mobile/user/?access_token=${token}&x=1`,
-      `/api/mobile/auth/login?password=${PASSWORD}`,
-      `/api/auth/register?token=${token}`,
-      `/api/mobile/auth/logout?token=${token}`,
+  it('never reach the log through a failing request, whatever the failure', async (t) => {
+    const studio = await startStudio(t, { LOGIN_ADDRESS_MAX_FAILURES: '1' });
+    const token = studio.sessionFor();
+    const cookie = 'session=cookie-secret-4711';
+    const withSecrets = { ...bearer(token), cookie };
+    const failing: [number, InjectOptions][] = [
+      [401, { url: '/api/mobile/user', headers: { authorization: `Bearer ${token}x`, cookie } }],
+      [
+        400,
+        {
+          method: 'POST',
+          url: '/api/mobile/bookings',
+          headers: { ...withSecrets, ...JSON_TYPE },
+          payload: '{',
+        },
+      ],
+      [404, { url: '/api/nowhere', headers: withSecrets }],
+      [401, { ...LOGIN, headers: withSecrets, payload: { email: EMAIL, password: PASSWORD } }],
+      [429, { ...LOGIN, headers: withSecrets, payload: { email: EMAIL, password: PASSWORD } }],
     ];
-    for (const url of refused) await studio.request({ method: 'POST', url });
-    await studio.request({ url: '/api/gallery?cursor=page-two-cursor' });
+    for (const [status, request] of failing) {
+      assert.equal((await studio.request(request)).statusCode, status, String(request.url));
+    }
+    studio.db.exec('DROP TABLE bookings');
+    const fault = await studio.request({ url: '/api/mobile/bookings', headers: withSecrets });
+    assert.equal(fault.statusCode, 500);
+
+    assert.ok(studio.logs.some((line) => line.includes('"msg":"request failed"')));
+    for (const line of studio.logs) {
+      assert.ok(!line.includes(token) && !line.includes('cookie-secret'), `leaked in: ${line}`);
+    }
+    const logged = ['host', 'method', 'remoteAddress', 'remotePort', 'url'];
+    for (const line of studio.logs.filter((line) => line.includes('"req":'))) {
+      for (const field of Object.keys(JSON.parse(line).req)) {
+        assert.ok(logged.includes(field), `a request logged with its ${field}`);
+      }
+    }
+  });
+});
+
+describe('the request log', () => {
+  const shown: [string, string, string][] = [
+    [
+      "the front desk's customer search by e-mail",
+      '/api/studio/customers?query=lia.sen%40example.com',
+      '/api/studio/customers?query=[redacted]',
+    ],
+    [
+      "the front desk's customer search by phone",
+      '/api/studio/customers?query=%2B977+98-1234+5678',
+      '/api/studio/customers?query=[redacted]',
+    ],
+    ['a token on the menu', '/api/services?token=tok-4711', '/api/services?token=[redacted]'],
+    [
+      'an account route',
+      '/api/mobile/user/?access_token=tok-4711&x=1',
+      '/api/mobile/user/?access_token=[redacted]&x=[redacted]',
+    ],
+    [
+      'a sign-in',
+      '/api/mobile/auth/login?password=secret-orchid-77',
+      '/api/mobile/auth/login?password=[redacted]',
+    ],
+    ['an unknown route', '/api/nowhere?phone=9812345678', '/api/nowhere?phone=[redacted]'],
+    [
+      'a value written without a name',
+      '/api/studio/customers?lia.sen@example.com',
+      '/api/studio/customers?[redacted]',
+    ],
+    [
+      'free start times',
+      '/api/slots?serviceId=svc-gel-polish&date=2030-03-05',
+      '/api/slots?serviceId=svc-gel-polish&date=2030-03-05',
+    ],
+    [
+      'free start times with a key',
+      '/api/slots?serviceId=svc-gel-polish&date=2030-03-05&api_key=k-4711',
+      '/api/slots?serviceId=svc-gel-polish&date=2030-03-05&api_key=[redacted]',
+    ],
+    [
+      'a gallery page',
+      '/api/gallery?cursor=page-two-cursor&limit=20',
+      '/api/gallery?cursor=page-two-cursor&limit=20',
+    ],
+    [
+      'a gallery page with a token named in escapes',
+      '/api/gallery?cursor=c2&%74oken=tok-4711',
+      '/api/gallery?cursor=c2&token=[redacted]',
+    ],
+    [
+      "the studio's day with a code",
+      '/api/studio/bookings?date=2030-03-05&code=123456',
+      '/api/studio/bookings?date=2030-03-05&code=[redacted]',
+    ],
+    [
+      'the same path under another name',
+      '/api/slots/?date=2030-03-05',
+      '/api/slots/?date=[redacted]',
+    ],
+  ];
+
+  it('holds query values only of routes whose values name no one, and never a secret', async (t) => {
+    const studio = await startStudio(t);
+    const { staff } = staffAndCustomerTokens(studio);
+    for (const [, url] of shown) await studio.request({ url, headers: bearer(staff) });
 
     const urls = studio.logs
       .filter((line) => line.includes('"msg":"incoming request"'))
       .map((line) => JSON.parse(line).req.url);
-    assert.deepEqual(urls.slice(-6), [
-      '/api/mobile/user?token=[redacted]',
-      '/api/mobile/user/?access_token=[redacted]&x=[redacted]',
-      '/api/mobile/auth/login?password=[redacted]',
-      '/api/auth/register?token=[redacted]',
-      '/api/mobile/auth/logout?token=[redacted]',
-      '/api/gallery?cursor=page-two-cursor',
-    ]);
+    assert.deepEqual(
+      urls.map((url, n) => [shown[n][0], url]),
+      shown.map(([what, , logged]) => [what, logged]),
+    );
     for (const line of studio.logs) {
-      assert.ok(!line.includes(token) && !line.includes(PASSWORD), `leaked in: ${line}`);
+      for (const secret of ['lia.sen', '9812345678', '98-1234', 'tok-4711', 'k-4711', '123456']) {
+        assert.ok(!line.includes(secret), `${secret} leaked in: ${line}`);
+      }
     }
   });
 });

@@ -7,7 +7,8 @@ import { describe, it, type TestContext } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { historyOfBooking } from '../src/db/bookings';
-import { openDatabase } from '../src/db/connection';
+import { openDatabase, type Db } from '../src/db/connection';
+import { findUserByEmail, insertUser } from '../src/db/users';
 import {
   parseBookingsCommand,
   parseStaffCommand,
@@ -226,55 +227,155 @@ describe('booking status changes', () => {
     ['sessions', 'end', 'demo@velloura.app'],
     ['sessions', 'revoke', 'demo@velloura.app', 'now'],
   ];
-  it('shows its usage and exits 2 when misused', () => {
+  it('shows its usage and exits 2 when misused', async () => {
     for (const args of misuses) {
       const run = captured();
-      assert.equal(runStudioTool(args, run.output, {}), 2, args.join(' '));
+      assert.equal(await runStudioTool(args, run.output, {}), 2, args.join(' '));
       assert.match(run.err[0], /^Usage: npm run studio -- bookings list/);
     }
   });
 });
 
 describe('staff accounts', () => {
+  /** Runs a staff command; the terminal, when there is one, answers every question with `answer`. */
+  function staffTool(db: Db, answer: string | null) {
+    return async (...words: string[]) => {
+      const lines = captured();
+      const questions: string[] = [];
+      const terminal =
+        answer === null
+          ? null
+          : { ask: async (question: string) => (questions.push(question), answer) };
+      const parsed = parseStaffCommand(words);
+      assert.ok(parsed, words.join(' '));
+      const code = await runStaffCommand(db, parsed, {
+        timeZone: ZONE,
+        output: lines.output,
+        terminal,
+      });
+      return { code, questions, ...lines };
+    };
+  }
+
+  const roleOf = (db: Db, email: string) => findUserByEmail(db, email)?.role;
+
   it('are granted, listed and taken back by e-mail address, and only for registered accounts', async (t) => {
     const studio = await startStudio(t);
     const token = studio.sessionFor();
-    const run = (...words: string[]) => {
-      const lines = captured();
-      const parsed = parseStaffCommand(words);
-      assert.ok(parsed, words.join(' '));
-      return { code: runStaffCommand(studio.db, parsed, lines.output), ...lines };
-    };
+    const run = staffTool(studio.db, null);
     const staffScreens = async () =>
       (await studio.request({ url: '/api/studio/services', headers: bearer(token) })).statusCode;
 
     assert.equal(await staffScreens(), 403);
-    assert.deepEqual(run('add', ' DEMO@velloura.app ').out, ['DEMO@velloura.app is now staff.']);
+    const added = await run('add', ' DEMO@velloura.app ');
+    assert.equal(added.code, 0);
+    assert.deepEqual(added.out, [
+      "Demo Customer <demo@velloura.app>, made by the studio's own seed 2030-02-02 14:45, no sign-in recorded.",
+      'demo@velloura.app is now staff.',
+    ]);
     assert.equal(await staffScreens(), 200);
-    assert.deepEqual(run('list').out, [
+    assert.deepEqual((await run('list')).out, [
       'demo@velloura.app  Demo Customer',
       'staff@velloura.app  Front Desk',
     ]);
+    const again = await run('add', DEMO_EMAIL);
+    assert.equal(again.code, 0);
+    assert.equal(again.out[1], 'demo@velloura.app is already staff.');
 
-    assert.deepEqual(run('remove', DEMO_EMAIL).out, [`${DEMO_EMAIL} is no longer staff.`]);
+    assert.deepEqual((await run('remove', DEMO_EMAIL)).out, [`${DEMO_EMAIL} is no longer staff.`]);
     assert.equal(await staffScreens(), 403);
 
-    const unknown = run('add', 'nobody@example.com');
-    assert.equal(unknown.code, 1);
-    assert.match(unknown.err[0]!, /No account with the e-mail address "nobody@example.com"/);
+    for (const command of ['add', 'remove']) {
+      const unknown = await run(command, 'nobody@example.com');
+      assert.equal(unknown.code, 1);
+      assert.match(unknown.err[0]!, /No account with the e-mail address "nobody@example.com"/);
+    }
   });
+
+  it('say whose account an address registered in the app is: its name, when it was made and last signed in', async (t) => {
+    const studio = await startStudio(t);
+    await studio.request({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { name: 'Mallory', email: 'front.desk@example.com', password: 'grab-the-desk-1' },
+    });
+    const run = staffTool(studio.db, 'no');
+    assert.deepEqual((await run('add', 'front.desk@example.com')).out, [
+      'Mallory <front.desk@example.com>, registered in the app 2030-03-04 14:45, no sign-in recorded.',
+    ]);
+
+    studio.advanceClock(90 * 60_000);
+    await studio.signIn('front.desk@example.com', 'grab-the-desk-1');
+    // A name stored before line breaks were refused cannot pose as another account's line.
+    studio.db
+      .prepare("UPDATE users SET name = ? WHERE email = 'front.desk@example.com'")
+      .run("Mallory\nFront Desk <staff@velloura.app>, made by the studio's own seed");
+    assert.deepEqual((await run('add', 'front.desk@example.com')).out, [
+      "Mallory\\u{A}Front Desk <staff@velloura.app>, made by the studio's own seed <front.desk@example.com>, registered in the app 2030-03-04 14:45, last signed in 2030-03-04 16:15.",
+    ]);
+  });
+
+  const LIA = { name: 'Lia', email: 'lia@example.com', passwordHash: null, createdAt: START };
+  // Accounts the studio did not make itself.
+  const made: Record<string, (db: Db) => void> = {
+    'registered in the app': (db) => void insertUser(db, LIA),
+    'made by Google sign-in': (db) => void insertUser(db, { ...LIA, googleSubject: 'g-1' }),
+    'made before the studio recorded how': (db) => {
+      insertUser(db, LIA);
+      db.prepare("UPDATE users SET created_by = NULL WHERE email = 'lia@example.com'").run();
+    },
+  };
+  const promotions: [keyof typeof made, string, string | null, string[], number][] = [
+    ['registered in the app', 'a terminal answering "yes"', 'yes', [], 0],
+    ['registered in the app', 'a terminal answering " YES "', ' YES ', [], 0],
+    ['registered in the app', 'a terminal answering "y"', 'y', [], 1],
+    ['registered in the app', 'a terminal answering nothing', '', [], 1],
+    ['registered in the app', 'no terminal', null, [], 1],
+    ['registered in the app', 'no terminal and --yes', null, ['--yes'], 0],
+    ['registered in the app', 'a terminal and --yes', 'no', ['--yes'], 0],
+    ['made by Google sign-in', 'a terminal answering "no"', 'no', [], 1],
+    ['made by Google sign-in', 'no terminal', null, [], 1],
+    ['made before the studio recorded how', 'a terminal answering "no"', 'no', [], 1],
+    ['made before the studio recorded how', 'a terminal answering "yes"', 'yes', [], 0],
+  ];
+  for (const [origin, given, answer, flags, code] of promotions) {
+    it(`are granted to an account ${origin} only when confirmed: ${given} exits ${code}`, async (t) => {
+      const db = await seededDatabase();
+      t.after(() => db.close());
+      made[origin](db);
+      const run = await staffTool(db, answer)('add', 'lia@example.com', ...flags);
+      assert.equal(run.code, code, run.err.join('\n'));
+      assert.equal(roleOf(db, 'lia@example.com'), code === 0 ? 'staff' : 'customer');
+      assert.match(run.out[0], new RegExp(`^Lia <lia@example.com>, ${origin} `));
+      const asked = answer !== null && flags.length === 0;
+      assert.equal(run.questions.length, asked ? 1 : 0);
+      if (asked) assert.match(run.questions[0], /not made by the studio.*Type "yes"/);
+      if (code === 1) {
+        assert.match(run.err[0], asked ? /^Not made staff\.$/ : /Not made staff.*--yes/);
+      }
+    });
+  }
 
   it('are not asked for by a malformed command', () => {
     for (const words of [
       [],
       ['add'],
       ['add', ' '],
+      ['add', '--yes'],
       ['add', 'a@b.co', 'extra'],
+      ['add', 'a@b.co', '--yes', 'extra'],
+      ['remove', 'a@b.co', '--yes'],
       ['grant', 'a@b.co'],
       ['list', 'x'],
     ]) {
       assert.equal(parseStaffCommand(words), null, words.join(' '));
     }
+    assert.deepEqual(parseStaffCommand(['add', '--yes', 'a@b.co']), {
+      list: false,
+      add: true,
+      email: 'a@b.co',
+      confirmed: true,
+    });
   });
 });
 
@@ -333,6 +434,29 @@ describe('npm run studio', () => {
     const again = await studioTool(databasePath, 'bookings', 'confirm', id);
     assert.equal(again.code, 1);
     assert.match(again.stderr, /is CONFIRMED; only a PENDING booking can be confirmed/);
+  });
+
+  it('makes an account registered in the app staff only with --yes when no terminal can be asked', async (t) => {
+    const databasePath = path.join(tempDir(t), 'studio.db');
+    const seeded = await seededDatabase();
+    insertUser(seeded, {
+      name: 'Lia',
+      email: 'lia@example.com',
+      passwordHash: null,
+      createdAt: START,
+    });
+    writeFileSync(databasePath, seeded.serialize());
+    seeded.close();
+
+    const refused = await studioTool(databasePath, 'staff', 'add', 'lia@example.com');
+    assert.equal(refused.code, 1);
+    assert.match(refused.stdout, /^Lia <lia@example.com>, registered in the app /);
+    assert.match(refused.stderr, /Not made staff.*--yes/);
+    const confirmed = await studioTool(databasePath, 'staff', 'add', 'lia@example.com', '--yes');
+    assert.equal(confirmed.code, 0, confirmed.stderr);
+    const db = openDatabase(databasePath);
+    t.after(() => db.close());
+    assert.equal(findUserByEmail(db, 'lia@example.com')?.role, 'staff');
   });
 
   it('exits 1 for a database file that does not exist, without creating one', async (t) => {

@@ -54,8 +54,8 @@ function insertDemoData(db: Db, accounts: DemoAccounts, now: number): void {
     seedSettings(db);
     seedGallery(db, now);
     const insertUser = db.prepare(
-      `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at, created_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'seed')`,
     );
     const { customer, staff } = accounts;
     if (customer) {

@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
+import { emailKey, normalEmail } from '../../../contract/rules/email-key';
 import type { ProfileUpdate, User } from '../../../contract/users';
 import { customerMatcher } from '../domain/customer-search';
 import { prepared, type Db } from './connection';
 import { endSessionsOf } from './sessions';
+
+export { emailKey, normalEmail };
 
 interface UserRow {
   id: string;
@@ -16,9 +19,14 @@ interface UserRow {
   google_subject: string | null;
   role: UserRole;
   created_at: number;
+  created_by: AccountOrigin | null;
+  last_sign_in_at: number | null;
 }
 
 export type UserRole = 'customer' | 'staff';
+
+/** What made an account: the demo studio's seed, a registration in the app, or Google sign-in. */
+export type AccountOrigin = 'seed' | 'registration' | 'google';
 
 /** A customer as the server knows them; the password hash never leaves this module's callers. */
 export interface StoredUser {
@@ -33,26 +41,17 @@ export interface StoredUser {
   googleSubject: string | null;
   role: UserRole;
   createdAt: number;
+  /** Null for accounts made before the server recorded it. */
+  createdBy: AccountOrigin | null;
+  /** Null until the account signs in (or for sign-ins before the server recorded them). */
+  lastSignInAt: number | null;
 }
 
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
 const COLUMNS =
-  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at';
-
-/**
- * An address as kept: Unicode-normalised (NFKC), so that a decomposed accent or a full-width
- * letter is the same address as its usual form, and trimmed.
- */
-export function normalEmail(email: string): string {
-  return email.normalize('NFKC').trim();
-}
-
-/** The form in which addresses are compared, so "Anna@Example.com" and "anna@example.com" meet. */
-export function emailKey(email: string): string {
-  return normalEmail(email).toLowerCase();
-}
+  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at, created_by, last_sign_in_at';
 
 /**
  * Keys made before addresses were normalised are remade, so those accounts stay reachable by
@@ -83,6 +82,8 @@ function fromRow(row: UserRow): StoredUser {
     googleSubject: row.google_subject,
     role: row.role,
     createdAt: row.created_at,
+    createdBy: row.created_by,
+    lastSignInAt: row.last_sign_in_at,
   };
 }
 
@@ -148,8 +149,8 @@ export function insertUser(
   const id = randomUUID();
   try {
     db.prepare(
-      `INSERT INTO users (id, name, email, email_key, password_hash, google_subject, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (id, name, email, email_key, password_hash, google_subject, created_at, created_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       fields.name,
@@ -158,6 +159,8 @@ export function insertUser(
       fields.passwordHash,
       fields.googleSubject ?? null,
       fields.createdAt,
+      // The app's two ways of making an account: with a Google account, or by registering.
+      fields.googleSubject ? 'google' : 'registration',
     );
   } catch (error) {
     // Two registrations for one address can race past the check before the insert.
@@ -179,12 +182,13 @@ export function updateProfile(db: Db, id: string, fields: ProfileUpdate): Stored
   return findUserById(db, id);
 }
 
-/** Gives an account the role; false when no account has the address. */
-export function setRole(db: Db, email: string, role: UserRole): boolean {
-  return (
-    db.prepare('UPDATE users SET role = ? WHERE email_key = ?').run(role, emailKey(email))
-      .changes === 1
-  );
+/** Gives the account with this id the role. */
+export function setRole(db: Db, id: string, role: UserRole): void {
+  db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, id);
+}
+
+export function recordSignIn(db: Db, id: string, at: number): void {
+  prepared<[number, string]>(db, 'UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(at, id);
 }
 
 export function staffAccounts(db: Db): StoredUser[] {

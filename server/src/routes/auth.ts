@@ -1,4 +1,5 @@
 import { AuthResult, LoginBody, RegisterBody, UserAnswer } from '../../../contract/users';
+import { isKnownDevice, knownDeviceToken } from '../db/known-devices';
 import { createSession, deleteExpiredSessions, endSession } from '../db/sessions';
 import {
   EmailTakenError,
@@ -6,15 +7,17 @@ import {
   normalEmail,
   findUserByEmail,
   insertUser,
+  recordSignIn,
   toWireUser,
   type StoredUser,
 } from '../db/users';
 import { AttemptLimiter, TurnTaker } from '../domain/attempt-limiter';
+import { clientOf } from '../domain/client-address';
 import { isCommonPassword } from '../domain/common-passwords';
 import { GateFullError } from '../domain/gate';
 import { layoutControlsIn } from '../domain/plain-text';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords';
-import { bearerToken } from '../domain/tokens';
+import { bearerToken, tokenHash } from '../domain/tokens';
 import { Refusal } from '../http/errors';
 import type { AppDeps, RouteModule } from './deps';
 
@@ -31,11 +34,23 @@ const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Po
 // How many slowed attempts on one e-mail address may wait for their turn at once.
 const MAX_SIGN_IN_QUEUE = 10;
 
-/** Starts a session for a customer who has proven who they are. */
-export function signedIn({ db, config, now }: AppDeps, user: StoredUser): AuthResult {
-  deleteExpiredSessions(db, now());
-  const token = createSession(db, user.id, now(), config.tokenTtlDays);
-  return { user: toWireUser(user), token };
+/**
+ * Starts a session for a customer who has proven who they are, on a device that now counts as
+ * known to the account: the known-device token it showed, or a new one.
+ */
+export function signedIn(
+  { db, config, now }: AppDeps,
+  user: StoredUser,
+  shownDeviceToken?: string,
+): AuthResult {
+  const at = now();
+  return db.transaction(() => {
+    deleteExpiredSessions(db, at);
+    recordSignIn(db, user.id, at);
+    const token = createSession(db, user.id, at, config.tokenTtlDays);
+    const deviceToken = knownDeviceToken(db, user.id, shownDeviceToken, at);
+    return { user: toWireUser(user), token, deviceToken };
+  })();
 }
 
 function checkRegistration(body: RegisterBody): void {
@@ -86,6 +101,9 @@ export const authRoutes: RouteModule = async (app, deps) => {
   const failuresByPair = new AttemptLimiter(maxFailures, windowMs, now);
   const failuresByAddress = new AttemptLimiter(config.loginMaxFailuresPerAddress, windowMs, now);
   const failuresByEmail = new AttemptLimiter(maxFailures, windowMs, now);
+  // A known device passes the slowing only until it has failed as often as one address may: a
+  // copied token spread over many addresses buys no more guesses than that.
+  const failuresByDevice = new AttemptLimiter(maxFailures, windowMs, now);
   const turnsByEmail = new TurnTaker(
     config.loginGuessIntervalMs,
     MAX_SIGN_IN_QUEUE * config.loginGuessIntervalMs,
@@ -98,15 +116,27 @@ export const authRoutes: RouteModule = async (app, deps) => {
     now,
   );
 
+  /** The counting key of a device token that lets this sign-in pass the slowing of guesses. */
+  function passingDevice(
+    user: StoredUser | undefined,
+    deviceToken: string | undefined,
+  ): string | undefined {
+    if (!user || deviceToken === undefined) return undefined;
+    const key = tokenHash(deviceToken);
+    const passes = failuresByDevice.waitFor(key) === 0 && isKnownDevice(db, user.id, deviceToken);
+    return passes ? key : undefined;
+  }
+
   app.post(
     '/api/auth/register',
     { schema: { body: RegisterBody, response: { 201: UserAnswer } } },
     async (request, reply) => {
       const body = request.body;
       checkRegistration(body);
-      const waitMs = registrationsByAddress.waitFor(request.ip);
+      const client = clientOf(request.ip);
+      const waitMs = registrationsByAddress.waitFor(client);
       if (waitMs > 0) throw tooManyRegistrations(waitMs);
-      registrationsByAddress.record(request.ip);
+      registrationsByAddress.record(client);
       if (findUserByEmail(db, body.email)) throw new Refusal(409, EMAIL_TAKEN);
       const passwordHash = await hashPassword(body.password, config.passwordHashCost).catch(
         (error: unknown) => {
@@ -134,33 +164,36 @@ export const authRoutes: RouteModule = async (app, deps) => {
     '/api/mobile/auth/login',
     { schema: { body: LoginBody, response: { 200: AuthResult } } },
     async (request) => {
-      const { email, password } = request.body;
+      const { email, password, deviceToken } = request.body;
       if (email.trim() === '') throw new Refusal(400, 'Email is required.');
       if (password === '') throw new Refusal(400, 'Password is required.');
       const account = emailKey(email);
+      const client = clientOf(request.ip);
       const counters: [AttemptLimiter, string][] = [
-        [failuresByPair, `${request.ip} ${account}`],
-        [failuresByAddress, request.ip],
+        [failuresByPair, `${client} ${account}`],
+        [failuresByAddress, client],
         [failuresByEmail, account],
       ];
       const refusedFor = Math.max(
         failuresByPair.waitFor(counters[0][1]),
-        failuresByAddress.waitFor(request.ip),
+        failuresByAddress.waitFor(client),
       );
       if (refusedFor > 0) throw tooManyAttempts(refusedFor);
-      const slowed = failuresByEmail.waitFor(account) > 0;
+      const user = findUserByEmail(db, email);
+      const knownDevice = passingDevice(user, deviceToken);
+      if (knownDevice) counters.push([failuresByDevice, knownDevice]);
+      const slowed = !knownDevice && failuresByEmail.waitFor(account) > 0;
       const turnMs = slowed ? turnsByEmail.take(account) : 0;
       if (turnMs === undefined) throw tooManyAttempts(turnsByEmail.queuedFor(account));
 
       for (const [limiter, key] of counters) limiter.record(key);
       if (turnMs > 0) await wait(turnMs);
-      const user = findUserByEmail(db, email);
       const matches = await verifyPassword(password, user?.passwordHash ?? decoyHash);
       if (!user?.passwordHash || !matches) throw new Refusal(401, INVALID_CREDENTIALS);
 
       // Only failures should count against the customer.
       for (const [limiter, key] of counters) limiter.release(key);
-      return signedIn(deps, user);
+      return signedIn(deps, user, deviceToken);
     },
   );
 
