@@ -8,6 +8,7 @@ import { describe, it, type TestContext } from 'node:test';
 import { buildApp } from '../src/app';
 import { historyOfBooking } from '../src/db/bookings';
 import { openDatabase, type Db } from '../src/db/connection';
+import { migrate } from '../src/db/migrate';
 import { findUserByEmail, insertUser } from '../src/db/users';
 import {
   parseBookingsCommand,
@@ -355,6 +356,34 @@ describe('staff accounts', () => {
       }
     });
   }
+
+  it("know the demo studio's own accounts in a database made before origins were recorded", async (t) => {
+    const db = openDatabase(':memory:');
+    t.after(() => db.close());
+    migrate(db, 8);
+    const insert = db.prepare(
+      `INSERT INTO users (id, name, email, email_key, created_at) VALUES (?, ?, ?, ?, ?)`,
+    );
+    insert.run('user-demo', 'Demo Customer', DEMO_EMAIL, DEMO_EMAIL, START);
+    insert.run(
+      '5f0c7c1e-0000-4000-8000-000000000001',
+      'Lia',
+      'lia@example.com',
+      'lia@example.com',
+      START,
+    );
+    migrate(db);
+
+    const demo = await staffTool(db, null)('add', DEMO_EMAIL);
+    assert.equal(demo.code, 0, demo.err.join('\n'));
+    assert.match(
+      demo.out[0],
+      /^Demo Customer <demo@velloura\.app>, made by the studio's own seed /,
+    );
+    const lia = await staffTool(db, null)('add', 'lia@example.com');
+    assert.equal(lia.code, 1);
+    assert.match(lia.out[0], /^Lia <lia@example\.com>, made before the studio recorded how /);
+  });
 
   it('are not asked for by a malformed command', () => {
     for (const words of [
