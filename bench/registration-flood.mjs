@@ -17,7 +17,7 @@ function median(values) {
 }
 
 /** The server's resident memory in bytes, from the kernel's view of the process. */
-function residentBytes(pid) {
+export function residentBytes(pid) {
   const match = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return match ? Number(match[1]) * 1024 : 0;
 }
