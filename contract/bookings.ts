@@ -9,7 +9,7 @@ const SERVICE_ID = Type.String({ minLength: 1, maxLength: 100 });
 /** Day key "yyyy-MM-dd" on the studio's clock; its form is checked by the route. */
 const DAY_KEY = Type.String({ minLength: 1, maxLength: 20 });
 /** Clock text "HH:mm", 24-hour. */
-export const CLOCK = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+const CLOCK = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 
 /** `GET /api/slots` query. */
 export const SlotsQuery = Type.Object({ serviceId: SERVICE_ID, date: DAY_KEY });

@@ -1,7 +1,7 @@
 // The shapes of the studio's own screens, `/api/studio/*`: only staff accounts reach them.
 import { Type, type Static } from 'typebox';
 
-import { Booking, BookingParams, CLOCK } from './bookings';
+import { Booking, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
 
@@ -112,9 +112,16 @@ export type StudioServicesAnswer = Static<typeof StudioServicesAnswer>;
 export const ServiceAnswer = Type.Object({ service: StudioService });
 export type ServiceAnswer = Static<typeof ServiceAnswer>;
 
+// "9:00" or "09:00"; the route reads it, so that a refusal can name the weekday.
+const HOURS_CLOCK = Type.String({ maxLength: 20 });
+
 /** One weekday as the studio sets it: open with both times, or closed. */
 export const WeekdayHours = Type.Object(
-  { isActive: Type.Boolean(), startTime: Type.Optional(CLOCK), endTime: Type.Optional(CLOCK) },
+  {
+    isActive: Type.Boolean(),
+    startTime: Type.Optional(HOURS_CLOCK),
+    endTime: Type.Optional(HOURS_CLOCK),
+  },
   CLOSED,
 );
 export type WeekdayHours = Static<typeof WeekdayHours>;

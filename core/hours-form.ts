@@ -1,3 +1,5 @@
+import { readDayHours } from '@/contract/rules/hours';
+
 import { openingHoursRows } from './opening-hours';
 import type { SettingsForm, StudioSettings } from './records';
 
@@ -9,15 +11,7 @@ export interface WeekdayRow {
   closesAt: string;
 }
 
-export const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
+export { WEEKDAY_NAMES } from '@/contract/rules/hours';
 
 /** The form's rows, Sunday to Saturday, read with the same rules the customers' table uses. */
 export function weekdayRowsOf(settings: StudioSettings): WeekdayRow[] {
@@ -51,4 +45,20 @@ export function settingsFormOf(
     contactLocation: contactLocation.trim(),
     contactPhone: contactPhone.trim(),
   };
+}
+
+/**
+ * The first thing wrong with the form's hours, Sunday to Saturday, in the words the studio server
+ * would refuse them with; undefined when the form can be sent. Times may be "9:00" or "09:00".
+ */
+export function hoursProblem(rows: readonly WeekdayRow[]): string | undefined {
+  for (const row of rows) {
+    const read = readDayHours(row.weekday, {
+      isActive: row.open,
+      startTime: row.opensAt.trim(),
+      endTime: row.closesAt.trim(),
+    });
+    if ('problem' in read) return read.problem;
+  }
+  return undefined;
 }

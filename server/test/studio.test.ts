@@ -575,17 +575,43 @@ describe('opening hours', () => {
     assert.equal(settings.contactPhone, '+977 61-555 0199');
   });
 
+  it('take times written H:mm and keep them as HH:mm', async (t) => {
+    const { studio, staff, customer } = await studioWithTokens(t);
+    const answer = await saveHours(studio, staff, {
+      ...WEEK_OPEN,
+      2: { isActive: true, startTime: '9:30', endTime: ' 17:00 ' },
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.deepEqual(answer.json().settings.weeklySchedule['2'], {
+      isActive: true,
+      startTime: '09:30',
+      endTime: '17:00',
+    });
+    const free = await freeTimes(studio, customer);
+    assert.deepEqual([free[0], free.at(-1)], ['09:30', '16:00']);
+  });
+
+  // Each refusal names the weekday, so the desk knows which row to correct.
   const refusals: [string, object, RegExp][] = [
     [
       'closing before opening',
-      { 1: { isActive: true, startTime: '18:00', endTime: '09:00' } },
-      /Monday.*close after it opens/,
+      { 1: { isActive: true, startTime: '18:00', endTime: '9:00' } },
+      /^Monday: closing time must be after opening time\.$/,
     ],
-    ['an open day without times', { 3: { isActive: true } }, /Wednesday needs an opening/],
+    [
+      'an open day without times',
+      { 3: { isActive: true } },
+      /^Wednesday: enter an opening and a closing time, or mark the day closed\.$/,
+    ],
     [
       'a clock that is no time',
       { 4: { isActive: true, startTime: '9am', endTime: '17:00' } },
-      /Start time is not valid/,
+      /^Thursday: the opening time 9am is not a time of day\.$/,
+    ],
+    [
+      'an hour past the day',
+      { 1: { isActive: true, startTime: '09:00', endTime: '25:00' } },
+      /^Monday: the closing time 25:00 is not a time of day\.$/,
     ],
     ['a missing weekday', { 5: undefined }, /5 is required/],
   ];

@@ -1,4 +1,5 @@
 import type { StudioSettings } from '../../../contract/catalogue';
+import { clockText, readClock } from '../../../contract/rules/clock';
 import { openingHours } from './hours';
 import { zoneOffsetMs } from './zone-offset';
 
@@ -45,23 +46,8 @@ export function parseDayKey(text: unknown): DayKey {
   throw new InvalidDayKeyError();
 }
 
-const CLOCK_PATTERN = /^(\d{1,2}):(\d{2})$/;
-
-/** Minutes after midnight of a clock text such as "09:00", or null when it is not one. */
-export function parseClock(text: string): number | null {
-  const match = CLOCK_PATTERN.exec(text);
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
-}
-
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-function formatClock(minuteOfDay: number): string {
-  return `${pad2(Math.floor(minuteOfDay / 60))}:${pad2(minuteOfDay % 60)}`;
 }
 
 function formatDayKey(day: DayKey): string {
@@ -147,7 +133,7 @@ function wallTimeResolver(
 /** The real instant of a wall time on a day in a zone; null when the clock text is unreadable or the clocks skip that time. */
 export function zonedInstant(date: string, clock: string, timeZone: string): Date | null {
   const day = parseDayKey(date);
-  const minuteOfDay = parseClock(clock);
+  const minuteOfDay = readClock(clock);
   if (minuteOfDay === null) return null;
   const resolved = wallTimeResolver(day, timeZone)(minuteOfDay);
   return resolved.skipped ? null : new Date(resolved.instant);
@@ -156,7 +142,7 @@ export function zonedInstant(date: string, clock: string, timeZone: string): Dat
 /** The day key and clock text that a wall clock in the zone shows at an instant. */
 export function zonedDayAndClock(instant: Date, timeZone: string): { date: string; time: string } {
   const wall = wallClockAt(instant.getTime(), timeZone);
-  return { date: formatDayKey(wall), time: formatClock(wall.hour * 60 + wall.minute) };
+  return { date: formatDayKey(wall), time: clockText(wall.hour * 60 + wall.minute) };
 }
 
 /** The instants at which a day begins and ends in a zone, for fetching the bookings that touch it. */
@@ -239,8 +225,8 @@ export function freeStartTimes(query: SlotQuery): string[] {
 
   const hours = openingHours(query.settings, weekdayOf(day));
   if (!hours) return [];
-  const opens = parseClock(hours.opens);
-  const closes = parseClock(hours.closes);
+  const opens = readClock(hours.opens);
+  const closes = readClock(hours.closes);
   if (opens === null || closes === null) return [];
 
   const resolve = wallTimeResolver(day, query.timeZone);
@@ -257,7 +243,7 @@ export function freeStartTimes(query: SlotQuery): string[] {
     // Instants grow with the wall time, so no later start can end by closing either.
     if (end > closing) break;
     if (start.instant < earliest) continue;
-    if (overlapping(start.instant, end) < query.capacity) free.push(formatClock(minute));
+    if (overlapping(start.instant, end) < query.capacity) free.push(clockText(minute));
   }
   return free;
 }

@@ -1,33 +1,31 @@
+import { readDayHours } from '../../../contract/rules/hours';
 import { SettingsForm, StudioSettingsAnswer } from '../../../contract/studio';
 import { openBookingOverviewsAfter } from '../db/bookings';
 import { loadStudioSettings, saveStudioSettings } from '../db/catalogue';
 import { withinOpeningHours } from '../domain/hours';
-import { parseClock, zonedDayAndClock } from '../domain/slots';
+import { zonedDayAndClock } from '../domain/slots';
 import { Refusal } from '../http/errors';
 import { studioBookings } from './answers';
 import type { AppDeps, RouteModule } from './deps';
 
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
-
-function checkHours(fields: SettingsForm): void {
-  for (const [weekday, day] of Object.entries(fields.weeklySchedule)) {
-    if (!day.isActive) continue;
-    const name = WEEKDAY_NAMES[Number(weekday)];
-    if (!day.startTime || !day.endTime) {
-      throw new Refusal(400, `${name} needs an opening and a closing time, or mark it closed.`);
-    }
-    if (parseClock(day.startTime)! >= parseClock(day.endTime)!) {
-      throw new Refusal(400, `On ${name} the studio must close after it opens.`);
-    }
+/** The form as it is saved: each weekday checked and its times written "HH:mm", texts trimmed. */
+function formToSave(form: SettingsForm): SettingsForm {
+  const weeklySchedule = { ...form.weeklySchedule };
+  for (const key of Object.keys(weeklySchedule) as (keyof typeof weeklySchedule)[]) {
+    const day = weeklySchedule[key];
+    const read = readDayHours(Number(key), {
+      isActive: day.isActive,
+      startTime: day.startTime?.trim(),
+      endTime: day.endTime?.trim(),
+    });
+    if ('problem' in read) throw new Refusal(400, read.problem);
+    weeklySchedule[key] = read.hours;
   }
+  return {
+    weeklySchedule,
+    contactLocation: form.contactLocation.trim(),
+    contactPhone: form.contactPhone.trim(),
+  };
 }
 
 /** The studio's hours, and the bookings still to come that lie outside them, for the desk to handle. */
@@ -60,12 +58,7 @@ export const studioSettingsRoutes: RouteModule = async (app, deps) => {
     '/api/studio/settings',
     { schema: { body: SettingsForm, response: { 200: StudioSettingsAnswer } } },
     async (request) => {
-      checkHours(request.body);
-      saveStudioSettings(deps.db, {
-        ...request.body,
-        contactLocation: request.body.contactLocation.trim(),
-        contactPhone: request.body.contactPhone.trim(),
-      });
+      saveStudioSettings(deps.db, formToSave(request.body));
       return settingsWithConflicts(deps);
     },
   );
