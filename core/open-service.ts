@@ -4,10 +4,11 @@ import { useCallback } from 'react';
 import { useAuthStore } from './auth-store';
 import { useBookingStore } from './booking-store';
 import type { Service } from './records';
+import { signInFor } from './sign-in-return';
 
 /**
- * The tap on a service card: a visitor is sent to sign in and the booking is left alone; a
- * signed-in customer's booking starts with that service and its page opens.
+ * The tap on a service card: the booking starts with that service and its page opens, for a
+ * visitor once signed in.
  */
 export function useOpenService(): (service: Service) => void {
   const router = useRouter();
@@ -16,12 +17,9 @@ export function useOpenService(): (service: Service) => void {
 
   return useCallback(
     (service: Service) => {
-      if (!user) {
-        router.push('/(auth)/login');
-        return;
-      }
       setService(service);
-      router.push(`/services/${service.id}`);
+      if (user) router.push(`/services/${service.id}`);
+      else router.push(signInFor({ serviceId: service.id }));
     },
     [router, setService, user],
   );

@@ -301,14 +301,15 @@ describe('overtaken searches', () => {
 });
 
 describe('opening a result', () => {
-  it('signed out, opens the sign-in sheet and leaves the booking store alone', async () => {
+  it('signed out, chooses the service and opens the sign-in sheet back to its page', async () => {
     await openAiTab();
     await searchFor('gala');
     await settle();
     fireEvent.press(screen.getByRole('button', { name: /^Gel Polish,/ }));
     await screen.findByText('Login screen');
     expect(screen).toHavePathname('/login');
-    expect(useBookingStore.getState().selectedService).toBeNull();
+    expect(screen).toHaveSearchParams({ next: `/services/${gel.id}` });
+    expect(useBookingStore.getState().selectedService).toEqual(gel);
   });
 
   it('signed in, stores the service and opens its page', async () => {

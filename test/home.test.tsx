@@ -259,21 +259,21 @@ describe('welcome line', () => {
 
 describe('card taps', () => {
   it.each(['slider', 'menu'] as const)(
-    'a signed-out tap on a %s card opens the sign-in sheet and leaves the booking store',
+    'a signed-out tap on a %s card chooses the service and opens the sign-in sheet back to it',
     async (where) => {
       answer();
       await openHome();
-      const earlier = aService({ id: 'earlier' });
-      useBookingStore.getState().setService(earlier);
+      useBookingStore.getState().setService(aService({ id: 'earlier' }));
       useBookingStore.getState().setDate('2030-03-05');
 
       const cards = screen.getAllByRole('button', { name: 'Nail Art, Rs. 1500' });
       fireEvent.press(where === 'slider' ? cards[0] : cards[1]);
 
       expect(screen).toHavePathname('/login');
+      expect(screen).toHaveSearchParams({ next: '/services/art' });
       expect(useBookingStore.getState()).toMatchObject({
-        selectedService: earlier,
-        selectedDate: '2030-03-05',
+        selectedService: { id: 'art', name: 'Nail Art' },
+        selectedDate: null,
       });
     },
   );

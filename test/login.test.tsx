@@ -468,3 +468,37 @@ describe('signing in with Google', () => {
     expect(screen).toHavePathname('/login');
   });
 });
+
+describe('returning to where the sheet was opened on the way to', () => {
+  it.each<[string, () => void]>([
+    [
+      'e-mail and password',
+      () => {
+        jest.mocked(loginWithCredentials).mockResolvedValue(SESSION);
+        type('Email', 'anna@example.com');
+        type('Password', 'velvet-nails');
+        fireEvent.press(button('Sign In'));
+      },
+    ],
+    [
+      'Google',
+      () => {
+        jest.mocked(loginWithGoogle).mockResolvedValue(SESSION);
+        browserReturns(googleSuccess('google-id-token'));
+      },
+    ],
+  ])('goes on to the booking step after signing in with %s', async (_way, signIn) => {
+    jest.mocked(fetchSettings).mockResolvedValue(ALL_IDS);
+    renderRouter(routes, { initialUrl: '/services/svc-gel-polish' });
+    await screen.findByText('Service screen');
+    act(() => router.push({ pathname: '/login', params: { next: '/booking/slots' } }));
+    await screen.findByText('Welcome Back');
+
+    signIn();
+
+    await screen.findByText('Slots screen');
+    expect(screen).toHavePathname('/booking/slots');
+    act(() => router.back());
+    expect(screen).toHavePathname('/services/svc-gel-polish');
+  });
+});

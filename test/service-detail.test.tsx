@@ -67,8 +67,8 @@ describe('showing a service', () => {
     expect(mockedServices).toHaveBeenCalledTimes(1);
   });
 
-  it('shows an inactive service without picture or description, still bookable', async () => {
-    await openService('svc-spa');
+  it('shows a service without picture or description', async () => {
+    await openService('svc-spa', [{ ...SPA, isActive: true }]);
 
     expect(screen.getByText('Spa Pedicure')).toBeTruthy();
     // The placeholder is decoration: drawn, but hidden from screen readers.
@@ -78,6 +78,15 @@ describe('showing a service', () => {
     expect(screen.queryByText('About this service')).toBeNull();
     expect(screen.getByText('60 minute session')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Book This Service' })).toBeEnabled();
+  });
+
+  it('says that a service taken off the menu is no longer offered, and offers no booking', async () => {
+    resetStorage({ auth_token: 'token-1', auth_user: JSON.stringify(aUser()) });
+    await openService('svc-spa');
+
+    expect(screen.getByText('Spa Pedicure')).toBeTruthy();
+    expect(screen.getByText('This service is no longer offered.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Book This Service' })).toBeNull();
   });
 
   it('uses an absolute picture address unchanged', async () => {
@@ -173,7 +182,7 @@ describe('navigation', () => {
 });
 
 describe('"Book This Service"', () => {
-  it('opens the sign-in sheet when signed out and leaves the booking store alone', async () => {
+  it('signed out, chooses the service and opens the sign-in sheet on to the booking step', async () => {
     await openService('svc-gel');
     useBookingStore.getState().setService(SPA);
     useBookingStore.getState().setDate('2030-03-05');
@@ -182,10 +191,11 @@ describe('"Book This Service"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Book This Service' }));
 
     expect(screen).toHavePathname('/login');
+    expect(screen).toHaveSearchParams({ next: '/booking/slots' });
     expect(useBookingStore.getState()).toMatchObject({
-      selectedService: SPA,
-      selectedDate: '2030-03-05',
-      selectedTime: '10:00',
+      selectedService: GEL,
+      selectedDate: null,
+      selectedTime: null,
     });
   });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -18,6 +18,7 @@ import { showAlert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { AuthResult } from '@/core/records';
+import { signInReturn } from '@/core/sign-in-return';
 import { CENTRED_COLUMN } from '@/core/window';
 import { WebForm } from '@/widgets/WebForm';
 import { Button } from './Button';
@@ -31,7 +32,8 @@ interface AuthSheetProps {
   /** The footer's lead-in text, followed by the link. */
   footerPrompt: string;
   footerLink: string;
-  onFooterLink: () => void;
+  /** The other sheet, which the footer link puts in this one's place. */
+  otherSheet: '/(auth)/login' | '/(auth)/register';
   children: ReactNode;
 }
 
@@ -44,10 +46,16 @@ export function AuthSheet({
   subtitle,
   footerPrompt,
   footerLink,
-  onFooterLink,
+  otherSheet,
   children,
 }: AuthSheetProps) {
   const insets = useSafeAreaInsets();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+
+  function handleFooterLink() {
+    // The other sheet returns to the same place once the customer is signed in.
+    router.replace({ pathname: otherSheet, params: typeof next === 'string' ? { next } : {} });
+  }
 
   return (
     <KeyboardAvoidingView
@@ -90,7 +98,7 @@ export function AuthSheet({
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>{footerPrompt}</Text>
-          <Button label={footerLink} look="plain" role="link" onPress={onFooterLink} />
+          <Button label={footerLink} look="plain" role="link" onPress={handleFooterLink} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -98,11 +106,13 @@ export function AuthSheet({
 }
 
 /**
- * What ends a successful sign-in: the sheet gives way to the tab group on Home. The tab group
- * beneath the sheet is reused, so no second one piles up on the stack for back to lead into.
- * A sign-in that finishes after the sheet was closed leaves the customer where they went.
+ * What ends a successful sign-in: the sheet gives way to the place it was opened on the way to
+ * (its `next`), else to the tab group on Home. The tab group beneath the sheet is reused, so no
+ * second one piles up on the stack for back to lead into. A sign-in that finishes after the sheet
+ * was closed leaves the customer where they went.
  */
-function useLeaveForHome(): () => void {
+function useLeaveSheet(): () => void {
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const open = useRef(false);
   useEffect(() => {
     open.current = true;
@@ -111,18 +121,21 @@ function useLeaveForHome(): () => void {
     };
   }, []);
   return useCallback(() => {
-    if (open.current) router.dismissTo('/(tabs)');
-  }, []);
+    if (!open.current) return;
+    const place = signInReturn(next);
+    if (place) router.replace(place);
+    else router.dismissTo('/(tabs)');
+  }, [next]);
 }
 
 /**
  * Signing in from a sheet, whichever way: one busy flag for all of them; the session is stored
- * before the sheet leaves for Home; a failure of the request or of storing the session ends in
+ * before the sheet leaves; a failure of the request or of storing the session ends in
  * that way's alert, with the server's reason or the way's own fallback text.
  */
 export function useSessionStart() {
   const setAuth = useAuthStore((state) => state.setAuth);
-  const leaveForHome = useLeaveForHome();
+  const leaveSheet = useLeaveSheet();
   const [busy, setBusy] = useState(false);
 
   const startSession = useCallback(
@@ -131,14 +144,14 @@ export function useSessionStart() {
       try {
         const { user, token } = await signIn();
         await setAuth(user, token);
-        leaveForHome();
+        leaveSheet();
       } catch (failure) {
         showAlert(failureTitle, errorText(failure) ?? fallback);
       } finally {
         setBusy(false);
       }
     },
-    [setAuth, leaveForHome],
+    [setAuth, leaveSheet],
   );
 
   return { busy, startSession };

@@ -1,5 +1,4 @@
 import { useIdTokenAuthRequest } from 'expo-auth-session/providers/google';
-import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
@@ -89,7 +88,7 @@ export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {
       subtitle="Sign in to book your next session"
       footerPrompt="Don't have an account? "
       footerLink="Register"
-      onFooterLink={() => router.replace('/(auth)/register')}
+      otherSheet="/(auth)/register"
     >
       {googleAvailable ? (
         <GoogleSignIn googleIds={googleIds} busy={busy} onIdToken={handleGoogleToken} />

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -45,7 +44,7 @@ export default function RegisterScreen() {
       subtitle="Join Velloura today"
       footerPrompt="Already have an account? "
       footerLink="Sign In"
-      onFooterLink={() => router.replace('/(auth)/login')}
+      otherSheet="/(auth)/login"
     >
       <FormField
         label="Full Name"

@@ -11,6 +11,7 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { signInFor } from '@/core/sign-in-return';
 import { CENTRED_COLUMN } from '@/core/window';
 import { GoHomeLink } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
@@ -52,12 +53,9 @@ export default function ServiceDetailScreen() {
   }
 
   function handleBook(loaded: Service) {
-    if (!user) {
-      router.push('/(auth)/login');
-      return;
-    }
     setService(loaded);
-    router.push('/booking/slots');
+    // A visitor signs in first and goes on to the booking step from the sheet.
+    router.push(user ? '/booking/slots' : signInFor('booking step'));
   }
 
   if (loading) {
@@ -140,11 +138,16 @@ export default function ServiceDetailScreen() {
       </Pressable>
 
       <ScreenFooter>
-        <Button
-          label="Book This Service"
-          icon="arrow-forward"
-          onPress={() => handleBook(service)}
-        />
+        {/* A page kept open, or an old link, can show a service the studio has taken off. */}
+        {service.isActive ? (
+          <Button
+            label="Book This Service"
+            icon="arrow-forward"
+            onPress={() => handleBook(service)}
+          />
+        ) : (
+          <Text style={styles.notOffered}>This service is no longer offered.</Text>
+        )}
       </ScreenFooter>
     </View>
   );
@@ -169,6 +172,14 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
   },
   notFound: { fontFamily: Fonts.body, fontSize: 16, color: Colors.textSubtle, textAlign: 'center' },
+  notOffered: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+    paddingVertical: Spacing.md,
+  },
   screen: { flex: 1, backgroundColor: Colors.background },
   scroll: { flexGrow: 1, ...CENTRED_COLUMN },
   pressed: { opacity: 0.8 },
