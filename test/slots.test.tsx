@@ -10,7 +10,7 @@ import { toDayKey } from '@/core/format';
 import type { StudioSettings } from '@/core/records';
 import { useStudioZone } from '@/core/studio-zone';
 import SlotsScreen from '@/routes/booking/slots';
-import { aService, aUser, studioZoneKnown } from '@/test/builders';
+import { aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
@@ -32,7 +32,8 @@ interface PendingAnswer {
   serviceId: string;
   dayKey: string;
   answer: (slots: string[]) => Promise<void>;
-  refuse: () => Promise<void>;
+  /** Fails the request, as the network or the studio (an `HttpError`) would. */
+  refuse: (failure?: unknown) => Promise<void>;
 }
 
 let pending: PendingAnswer[];
@@ -45,7 +46,7 @@ function holdSlotAnswers() {
           serviceId,
           dayKey,
           answer: (slots) => act(async () => resolve(slots)),
-          refuse: () => act(async () => reject(new Error('Network Error'))),
+          refuse: (failure = new Error('Network Error')) => act(async () => reject(failure)),
         });
       }),
   );
@@ -165,17 +166,31 @@ describe('choosing a day and a time', () => {
     expect(screen).toHavePathname('/booking/confirm');
   });
 
-  it.each([
-    ['an answer without times', (answer: PendingAnswer) => answer.answer([])],
-    ['a failed request', (answer: PendingAnswer) => answer.refuse()],
-    ['an answer without a slot list', (answer: PendingAnswer) => answer.answer(undefined as never)],
-  ])('shows %s as a day without free slots and logs nothing', async (_, settle) => {
+  const NONE_FREE = 'No available slots for this day';
+  const NOT_OFFERED = 'This service is no longer offered.';
+  it.each<[string, (answer: PendingAnswer) => Promise<void>, string]>([
+    ['an answer without times', (answer) => answer.answer([]), NONE_FREE],
+    ['a failed request', (answer) => answer.refuse(), NONE_FREE],
+    ['an answer without a slot list', (answer) => answer.answer(undefined as never), NONE_FREE],
+    [
+      'a refusal of the day',
+      (answer) => answer.refuse(aRefusal(400, { error: 'Please choose a valid date.' })),
+      NONE_FREE,
+    ],
+    [
+      'a service taken off the menu',
+      (answer) => answer.refuse(aRefusal(409, { error: NOT_OFFERED })),
+      NOT_OFFERED,
+    ],
+    ['a 409 without a text', (answer) => answer.refuse(aRefusal(409, {})), NONE_FREE],
+  ])('tells the customer what %s means and logs nothing', async (_, settle, shown) => {
     const consoleError = jest.spyOn(console, 'error');
     await openSlots();
     fireEvent.press(dayCards()[1]);
     await settle(pending[0]);
 
-    expect(screen.getByText('No available slots for this day')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryAllByText(/^No available slots|no longer offered/)).toHaveLength(1);
     expect(spinnerShown()).toBe(false);
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();

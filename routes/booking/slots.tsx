@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchSlots } from '@/core/api';
+import { errorText, fetchSlots } from '@/core/api';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock, readDayAndClock } from '@/core/format';
+import { isHttpError } from '@/core/http';
 import { useStudioTimeZone } from '@/core/studio-zone';
 import { phoneLabel, webOnly } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
@@ -29,6 +30,8 @@ import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 interface SlotAnswer {
   request: string;
   slots: string[];
+  /** Why the studio refused to offer times, in its own words (a service taken off the menu). */
+  refusal?: string;
 }
 
 const SLOT_COLUMNS = 3;
@@ -56,9 +59,10 @@ export default function SlotsScreen() {
       (slots) => {
         if (current) setAnswer({ request: asked, slots: slots ?? [] });
       },
-      // A failed request reads as a day without free times; there is nothing to retry here.
-      () => {
-        if (current) setAnswer({ request: asked, slots: [] });
+      // A failed request reads as a day without free times, unless the studio says why it has
+      // none to offer; there is nothing to retry here.
+      (failure: unknown) => {
+        if (current) setAnswer({ request: asked, slots: [], refusal: refusalText(failure) });
       },
     );
     return () => {
@@ -153,7 +157,9 @@ export default function SlotsScreen() {
             ) : (
               <View style={styles.empty}>
                 <Ionicons name="calendar-outline" size={40} color={Colors.border} aria-hidden />
-                <Text style={styles.emptyText}>No available slots for this day</Text>
+                <Text style={styles.emptyText}>
+                  {answer?.refusal ?? 'No available slots for this day'}
+                </Text>
               </View>
             )}
           </>
@@ -174,6 +180,11 @@ export default function SlotsScreen() {
 
 function slotRequest(serviceId: string, dayKey: string): string {
   return `${serviceId}\n${dayKey}`;
+}
+
+/** The studio's words when it refuses times for the service itself (409), such as one taken off. */
+function refusalText(failure: unknown): string | undefined {
+  return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
 }
 
 interface DayButtonProps {
@@ -281,5 +292,10 @@ const styles = StyleSheet.create({
   },
   slotText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.charcoal },
   empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
-  emptyText: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSubtle },
+  emptyText: {
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    color: Colors.textSubtle,
+    textAlign: 'center',
+  },
 });
