@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { webOnly } from '@/core/web-a11y';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -63,6 +64,16 @@ export function Button({
   const filled = look === 'filled';
   const pill = look !== 'plain';
   const ink = disabled ? Colors.textMuted : INK[look];
+  // The UI kit draws a link as a plain element with the link role and leaves Enter to the
+  // browser, which follows only anchors with an address: this link acts on Enter itself.
+  const linkKeys =
+    role === 'link'
+      ? webOnly({
+          onKeyDown: (event) => {
+            if (event.key === 'Enter' && !inactive) onPress();
+          },
+        })
+      : {};
   const glyph = icon ? (
     <Ionicons name={icon} size={iconSize ?? (pill ? 20 : 16)} color={ink} aria-hidden />
   ) : null;
@@ -74,6 +85,7 @@ export function Button({
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
+      {...linkKeys}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
