@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { routeTree } from '@/test/route-tree';
@@ -71,6 +71,18 @@ describe('start-up', () => {
       .map((node) => node.props.accessibilityLabel);
     expect(labels.map((label: string) => label.split(', tab')[0])).toEqual(TAB_TITLES);
     expect(tab('Home')).toBeSelected();
+  });
+
+  it('draws the tab bar as the main navigation landmark around the five tabs', async () => {
+    renderRouter(routes);
+    await finishSessionRead();
+
+    await screen.findByText('Home screen');
+    // A landmark, not one element to a phone's screen reader, which would hide the tabs in it.
+    const navigation = screen.getByLabelText('Main');
+    expect(navigation.props).toMatchObject({ role: 'navigation' });
+    expect(navigation.props.accessible).not.toBe(true);
+    expect(within(navigation).getAllByLabelText(/, tab, \d of 5$/)).toHaveLength(5);
   });
 
   it('holds the tab bar behind a spinner while the session is read after the faces', async () => {

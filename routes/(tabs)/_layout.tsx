@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
-import type { BottomTabBarButtonProps } from 'expo-router/tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarButtonProps,
+  type BottomTabBarProps,
+} from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
@@ -41,6 +45,15 @@ function WebTabButton(props: BottomTabBarButtonProps) {
   );
 }
 
+/** The tab bar as the app's main navigation, a landmark of its own beside each screen's main. */
+function MainNavigation(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Main">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export default function TabLayout() {
   const isLoading = useAuthStore((state) => state.isLoading);
 
@@ -54,6 +67,7 @@ export default function TabLayout() {
 
   return (
     <Tabs
+      tabBar={MainNavigation}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.primaryText,
