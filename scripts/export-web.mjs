@@ -61,7 +61,8 @@ const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
  * and Home's chunks are preloaded from the start, but the scripts run only after the first frame:
  * a page runs deferred scripts as soon as they have arrived, and painting waits for them. The
  * font files are asked for after that frame too, since a preloaded font holds up the first paint.
- * A page opened in the background draws no frames, so it starts at once.
+ * A page opened in the background draws no frames, so it starts at once. The exported page also
+ * registers the service worker written beside it.
  */
 function rewritePage({ chunks, fonts }) {
   const file = path.join(dist, 'index.html');
@@ -85,12 +86,19 @@ function rewritePage({ chunks, fonts }) {
     "if (document.visibilityState === 'hidden') start();" +
     'else requestAnimationFrame(function () { setTimeout(start, 0); });' +
     '})();</script>';
+  // The service worker exists in the export only (the development server answers /sw.js with the
+  // page). It is registered once the first screen has had the network to itself, since
+  // installing it downloads every file.
+  const worker =
+    "<script>if ('serviceWorker' in navigator) {" +
+    "window.addEventListener('load', function () { setTimeout(function () {" +
+    "navigator.serviceWorker.register('/sw.js').catch(function () {}); }, 3000); }); }</script>";
   writeFileSync(
     file,
     html
       .replace(SCRIPT_TAG, '')
       .replace('</head>', `${preloads}</head>`)
-      .replace('</body>', `${starter}</body>`),
+      .replace('</body>', `${starter}${worker}</body>`),
   );
 }
 
