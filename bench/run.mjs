@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { inOwnTempDir } from '../scripts/own-temp-dir.mjs';
 import {
   bareAppDrawn,
   homeMenuDrawn,
@@ -33,6 +34,7 @@ import { registrationFloodFigures } from './registration-flood.mjs';
 import { figure, ratio, section, summary, target } from './report.mjs';
 import { BENCH_CAPACITY, BUSY_DAY_BOOKINGS, GALLERY_SIZE, prepareBenchDatabase } from './seed.mjs';
 import { CONNECTIONS, FIXED_RATE, measureServer } from './server-load.mjs';
+import { uploadFloodFigures } from './upload-flood.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4170);
@@ -49,6 +51,7 @@ const ROUNDS = 5;
 const SLOW_ROUNDS = 3;
 const DELAY_MS = 300;
 const DEMO = { email: 'demo@velloura.app', password: 'velvet-nails-2026' };
+const STAFF = { email: 'staff@velloura.app', password: 'front-desk-2026' };
 const KB = 1024;
 
 const chromium = findChromium();
@@ -268,11 +271,13 @@ try {
       EXPO_PUBLIC_API_BASE: apiBase,
     });
     console.log('bench: exporting the bare expo-router app…');
-    runToEnd(
-      bin('expo'),
-      ['export', '--platform', 'web', '--clear', '--output-dir', bareDistDir],
-      {},
-      'bench/bare-app',
+    inOwnTempDir((temp) =>
+      runToEnd(
+        bin('expo'),
+        ['export', '--platform', 'web', '--clear', '--output-dir', bareDistDir],
+        temp,
+        'bench/bare-app',
+      ),
     );
   }
   const seeded = await prepareBenchDatabase(serverEnv.DATABASE_PATH, serverEnv);
@@ -314,6 +319,7 @@ try {
   );
 
   await registrationFloodFigures({ apiBase, demo: DEMO, serverPid: server.pid });
+  await uploadFloodFigures({ apiBase, staff: STAFF, serverPid: server.pid });
 
   await stopProcess(server.pid);
   server = await startServer(DELAY_MS);

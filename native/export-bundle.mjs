@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { inOwnTempDir } from '../scripts/own-temp-dir.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
@@ -12,10 +14,12 @@ const root = path.resolve(import.meta.dirname, '..');
  * @returns {{ ok: boolean, output: string, bundles: { file: string, bytes: number }[] }}
  */
 export function exportNativeBundle(platform, outputDir) {
-  const run = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--clear', '--output-dir', outputDir],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } },
+  const run = inOwnTempDir((temp) =>
+    spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--clear', '--output-dir', outputDir],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, ...temp, CI: '1' } },
+    ),
   );
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const bundles = existsSync(jsDir)

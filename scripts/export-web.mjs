@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { inOwnTempDir } from './own-temp-dir.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const [dirArg = 'dist', ...expoArgs] = process.argv.slice(2);
 const dist = path.resolve(root, dirArg);
@@ -124,10 +126,12 @@ async function writeServiceWorker() {
   );
 }
 
-const exported = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '--platform', 'web', '--output-dir', dist, ...expoArgs],
-  { cwd: root, stdio: 'inherit' },
+const exported = inOwnTempDir((temp) =>
+  spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dist, ...expoArgs],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...temp } },
+  ),
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 rewritePage(firstScreenFiles());
