@@ -272,7 +272,7 @@ function present(file: string): boolean {
   return lstatSync(file, { throwIfNoEntry: false }) !== undefined;
 }
 
-/** The copy's schema version, once it is known to be a sound studio database this server can run. */
+/** The copy's schema version, once it is known to be a sound studio database this server runs. */
 function restorableVersion(file: string, copy: string): number {
   const { problems, schemaProblems, schemaVersion } = checkDatabase(copy);
   if (problems.length > 0) throw new BackupRefused(`${file} is damaged: ${problems.join('; ')}`);

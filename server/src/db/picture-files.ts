@@ -20,7 +20,7 @@ import { PICTURE_SIZES } from '../domain/uploaded-picture';
 import type { Db } from './connection';
 import { UPLOAD_NAME, uploadFile } from './uploads';
 
-/** Thrown when a folder holds something other than folders and plain files, named in its message. */
+/** A folder holds something other than folders and plain files, named in the message. */
 export class NotAPlainFile extends Error {}
 
 function whatItIs(entry: Stats, file: string): string {

@@ -54,10 +54,11 @@ export class PictureIntake {
 
   /**
    * Reads the one picture of a multipart request, checks and resizes it, stores it under the
-   * uploads folder and hands its server path to `record`; then removes the picture `record` says
-   * it replaced, or the new one should `record` throw, so no file is left that nothing shows. Refused
-   * with 400 when it is not a readable JPEG, PNG or WebP, with 413 when it is over the size
-   * limit or comes with a second file, and with 503 when too many are on their way.
+   * uploads folder and hands its server path to `record`; then removes the picture `record`
+   * says it replaced, or the new one should `record` throw, so no file is left that nothing
+   * shows. Refused with 400 when it is not a readable JPEG, PNG or WebP, with 413 when it is
+   * over the size limit or comes with a second file, and with 503 when too many are on their
+   * way.
    */
   async receive(
     request: FastifyRequest,
