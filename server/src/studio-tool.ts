@@ -28,7 +28,7 @@ export interface ToolTerminal {
 }
 
 const USAGE =
-  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check';
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check [--fix]';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
