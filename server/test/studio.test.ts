@@ -853,6 +853,102 @@ describe('the menu', () => {
   }
 });
 
+describe('text the studio writes', () => {
+  const form = {
+    name: 'Gel Polish',
+    description: '',
+    price: 1500,
+    durationMinutes: 45,
+    isActive: true,
+  };
+  const putService = (changes: object): InjectOptions => ({
+    method: 'PUT',
+    url: `/api/studio/services/${GEL}`,
+    payload: { ...form, ...changes },
+  });
+  const putSettings = (changes: object): InjectOptions => ({
+    method: 'PUT',
+    url: '/api/studio/settings',
+    payload: { ...SETTINGS, ...changes },
+  });
+  const SINGLE_LINE = 'must not contain line breaks or other control characters.';
+  const DESCRIPTION = 'Description must not contain control characters other than line breaks.';
+
+  const refusals: [string, InjectOptions, string][] = [
+    ['a line break in a service name', putService({ name: 'Gel\nPolish' }), `Name ${SINGLE_LINE}`],
+    [
+      'a terminal escape in a new service name',
+      {
+        method: 'POST',
+        url: '/api/studio/services',
+        payload: { name: '\u001b[2JChrome', price: 2000, durationMinutes: 60 },
+      },
+      `Name ${SINGLE_LINE}`,
+    ],
+    ['a NUL in a service name', putService({ name: 'Gel\u0000' }), `Name ${SINGLE_LINE}`],
+    [
+      'a direction override in a description',
+      putService({ description: '\u202Eyssolg' }),
+      DESCRIPTION,
+    ],
+    ['a tab in a description', putService({ description: 'Glossy\tcolour' }), DESCRIPTION],
+    [
+      'a carriage return in a description',
+      putService({ description: 'Glossy\r\ncolour' }),
+      DESCRIPTION,
+    ],
+    [
+      'a line break in the address',
+      putSettings({ contactLocation: 'Lakeside\n4' }),
+      `Address ${SINGLE_LINE}`,
+    ],
+    [
+      'a line separator in the address',
+      putSettings({ contactLocation: 'Lakeside\u20284' }),
+      `Address ${SINGLE_LINE}`,
+    ],
+    [
+      'an isolate in the phone',
+      putSettings({ contactPhone: '\u2066+977 1\u2069' }),
+      `Phone ${SINGLE_LINE}`,
+    ],
+  ];
+  for (const [what, request, error] of refusals) {
+    it(`refuses ${what} with 400 and changes nothing customers see`, async (t) => {
+      const { studio, staff } = await studioWithTokens(t);
+      const shown = async () => [
+        (await studio.request({ url: '/api/services' })).body,
+        (await studio.request({ url: '/api/settings' })).body,
+      ];
+      const before = await shown();
+      const answer = await studio.request({ ...request, headers: bearer(staff) });
+      assert.equal(answer.statusCode, 400, answer.body);
+      assert.deepEqual(answer.json(), { error });
+      assert.deepEqual(await shown(), before);
+    });
+  }
+
+  it('keeps the line breaks of a description and the joiners of emoji and Devanagari', async (t) => {
+    const { studio, staff } = await studioWithTokens(t);
+    const name = 'नेल\u200Cआर्ट 💅🏽 👩\u200D🎨';
+    const description = 'Glossy colour.\nChip-free for three weeks.';
+    const address = 'लेकसाइड\u200D ४, Pokhara';
+    const saved = [
+      await studio.request({ ...putService({ name, description }), headers: bearer(staff) }),
+      await studio.request({
+        ...putSettings({ contactLocation: address }),
+        headers: bearer(staff),
+      }),
+    ];
+    for (const answer of saved) assert.equal(answer.statusCode, 200, answer.body);
+    const { services } = (await studio.request({ url: '/api/services' })).json();
+    const gel = services.find((service: { id: string }) => service.id === GEL);
+    assert.deepEqual([gel.name, gel.description], [name, description]);
+    const { settings } = (await studio.request({ url: '/api/settings' })).json();
+    assert.equal(settings.contactLocation, address);
+  });
+});
+
 describe('customers', () => {
   it('are found by part of their name, e-mail or phone, and open with their bookings', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);

@@ -24,6 +24,16 @@ export function layoutControlsIn(fields: Record<string, string>): string | undef
   return found && `${found[0]} must not contain line breaks or other control characters.`;
 }
 
+/**
+ * The same for a text of several lines, such as a service's description: line breaks ("\n") are
+ * kept, every other layout control refused.
+ */
+export function layoutControlsInLines(label: string, text: string): string | undefined {
+  return hasLayoutControls(text.replaceAll('\n', ''))
+    ? `${label} must not contain control characters other than line breaks.`
+    : undefined;
+}
+
 /** The text with every unprintable character written as `\u{…}`, safe to print in a terminal. */
 export function printable(text: string): string {
   return text.replace(

@@ -14,13 +14,21 @@ import {
   setServicePicture,
   updateService,
 } from '../db/catalogue';
+import { layoutControlsIn, layoutControlsInLines } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
 import { studioServices } from './answers';
 import { UNKNOWN_SERVICE } from './bookings';
 import type { StudioRouteModule } from './studio';
 
-/** The form to store: trimmed, with a new service's defaults filled in. */
+/**
+ * The form to store: trimmed, with a new service's defaults filled in. Every customer is shown
+ * the menu, so it must hold nothing that acts on their screen instead of being shown.
+ */
 function serviceFields(body: NewService): ServiceForm {
+  const refused =
+    layoutControlsIn({ Name: body.name }) ??
+    layoutControlsInLines('Description', body.description ?? '');
+  if (refused) throw new Refusal(400, refused);
   const name = body.name.trim();
   if (name === '') throw new Refusal(400, 'Name is required.');
   return {

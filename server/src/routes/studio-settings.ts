@@ -3,13 +3,19 @@ import { SettingsForm, StudioSettingsAnswer } from '../../../contract/studio';
 import { openBookingOverviewsAfter } from '../db/bookings';
 import { loadStudioSettings, saveStudioSettings } from '../db/catalogue';
 import { withinOpeningHours } from '../domain/hours';
+import { layoutControlsIn } from '../domain/plain-text';
 import { zonedDayAndClock } from '../domain/slots';
 import { Refusal } from '../http/errors';
 import { studioBookings } from './answers';
 import type { AppDeps, RouteModule } from './deps';
 
-/** The form as it is saved: each weekday checked and its times written "HH:mm", texts trimmed. */
+/**
+ * The form as it is saved: each weekday checked and its times written "HH:mm", texts trimmed.
+ * Every customer is shown the address and phone, so they must be single plain lines.
+ */
 function formToSave(form: SettingsForm): SettingsForm {
+  const refused = layoutControlsIn({ Address: form.contactLocation, Phone: form.contactPhone });
+  if (refused) throw new Refusal(400, refused);
   const weeklySchedule = { ...form.weeklySchedule };
   for (const key of Object.keys(weeklySchedule) as (keyof typeof weeklySchedule)[]) {
     const day = weeklySchedule[key];
