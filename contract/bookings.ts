@@ -2,7 +2,10 @@ import { Type, type Static } from 'typebox';
 
 import { Service } from './catalogue';
 
-/** Only PENDING and CONFIRMED hold their time; a cancelled or completed booking frees it. */
+/**
+ * PENDING, CONFIRMED and COMPLETED hold their time, so a booking marked done before its end still
+ * fills it; only a CANCELLED booking frees it.
+ */
 export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'COMPLETED' | 'CANCELLED';
 
 const SERVICE_ID = Type.String({ minLength: 1, maxLength: 100 });

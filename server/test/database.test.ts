@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 
 import { buildApp } from '../src/app';
+import { findBooking } from '../src/db/bookings';
 import { openDatabase } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
 import { rebuildDatabase } from '../src/db/seed';
@@ -69,6 +70,28 @@ describe('the database', () => {
     assert.equal(count(db, 'services'), 11);
     assert.equal(count(db, "services WHERE name = 'Renamed'"), 0);
     assert.equal(count(db, 'bookings'), 0);
+  });
+
+  it('fills in the terms of bookings made before they were kept, from their service as it was then', (t) => {
+    const db = openDatabase(':memory:');
+    t.after(() => db.close());
+    migrate(db, 7);
+    db.prepare(
+      "INSERT INTO users (id, name, email, email_key, created_at) VALUES ('u', 'U', 'u@x.co', 'u@x.co', 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO services (id, name, price, duration_minutes, position) VALUES ('s', 'Gel Polish', 1500, 45, 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO bookings (id, user_id, service_id, start_at, end_at, created_at) VALUES ('b', 'u', 's', 0, 2700000, 0)",
+    ).run();
+
+    migrate(db);
+    db.prepare(
+      "UPDATE services SET name = 'Gel Polish Deluxe', price = 1650, duration_minutes = 60",
+    ).run();
+    const { serviceName, servicePrice, serviceDurationMinutes } = findBooking(db, 'b')!;
+    assert.deepEqual([serviceName, servicePrice, serviceDurationMinutes], ['Gel Polish', 1500, 45]);
   });
 
   it('refuses a booking row that breaks its rules', async (t) => {

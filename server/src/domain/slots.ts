@@ -182,7 +182,7 @@ export interface SlotQuery {
   /** Today and the following horizonDays − 1 days can be booked. */
   horizonDays: number;
   now: Date;
-  /** The active (pending or confirmed) bookings; those away from the day cost a little but do no harm. */
+  /** The bookings that hold a time; those away from the day cost a little but do no harm. */
   bookings: readonly BookingSpan[];
 }
 
