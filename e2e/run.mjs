@@ -116,7 +116,8 @@ try {
     .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
     .map((name) => path.join('e2e', name));
   // Not spawnSync: the local Google key set is served from this process while the walks run.
-  const walk = spawn(bin('tsx'), ['--test', '--test-concurrency=1', ...files], {
+  const reporter = '--test-reporter=./scripts/summary-reporter.mjs';
+  const walk = spawn(bin('tsx'), ['--test', '--test-concurrency=1', reporter, ...files], {
     cwd: root,
     stdio: 'inherit',
     env: {
