@@ -97,6 +97,7 @@ function googleKeys(url: string, fetchFn: FetchFunction | undefined, now: () => 
   let lastFailure: { at: number; error: GoogleTokenError } | null = null;
 
   return async (header, token) => {
+    // Google names the key of every token it signs; without a name, any key of the set would do.
     if (typeof header.kid !== 'string') {
       throw new GoogleTokenError('malformed', 'The token has no kid.');
     }
