@@ -1,4 +1,5 @@
-import { readServiceTexts, type ServiceTexts } from './service-form';
+import { isEdited, readServiceTexts, textsOf, type ServiceTexts } from './service-form';
+import { aService } from '@/test/builders';
 
 const typed: ServiceTexts = {
   name: ' Gel Polish ',
@@ -38,5 +39,21 @@ describe('the service form', () => {
     ],
   ])('refuses %s before sending', (_, change, error) => {
     expect(readServiceTexts({ ...typed, ...change })).toEqual({ error });
+  });
+
+  it.each<[string, Partial<ServiceTexts>, boolean]>([
+    ['as loaded', {}, false],
+    ['only blanks added around the price', { price: ' 1500 ' }, false],
+    ['a new price', { price: '1800' }, true],
+    ['taken off the menu', { isActive: false }, true],
+    ['a description cleared', { description: '' }, true],
+  ])('counts the form %s as edited: %p', (_, change, edited) => {
+    const saved = aService({ price: 1500 });
+    expect(isEdited({ ...textsOf(saved), ...change }, saved)).toBe(edited);
+  });
+
+  it('counts a new service as edited once anything is typed', () => {
+    expect(isEdited(textsOf(undefined), undefined)).toBe(false);
+    expect(isEdited({ ...textsOf(undefined), name: 'Chrome Tips' }, undefined)).toBe(true);
   });
 });

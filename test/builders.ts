@@ -5,6 +5,7 @@ import type {
   GalleryImage,
   Service,
   StudioBooking,
+  StudioService,
   StudioSettings,
   User,
 } from '@/core/records';
@@ -21,6 +22,11 @@ export function aService(fields: Partial<Service> = {}): Service {
     isActive: true,
     ...fields,
   };
+}
+
+/** A service as the studio's menu reads it, with its bookings still to come. */
+export function aStudioService(fields: Partial<StudioService> = {}): StudioService {
+  return { ...aService(), upcomingBookings: 0, ...fields };
 }
 
 export function aUser(fields: Partial<User> = {}): User {

@@ -1,36 +1,52 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import { fetchStudioServices, updateService } from '@/core/api';
+import { createService, fetchStudioServices, updateService } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
+import type { StudioService } from '@/core/records';
 import ServiceEditScreen from '@/routes/studio/services/[id]';
-import { aNetworkFailure, aRefusal, aService, aUser } from '@/test/builders';
+import { aNetworkFailure, aRefusal, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { expectAlert, type } from '@/test/screen-actions';
+import { expectAlert, press, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchStudioServices: jest.fn(),
   updateService: jest.fn(),
+  createService: jest.fn(),
 }));
 
 const mockFetchServices = jest.mocked(fetchStudioServices);
 const mockUpdateService = jest.mocked(updateService);
+const mockCreateService = jest.mocked(createService);
 
 const routes = routeTree({ 'studio/services/[id]': ServiceEditScreen });
-const GEL = aService({ id: 'svc-gel', name: 'Gel Polish', price: 1500, durationMinutes: 45 });
+const GEL = aStudioService({ id: 'svc-gel', name: 'Gel Polish', price: 1500, durationMinutes: 45 });
 
 beforeEach(() => {
   mockFetchServices.mockReset().mockResolvedValue([GEL]);
-  mockUpdateService.mockReset();
+  mockUpdateService
+    .mockReset()
+    .mockImplementation(async (id, form) => ({ ...GEL, ...form, id, upcomingBookings: 0 }));
+  mockCreateService.mockReset();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   useAuthStore.setState({ user: aUser({ role: 'staff' }), token: 'token-staff', isLoading: false });
 });
 
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
 
-async function openGel() {
+async function openGel(service: StudioService = GEL) {
+  mockFetchServices.mockResolvedValue([service]);
   renderRouter(routes, { initialUrl: '/studio/services/svc-gel' });
+  await screen.findByDisplayValue(String(service.price));
+}
+
+/** The service's page opened from the menu, so there is a screen to go back to. */
+async function openGelFromMenu() {
+  renderRouter(routes, { initialUrl: '/studio/menu' });
+  await screen.findByText('Studio Menu screen');
+  act(() => router.push('/studio/services/svc-gel'));
   await screen.findByDisplayValue('1500');
 }
 
@@ -38,12 +54,27 @@ async function save() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Service' })));
 }
 
+function offTheMenu() {
+  fireEvent(screen.getByRole('switch', { name: 'Offered on the menu' }), 'valueChange', false);
+}
+
+/** The last alert's button with this text; `Alert.alert` is spied on. */
+function alertButton(text: string): AlertButton {
+  const buttons: AlertButton[] = jest.mocked(Alert.alert).mock.lastCall?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
+  return button;
+}
+
+async function answer(text: string) {
+  await act(async () => alertButton(text).onPress?.());
+}
+
 describe("a service's page on the menu", () => {
   it('sends the whole form with the new price and takes the service off the menu', async () => {
-    mockUpdateService.mockImplementation(async (id, form) => ({ ...GEL, ...form, id }));
     await openGel();
     type('Price (Rs.)', ' 1800 ');
-    fireEvent(screen.getByRole('switch', { name: 'Offered on the menu' }), 'valueChange', false);
+    offTheMenu();
     await save();
 
     expect(mockUpdateService).toHaveBeenCalledWith('svc-gel', {
@@ -86,5 +117,132 @@ describe("a service's page on the menu", () => {
   it('says so for a service that is not on the menu', async () => {
     renderRouter(routes, { initialUrl: '/studio/services/svc-gone' });
     expect(await screen.findByText('This service could not be found.')).toBeTruthy();
+  });
+});
+
+describe('a second look before saving', () => {
+  it.each([
+    [3, '3 upcoming bookings stay booked'],
+    [1, '1 upcoming booking stays booked'],
+  ])(
+    'warns before taking a service with %i bookings to come off the menu',
+    async (upcomingBookings, warning) => {
+      await openGel({ ...GEL, upcomingBookings });
+      offTheMenu();
+      await save();
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Take Off the Menu?',
+        expect.stringContaining(warning),
+        expect.any(Array),
+      );
+      await answer('Keep Offering');
+      expect(mockUpdateService).not.toHaveBeenCalled();
+
+      await save();
+      await answer('Take Off Menu');
+      expect(mockUpdateService).toHaveBeenCalledWith(
+        'svc-gel',
+        expect.objectContaining({ isActive: false }),
+      );
+    },
+  );
+
+  it.each([
+    ['stays on the menu', GEL, () => type('Price (Rs.)', '1600')],
+    ['has no bookings to come', { ...GEL, upcomingBookings: 0 }, offTheMenu],
+    [
+      'is already off it',
+      { ...GEL, isActive: false, upcomingBookings: 4 },
+      () => type('Price (Rs.)', '1600'),
+    ],
+  ])('saves at once a service that %s', async (_, service, change) => {
+    await openGel(service);
+    change();
+    await save();
+    expectAlert('Saved', /is saved/);
+    expect(mockUpdateService).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks about a price of 0 before saving it, and saves it once told to', async () => {
+    await openGel();
+    type('Price (Rs.)', '0');
+    await save();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Free Service?',
+      'Gel Polish will show on the menu at Rs. 0.',
+      expect.any(Array),
+    );
+    await answer('Change Price');
+    expect(mockUpdateService).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('0')).toBeTruthy();
+
+    await save();
+    await answer('Save at Rs. 0');
+    expect(mockUpdateService).toHaveBeenCalledWith(
+      'svc-gel',
+      expect.objectContaining({ price: 0 }),
+    );
+  });
+
+  it('does not ask again about a service that is already free', async () => {
+    await openGel({ ...GEL, price: 0 });
+    type('Name', 'Gel Polish Trial');
+    await save();
+    expectAlert('Saved', 'Gel Polish Trial is saved.');
+  });
+});
+
+describe('leaving a service with unsaved edits', () => {
+  it('asks first, and stays when the staff keep editing', async () => {
+    await openGelFromMenu();
+    type('Price (Rs.)', '1800');
+    press('Back');
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Discard Changes?',
+      'Your changes to Gel Polish are not saved.',
+      expect.any(Array),
+    );
+    await answer('Keep Editing');
+    expect(screen.getByDisplayValue('1800')).toBeTruthy();
+
+    press('Back');
+    await answer('Discard');
+    expect(await screen.findByText('Studio Menu screen')).toBeTruthy();
+    expect(mockUpdateService).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing was changed', () => {}],
+    ['a change was typed back', () => type('Price (Rs.)', '1500 ')],
+    [
+      'the edits are saved',
+      async () => {
+        type('Price (Rs.)', '1800');
+        await save();
+        jest.mocked(Alert.alert).mockClear();
+      },
+    ],
+  ])('leaves without asking when %s', async (_, before) => {
+    await openGelFromMenu();
+    await before();
+    await act(async () => press('Back'));
+    expect(await screen.findByText('Studio Menu screen')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it("opens a new service's own page once it is saved, without asking", async () => {
+    const added = aStudioService({ id: 'svc-new', name: 'Chrome Tips', price: 2500 });
+    mockCreateService.mockResolvedValue(added);
+    mockFetchServices.mockResolvedValue([GEL, added]);
+    renderRouter(routes, { initialUrl: '/studio/services/new' });
+    await screen.findByRole('switch', { name: 'Offered on the menu' });
+    type('Name', 'Chrome Tips');
+    type('Price (Rs.)', '2500');
+    type('Duration (minutes)', '60');
+    await save();
+
+    expect(screen).toHavePathname('/studio/services/svc-new');
+    expectAlert('Saved', 'Chrome Tips is saved.');
+    expect(await screen.findByDisplayValue('2500')).toBeTruthy();
   });
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { fetchStudioSettings, updateStudioSettings } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { StudioSettingsResult } from '@/core/records';
 import StudioSettingsScreen from '@/routes/studio/settings';
-import { aUser } from '@/test/builders';
+import { aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { expectAlert, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -32,9 +33,25 @@ beforeEach(() => {
   }));
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   useAuthStore.setState({ user: aUser({ role: 'staff' }), token: 'token-staff', isLoading: false });
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  studioZoneKnown('Asia/Kathmandu');
 });
 
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
+
+async function saveHours() {
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Save Hours & Contact' })),
+  );
+}
+
+// A Saturday evening booking the new hours leave out.
+const LATE = aStudioBooking({
+  id: 'b-late',
+  startTime: '2030-03-09T17:30:00+05:45',
+  endTime: '2030-03-09T18:15:00+05:45',
+  customer: { id: 'c1', name: 'Asha Gurung', email: 'asha@example.com', phone: '' },
+});
 
 async function openHours() {
   renderRouter(routes, { initialUrl: '/studio/settings' });
@@ -57,12 +74,63 @@ describe("the studio's opening hours", () => {
     expect(screen.getByRole('switch', { name: 'Monday open' })).not.toBeChecked();
     expect(screen.queryByLabelText('Monday opens at')).toBeNull();
 
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Save Hours & Contact' })),
-    );
+    await saveHours();
     const sent = mockUpdateSettings.mock.calls[0]![0].weeklySchedule;
     expect(sent['1']).toEqual({ isActive: false });
     expect(sent['2']).toEqual({ isActive: true, startTime: '09:00', endTime: '18:00' });
     expect(screen.getByRole('switch', { name: 'Monday open' })).not.toBeChecked();
+  });
+
+  it('refuses hours it cannot send with words that name the weekday, without asking the server', async () => {
+    await openHours();
+    type('Wednesday opens at', '25:00');
+    await saveHours();
+    expectAlert('Hours Not Saved', /^Wednesday: /);
+    expect(mockUpdateSettings).not.toHaveBeenCalled();
+  });
+
+  it('says the new hours are saved when no booking lies outside them', async () => {
+    await openHours();
+    type('Saturday closes at', '17:00');
+    await saveHours();
+    expectAlert('Saved', 'The new hours apply to free times at once.');
+    expect(screen.queryByText('Bookings outside the opening hours')).toBeNull();
+  });
+});
+
+describe('bookings the new hours leave out', () => {
+  beforeEach(() => {
+    mockUpdateSettings.mockImplementation(async (form) => ({
+      settings: { weeklySchedule: form.weeklySchedule },
+      outsideHours: [LATE],
+    }));
+  });
+
+  it('are listed at the top, before the weekdays, and said out loud', async () => {
+    await openHours();
+    type('Saturday closes at', '17:00');
+    await saveHours();
+
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Hours & Contact',
+      'Bookings outside the opening hours',
+      'Opening hours',
+    ]);
+    expect(
+      screen.getByText(/^1 booking to come lies outside the opening hours\. They stay/),
+    ).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+      '1 booking to come lies outside the opening hours.',
+    );
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it("each open that booking's day in the schedule, with the booking chosen", async () => {
+    await openHours();
+    await saveHours();
+    fireEvent.press(screen.getByRole('link', { name: /Asha Gurung/ }));
+    expect(await screen.findByText('Studio screen')).toBeTruthy();
+    expect(screen).toHavePathname('/studio');
+    expect(screen).toHaveSearchParams({ date: '2030-03-09', booking: 'b-late' });
   });
 });

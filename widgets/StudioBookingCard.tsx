@@ -1,3 +1,4 @@
+import { Link, type Href } from 'expo-router';
 import type { ReactNode, Ref } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,8 +26,8 @@ interface StudioBookingCardProps {
   /** Whether this is the chosen booking, where a list lets one be chosen. */
   selected?: boolean;
   onPress?: () => void;
-  /** `link` where pressing the booking opens it elsewhere (its day in the schedule). */
-  role?: 'button' | 'link';
+  /** Where pressing the booking leads instead (its day in the schedule): the card is a link. */
+  href?: Href;
   /** The booking's own view, which takes the focus once an action on it is done. */
   summaryRef?: Ref<View>;
   /** The booking's actions, drawn under its details. */
@@ -39,7 +40,7 @@ export function StudioBookingCard({
   withDay = false,
   selected,
   onPress,
-  role = 'button',
+  href,
   summaryRef,
   children,
 }: StudioBookingCardProps) {
@@ -67,10 +68,21 @@ export function StudioBookingCard({
   );
   return (
     <View style={[styles.card, selected && styles.selected]}>
-      {onPress ? (
+      {href ? (
+        <Link href={href} asChild>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={label}
+            {...printAs('keep')}
+            style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
+          >
+            {details}
+          </Pressable>
+        </Link>
+      ) : onPress ? (
         <Pressable
           ref={summaryRef}
-          accessibilityRole={role}
+          accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={selected === undefined ? undefined : { selected }}
           {...webOnly({ 'aria-current': selected ? 'true' : undefined })}

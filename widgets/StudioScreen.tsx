@@ -15,14 +15,25 @@ interface StudioScreenProps {
   action?: ReactNode;
   /** In a browser, printing gives the whole screen with its content flowing over the pages. */
   printable?: boolean;
+  /** The screen's main action, fixed under the content so it is always in view. */
+  footer?: ReactNode;
   children: ReactNode;
 }
+
+/** A form's column: a readable width, centred on a wide window, the whole width on a phone. */
+export const FORM_COLUMN = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
 
 /**
  * The frame of every studio screen: a way back, the title as the page's level-1 heading, the
  * content. The studio stack's screen frame makes the whole screen its main landmark.
  */
-export function StudioScreen({ title, action, printable = false, children }: StudioScreenProps) {
+export function StudioScreen({
+  title,
+  action,
+  printable = false,
+  footer,
+  children,
+}: StudioScreenProps) {
   const insets = useSafeAreaInsets();
   const screen = useRef<View>(null);
   const titleBox = useRef<View>(null);
@@ -52,6 +63,11 @@ export function StudioScreen({ title, action, printable = false, children }: Stu
         {action}
       </View>
       <View style={styles.body}>{children}</View>
+      {footer ? (
+        <View style={[styles.footer, { paddingBottom: Spacing.md + insets.bottom }]}>
+          <View style={FORM_COLUMN}>{footer}</View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -105,4 +121,11 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1 },
   title: { fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal },
   body: { flex: 1 },
+  footer: {
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    backgroundColor: Colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
 });

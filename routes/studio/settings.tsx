@@ -1,17 +1,27 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { errorText, fetchStudioSettings, updateStudioSettings } from '@/core/api';
-import { settingsFormOf, WEEKDAY_NAMES, weekdayRowsOf, type WeekdayRow } from '@/core/hours-form';
+import {
+  hoursProblem,
+  settingsFormOf,
+  WEEKDAY_NAMES,
+  weekdayRowsOf,
+  type WeekdayRow,
+} from '@/core/hours-form';
 import { logError } from '@/core/log';
 import type { StudioBooking, StudioSettingsResult } from '@/core/records';
+import { announce, moveFocus } from '@/core/screen-focus';
+import { scheduleParams } from '@/core/studio-day';
+import { useStudioTimeZone } from '@/core/studio-zone';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
+import { Heading } from '@/widgets/Heading';
 import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { StudioBookingCard } from '@/widgets/StudioBookingCard';
-import { StudioScreen } from '@/widgets/StudioScreen';
+import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
 
 export default function StudioSettingsScreen() {
   const [rows, setRows] = useState<WeekdayRow[] | null>(null);
@@ -20,6 +30,9 @@ export default function StudioSettingsScreen() {
   const [outsideHours, setOutsideHours] = useState<StudioBooking[]>([]);
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
+  const { zone } = useStudioTimeZone();
+  const scroll = useRef<ScrollView>(null);
+  const outsideTitle = useRef<View>(null);
 
   function show(result: StudioSettingsResult) {
     setRows(weekdayRowsOf(result.settings));
@@ -46,16 +59,23 @@ export default function StudioSettingsScreen() {
 
   async function handleSave() {
     if (!rows) return;
+    const problem = hoursProblem(rows);
+    if (problem) {
+      showAlert('Hours Not Saved', problem);
+      return;
+    }
     setSaving(true);
     try {
       const result = await updateStudioSettings(settingsFormOf(rows, address, phone));
       show(result);
-      showAlert(
-        'Saved',
-        result.outsideHours.length === 0
-          ? 'The new hours apply to free times at once.'
-          : 'The new hours apply to free times at once. Some bookings lie outside them: see the list below.',
-      );
+      if (result.outsideHours.length === 0) {
+        showAlert('Saved', 'The new hours apply to free times at once.');
+        return;
+      }
+      // The bookings to handle are listed at the top of the form: that is where the desk goes.
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      requestAnimationFrame(() => moveFocus(outsideTitle.current));
+      announce(outsideSummary(result.outsideHours.length));
     } catch (failure) {
       showAlert('Hours Not Saved', errorText(failure) ?? 'Please try again.');
     } finally {
@@ -76,11 +96,42 @@ export default function StudioSettingsScreen() {
   }
 
   return (
-    <StudioScreen title="Hours & Contact">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} role="heading" aria-level={2}>
+    <StudioScreen
+      title="Hours & Contact"
+      footer={
+        <Button label="Save Hours & Contact" busy={saving} onPress={() => void handleSave()} />
+      }
+    >
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={[styles.content, FORM_COLUMN]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {outsideHours.length > 0 ? (
+          <View style={styles.outside}>
+            {/* Focusable only from code: where the focus lands once the hours are saved. */}
+            <View ref={outsideTitle} tabIndex={-1}>
+              <Heading level={2} style={styles.heading}>
+                Bookings outside the opening hours
+              </Heading>
+            </View>
+            <Text style={styles.note}>
+              {`${outsideSummary(outsideHours.length)} They stay as they are. Please confirm, move or cancel them with the customer.`}
+            </Text>
+            {outsideHours.map((booking) => (
+              <StudioBookingCard
+                key={booking.id}
+                booking={booking}
+                withDay
+                href={{ pathname: '/studio', params: scheduleParams(booking, zone) }}
+              />
+            ))}
+          </View>
+        ) : null}
+
+        <Heading level={2} style={styles.heading}>
           Opening hours
-        </Text>
+        </Heading>
         {rows.map((row) => (
           <WeekdayHours
             key={row.weekday}
@@ -90,25 +141,16 @@ export default function StudioSettingsScreen() {
         ))}
         <FormField label="Address" value={address} onChangeText={setAddress} />
         <FormField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
-        <Button label="Save Hours & Contact" busy={saving} onPress={() => void handleSave()} />
-
-        {outsideHours.length > 0 ? (
-          <View style={styles.outside}>
-            <Text style={styles.heading} role="heading" aria-level={2}>
-              Bookings outside the opening hours
-            </Text>
-            <Text style={styles.note}>
-              These bookings stay as they are. Please confirm, move or cancel them with the
-              customer.
-            </Text>
-            {outsideHours.map((booking) => (
-              <StudioBookingCard key={booking.id} booking={booking} withDay />
-            ))}
-          </View>
-        ) : null}
       </ScrollView>
     </StudioScreen>
   );
+}
+
+/** How many bookings the new hours leave out, as the list at the top says it. */
+function outsideSummary(count: number): string {
+  return count === 1
+    ? '1 booking to come lies outside the opening hours.'
+    : `${count} bookings to come lie outside the opening hours.`;
 }
 
 interface WeekdayHoursProps {
@@ -198,5 +240,12 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.textSubtle,
   },
-  outside: { gap: Spacing.md, marginTop: Spacing.lg },
+  outside: {
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.lg,
+    borderWidth: 2,
+    borderColor: Colors.warning,
+    backgroundColor: Colors.surface,
+  },
 });

@@ -1,16 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { fetchCustomerBookings } from '@/core/api';
 import { logError } from '@/core/log';
 import type { CustomerBookings } from '@/core/records';
-import { BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { scheduleParams } from '@/core/studio-day';
+import { useStudioTimeZone } from '@/core/studio-zone';
+import { BookingHistory, PhoneLink, StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomerBookingsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const { zone } = useStudioTimeZone();
   const [loaded, setLoaded] = useState<CustomerBookings | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -39,12 +42,18 @@ export default function CustomerBookingsScreen() {
   return (
     <StudioScreen title={customer.name}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.note}>
-          {[customer.email, customer.phone].filter(Boolean).join(' · ')}
-        </Text>
+        <View style={styles.contact}>
+          <Text style={styles.email}>{customer.email}</Text>
+          {customer.phone ? <PhoneLink name={customer.name} phone={customer.phone} /> : null}
+        </View>
         {bookings.length === 0 ? <Text style={styles.note}>No bookings yet.</Text> : null}
         {bookings.map((booking) => (
-          <StudioBookingCard key={booking.id} booking={booking} withDay>
+          <StudioBookingCard
+            key={booking.id}
+            booking={booking}
+            withDay
+            href={{ pathname: '/studio', params: scheduleParams(booking, zone) }}
+          >
             <BookingHistory history={booking.history} />
           </StudioBookingCard>
         ))}
@@ -56,6 +65,14 @@ export default function CustomerBookingsScreen() {
 const styles = StyleSheet.create({
   loading: { marginTop: Spacing.xl },
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
+  contact: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: Spacing.md,
+    marginHorizontal: Spacing.md,
+  },
+  email: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSecondary },
   note: {
     fontFamily: Fonts.body,
     fontSize: 15,

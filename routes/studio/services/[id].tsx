@@ -13,13 +13,21 @@ import {
 } from '@/core/api';
 import { logError } from '@/core/log';
 import { choosePicture } from '@/core/pick-picture';
-import type { Service } from '@/core/records';
-import { readServiceTexts, textsOf, type ServiceTexts } from '@/core/service-form';
+import type { ServiceForm, StudioService } from '@/core/records';
+import {
+  isEdited,
+  questionsBeforeSave,
+  readServiceTexts,
+  textsOf,
+  type SaveQuestion,
+  type ServiceTexts,
+} from '@/core/service-form';
+import { useAskBeforeLeaving } from '@/core/unsaved-edits';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { ServicePicture } from '@/widgets/ServicePicture';
-import { StudioScreen } from '@/widgets/StudioScreen';
+import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
 
 /** The id in the address for a service not yet on the menu. */
 const NEW = 'new';
@@ -27,7 +35,7 @@ const NEW = 'new';
 export default function ServiceEditScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const adding = id === NEW;
-  const [service, setService] = useState<Service | undefined>();
+  const [service, setService] = useState<StudioService | undefined>();
   const [texts, setTexts] = useState<ServiceTexts | null>(adding ? textsOf(undefined) : null);
   const [missing, setMissing] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -48,27 +56,50 @@ export default function ServiceEditScreen() {
       });
   }, [adding, id]);
 
+  const title = adding ? 'New Service' : (service?.name ?? 'Service');
+  const leaveWithoutAsking = useAskBeforeLeaving(
+    texts !== null && isEdited(texts, service),
+    adding ? 'the new service' : title,
+  );
+
   function edit(change: Partial<ServiceTexts>) {
     setTexts((current) => current && { ...current, ...change });
   }
 
-  async function handleSave() {
+  function handleSave() {
     if (!texts) return;
     const read = readServiceTexts(texts);
     if ('error' in read) {
       showAlert('Service Not Saved', read.error);
       return;
     }
+    askThenSave(read.form, questionsBeforeSave(read.form, service));
+  }
+
+  /** Asks each question in turn; the form is saved once every one is answered with its `go`. */
+  function askThenSave(form: ServiceForm, questions: readonly SaveQuestion[]) {
+    const [question, ...rest] = questions;
+    if (!question) {
+      void save(form);
+      return;
+    }
+    showAlert(question.title, question.message, [
+      { text: question.keep, style: 'cancel' },
+      { text: question.go, onPress: () => askThenSave(form, rest) },
+    ]);
+  }
+
+  async function save(form: ServiceForm) {
     setSaving(true);
     try {
-      const saved = service
-        ? await updateService(service.id, read.form)
-        : await createService(read.form);
+      const saved = service ? await updateService(service.id, form) : await createService(form);
       setService(saved);
       setTexts(textsOf(saved));
       if (adding) {
         // The new service's own page, where it can be given a picture.
-        router.replace({ pathname: '/studio/services/[id]', params: { id: saved.id } });
+        leaveWithoutAsking(() =>
+          router.replace({ pathname: '/studio/services/[id]', params: { id: saved.id } }),
+        );
       }
       showAlert('Saved', `${saved.name} is saved.`);
     } catch (failure) {
@@ -92,8 +123,6 @@ export default function ServiceEditScreen() {
     }
   }
 
-  const title = adding ? 'New Service' : (service?.name ?? 'Service');
-
   if (missing) {
     return (
       <StudioScreen title={title}>
@@ -110,8 +139,14 @@ export default function ServiceEditScreen() {
   }
 
   return (
-    <StudioScreen title={title}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <StudioScreen
+      title={title}
+      footer={<Button label="Save Service" busy={saving} onPress={handleSave} />}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, FORM_COLUMN]}
+        keyboardShouldPersistTaps="handled"
+      >
         {service ? (
           <View style={styles.picture}>
             <ServicePicture imageUrl={service.imageUrl} height={180} glyphSize={48} />
@@ -156,7 +191,6 @@ export default function ServiceEditScreen() {
             Customers can no longer book it; bookings already made keep it.
           </Text>
         )}
-        <Button label="Save Service" busy={saving} onPress={() => void handleSave()} />
       </ScrollView>
     </StudioScreen>
   );
