@@ -6,8 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { offeredTimes } from './booking-steps';
 import {
+  API_BASE,
   DESKTOP,
   PHONE,
+  WEB_BASE,
   button,
   launchBrowser,
   openApp,
@@ -23,6 +25,39 @@ const STAFF: Account = {
 };
 // Booked by these walks only, so the booking walk's own list stays as it expects.
 const SERVICE_PATH = '/services/svc-nail-art-design';
+
+/** Signs in on the studio server and gives the session's token. */
+async function tokenOf(account: Account): Promise<string> {
+  const answer = await fetch(`${API_BASE}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+let takenOff: Promise<string> | undefined;
+
+/** The id of a service the studio has taken off its menu, made once for this audit alone. */
+function serviceTakenOff(): Promise<string> {
+  takenOff ??= tokenOf(STAFF).then(async (token) => {
+    const answer = await fetch(`${API_BASE}/api/studio/services`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Retired Chrome Tips',
+        price: 1900,
+        durationMinutes: 40,
+        description: 'Mirror chrome over gel.',
+        isActive: false,
+      }),
+    });
+    assert.equal(answer.status, 201);
+    return ((await answer.json()) as { service: { id: string } }).service.id;
+  });
+  return takenOff;
+}
 
 interface ScreenVisit {
   name: string;
@@ -40,6 +75,15 @@ const SCREENS: ScreenVisit[] = [
     as: 'customer',
     path: SERVICE_PATH,
     reach: (page) => button(page, 'Book This Service').waitFor(),
+  },
+  {
+    name: 'a service no longer offered',
+    as: 'customer',
+    path: '/',
+    reach: async (page) => {
+      await page.goto(`${WEB_BASE}/services/${await serviceTakenOff()}`);
+      await page.getByText('This service is no longer offered.').waitFor();
+    },
   },
   {
     name: 'sign-in',
@@ -114,6 +158,18 @@ const SCREENS: ScreenVisit[] = [
     as: 'customer',
     path: '/bookings',
     reach: (page) => page.getByText('Upcoming', { exact: true }).waitFor(),
+  },
+  {
+    name: 'My Bookings, signed out',
+    as: 'guest',
+    path: '/bookings',
+    reach: (page) => page.getByText('Sign in to see your bookings').waitFor(),
+  },
+  {
+    name: 'Profile, signed out',
+    as: 'guest',
+    path: '/profile',
+    reach: (page) => page.getByText("You're not signed in").waitFor(),
   },
   {
     name: 'Profile',
@@ -239,25 +295,31 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe-core on the page as drawn and gives the critical and serious violations. */
-async function seriousViolations(page: Page): Promise<string[]> {
+// The WCAG 2.x A and AA rules and axe's best practices (landmarks, headings, regions).
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Runs axe-core on the page as drawn and gives every violation, whatever its impact. */
+async function violations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async () => {
+  const found = await page.evaluate(async (tags) => {
     const { axe } = window as unknown as {
-      axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
+      axe: {
+        run: (
+          context: Document,
+          options: { runOnly: { type: 'tag'; values: string[] } },
+        ) => Promise<{ violations: AxeViolation[] }>;
+      };
     };
-    return (await axe.run(document)).violations;
-  });
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map(
-      (violation) =>
-        `${violation.impact} ${violation.id} (${violation.help}): ` +
-        violation.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(' '))
-          .join(', '),
-    );
+    return (await axe.run(document, { runOnly: { type: 'tag', values: tags } })).violations;
+  }, AXE_TAGS);
+  return found.map(
+    (violation) =>
+      `${violation.impact} ${violation.id} (${violation.help}): ` +
+      violation.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(', '),
+  );
 }
 
 /** The shown screen's main landmarks and level-1 headings (hidden screens are inert). */
@@ -303,7 +365,7 @@ for (const [widthName, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
 ] as const) {
-  describe(`axe finds nothing critical or serious, ${widthName} window (${viewport.width} px)`, () => {
+  describe(`axe finds nothing at all, ${widthName} window (${viewport.width} px)`, () => {
     let browser: Browser;
     let customer: Account;
     before(async () => {
@@ -328,7 +390,7 @@ for (const [widthName, viewport] of [
         await visit.reach(page);
         // Entry animations and cross-fades settle first, so colours are measured as seen.
         await page.waitForTimeout(700);
-        assert.deepEqual(await seriousViolations(page), []);
+        assert.deepEqual(await violations(page), []);
         if (visit.as === 'staff') {
           assert.deepEqual(await landmarksAndTitles(page), { main: 1, titles: 1 });
           assert.deepEqual(await smallTargets(page), []);
