@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, registerCustomer, type Account } from './harness';
+import { launchBrowser, openApp, openSignedIn, registerCustomer, type Account } from './harness';
 
 /** What has the keyboard focus: its role, accessible name and whether it sits off screen. */
 interface Focused {
@@ -46,6 +46,31 @@ async function tabTo(page: Page, name: string | RegExp, role = 'button'): Promis
   assert.fail(`no ${role} "${name}" among the Tab stops: ${stops.join(', ')}`);
 }
 
+/** Roles a Tab stop may have: a control, or a form field (named by its tag). */
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'switch', 'input', 'textarea']);
+
+/**
+ * Every stop of one round of Tab from the top of the page that is not a named control: a
+ * container or a control without a name would leave a screen reader saying nothing useful.
+ */
+async function unnamedTabStops(page: Page): Promise<string[]> {
+  // From wherever the focus is to the browser's own controls, so the round starts at the top.
+  for (let press = 0; press < 120 && (await focused(page)).role !== 'body'; press++) {
+    await page.keyboard.press('Tab');
+  }
+  const unnamed: string[] = [];
+  for (let press = 0; press < 120; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    // The browser's own controls lie between the page's last stop and its first.
+    if (stop.role === 'body') return unnamed;
+    if (!CONTROL_ROLES.has(stop.role) || stop.name === '' || stop.hidden) {
+      unnamed.push(`${stop.role} "${stop.name.slice(0, 40)}"`);
+    }
+  }
+  return [...unnamed, 'Tab never left the page'];
+}
+
 /** Waits until the focused chip reads as chosen, and any answer it asked for is in. */
 async function focusedChosen(page: Page): Promise<void> {
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-pressed') === 'true');
@@ -64,6 +89,12 @@ describe('keyboard only', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('follows "View All" on Home with Enter', async () => {
+    await tabTo(page, 'View All', 'link');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: 'Gallery' }).waitFor();
   });
 
   it('chooses a tab with Space and passes no hidden tab screen on the way', async () => {
@@ -125,4 +156,52 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Booking Confirmed!').waitFor();
   });
+
+  it('finds only named controls on My Bookings', async () => {
+    await tabTo(page, 'View My Bookings');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Add to calendar' }).first().waitFor();
+    assert.deepEqual(await unnamedTabStops(page), []);
+  });
+});
+
+describe('every Tab stop of a screen is a named control', () => {
+  let browser: Browser;
+  let customer: Account;
+  before(async () => {
+    browser = await launchBrowser();
+    customer = await registerCustomer('Tab Counter');
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  /** Each screen with a text or a control's name that shows it is drawn. */
+  const SCREENS: [path: string, signedIn: boolean, drawn: string][] = [
+    ['/', false, 'Our Services'],
+    ['/gallery', false, 'Open picture 1'],
+    ['/ai', false, 'AI Styling Assistant'],
+    ['/bookings', false, 'Sign in to see your bookings'],
+    ['/bookings', true, 'No upcoming appointments.'],
+    ['/profile', false, "You're not signed in"],
+    ['/profile', true, 'Sign Out'],
+    ['/login', false, 'Sign in to book your next session'],
+    ['/register', false, 'Join Velloura today'],
+    ['/services/svc-gel-polish', true, 'What to expect'],
+  ];
+  for (const [path, signedIn, drawn] of SCREENS) {
+    it(`${path}, ${signedIn ? 'signed in' : 'signed out'}`, async () => {
+      const page = signedIn
+        ? await openSignedIn(browser, path, {}, customer)
+        : await openApp(browser, path);
+      await page
+        .getByText(drawn, { exact: true })
+        .or(page.getByLabel(drawn, { exact: true }))
+        .first()
+        .waitFor();
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
+      assert.deepEqual(await unnamedTabStops(page), []);
+      await page.context().close();
+    });
+  }
 });
