@@ -8,6 +8,7 @@ interface WebOnlyProps {
   'aria-pressed'?: boolean;
   inert?: boolean;
   onKeyDown?: (event: KeyboardEvent) => void;
+  role?: 'region';
 }
 
 /**
@@ -22,4 +23,13 @@ export function phoneLabel(label: string): string | undefined {
 /** To spread onto a view: the props in a browser, nothing on phones. */
 export function webOnly(attributes: WebOnlyProps): object {
   return Platform.OS === 'web' ? attributes : {};
+}
+
+/**
+ * For a scroll view: a browser may make a scroller a Tab stop of its own (Chrome when nothing in
+ * it takes the focus, Firefox whenever it scrolls). As a named region, that stop says what it
+ * holds instead of reading out everything in it.
+ */
+export function scrollRegion(name: string): object {
+  return webOnly({ role: 'region', 'aria-label': name });
 }

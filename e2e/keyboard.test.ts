@@ -5,6 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, openSignedIn, registerCustomer, type Account } from './harness';
 
+/** A small phone, or one with its keyboard open: every screen has more to scroll. */
+const SHORT_PHONE = { width: 390, height: 480 };
+
 /** What has the keyboard focus: its role, accessible name and whether it sits off screen. */
 interface Focused {
   role: string;
@@ -46,8 +49,8 @@ async function tabTo(page: Page, name: string | RegExp, role = 'button'): Promis
   assert.fail(`no ${role} "${name}" among the Tab stops: ${stops.join(', ')}`);
 }
 
-/** Roles a Tab stop may have: a control, or a form field (named by its tag). */
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'switch', 'input', 'textarea']);
+/** Roles a Tab stop may have: a control, a form field (named by its tag) or a scrolled region. */
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'switch', 'input', 'textarea', 'region']);
 
 /**
  * Every stop of one round of Tab from the top of the page that is not a named control: a
@@ -69,6 +72,25 @@ async function unnamedTabStops(page: Page): Promise<string[]> {
     }
   }
   return [...unnamed, 'Tab never left the page'];
+}
+
+/**
+ * The shown screen's scroll containers that have more to scroll and no role and name. Chrome
+ * makes one a Tab stop when nothing in it takes the focus; Firefox makes every one a stop.
+ */
+async function unnamedScrollers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('div'))
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const scrolls =
+          (/auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight) ||
+          (/auto|scroll/.test(style.overflowX) && element.scrollWidth > element.clientWidth);
+        return scrolls && !element.closest('[inert]') && element.getClientRects().length > 0;
+      })
+      .filter((element) => !element.getAttribute('role') || !element.getAttribute('aria-label'))
+      .map((element) => (element.innerText ?? '').replace(/\s+/g, ' ').slice(0, 40)),
+  );
 }
 
 /** Waits until the focused chip reads as chosen, and any answer it asked for is in. */
@@ -162,10 +184,11 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Add to calendar' }).first().waitFor();
     assert.deepEqual(await unnamedTabStops(page), []);
+    assert.deepEqual(await unnamedScrollers(page), []);
   });
 });
 
-describe('every Tab stop of a screen is a named control', () => {
+describe('every Tab stop of a screen is a named control, in a short window where screens scroll', () => {
   let browser: Browser;
   let customer: Account;
   before(async () => {
@@ -192,8 +215,8 @@ describe('every Tab stop of a screen is a named control', () => {
   for (const [path, signedIn, drawn] of SCREENS) {
     it(`${path}, ${signedIn ? 'signed in' : 'signed out'}`, async () => {
       const page = signedIn
-        ? await openSignedIn(browser, path, {}, customer)
-        : await openApp(browser, path);
+        ? await openSignedIn(browser, path, { viewport: SHORT_PHONE }, customer)
+        : await openApp(browser, path, { viewport: SHORT_PHONE });
       await page
         .getByText(drawn, { exact: true })
         .or(page.getByLabel(drawn, { exact: true }))
@@ -201,6 +224,7 @@ describe('every Tab stop of a screen is a named control', () => {
         .waitFor();
       await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
       assert.deepEqual(await unnamedTabStops(page), []);
+      assert.deepEqual(await unnamedScrollers(page), []);
       await page.context().close();
     });
   }

@@ -19,6 +19,7 @@ import { errorText } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { AuthResult } from '@/core/records';
 import { signInReturn } from '@/core/sign-in-return';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { WebForm } from '@/widgets/WebForm';
 import { Button } from './Button';
@@ -68,6 +69,7 @@ export function AuthSheet({
           styles.content,
           { paddingTop: insets.top + Spacing.md, paddingBottom: insets.bottom + Spacing.xl },
         ]}
+        {...scrollRegion(title)}
       >
         <Pressable
           accessibilityRole="button"

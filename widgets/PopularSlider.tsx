@@ -12,6 +12,7 @@ import {
 import { Colors, Radius, Spacing } from '@/constants/theme';
 import { formatDuration } from '@/core/format';
 import type { Service } from '@/core/records';
+import { scrollRegion } from '@/core/web-a11y';
 import { COLUMN_WIDTH } from '@/core/window';
 import { ServiceCard } from './ServiceCard';
 
@@ -58,6 +59,7 @@ export function PopularSlider({
         style={WEB_SNAP_TRACK}
         contentContainerStyle={styles.track}
         testID="popular-slider"
+        {...scrollRegion('Popular Services')}
       >
         {services.map((service) => (
           <ServiceCard

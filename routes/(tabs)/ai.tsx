@@ -19,6 +19,7 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import { MAX_IDEA_LENGTH, matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH } from '@/core/window';
 import { Button } from '@/widgets/Button';
 import { RecommendationCard } from '@/widgets/RecommendationCard';
@@ -96,6 +97,7 @@ export default function AiSearchScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      {...scrollRegion('AI Styling Assistant')}
     >
       <View style={styles.header}>
         <View style={styles.iconTile}>

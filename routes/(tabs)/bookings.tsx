@@ -37,6 +37,7 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import type { Booking, StudioSettings, User } from '@/core/records';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
@@ -201,6 +202,7 @@ export default function BookingsScreen() {
       </View>
       <ScrollView
         contentContainerStyle={styles.content}
+        {...scrollRegion('My Bookings')}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -22,6 +22,7 @@ import {
 } from '@/core/gallery-pages';
 import { logError } from '@/core/log';
 import type { GalleryImage } from '@/core/records';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
 import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
 import { Heading } from '@/widgets/Heading';
@@ -92,6 +93,7 @@ export default function GalleryScreen() {
         windowSize={WINDOW_SCREENS}
         removeClippedSubviews={Platform.OS === 'android'}
         showsVerticalScrollIndicator={false}
+        {...scrollRegion('Gallery')}
       />
       <ImageViewer image={viewerPicture} onClose={handleCloseViewer} />
     </View>

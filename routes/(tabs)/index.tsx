@@ -23,6 +23,7 @@ import { useOpenService } from '@/core/open-service';
 import { popularServices } from '@/core/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/records';
 import { useStudioZone } from '@/core/studio-zone';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
 import { Button } from '@/widgets/Button';
 import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
@@ -129,6 +130,7 @@ export default function HomeScreen() {
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
+        {...scrollRegion('Home')}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

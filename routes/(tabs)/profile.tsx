@@ -12,6 +12,7 @@ import { useAuthStore } from '@/core/auth-store';
 import { firstCharacter } from '@/core/first-character';
 import { logError } from '@/core/log';
 import type { User } from '@/core/records';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { FormField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
@@ -106,6 +107,7 @@ function SignedInView({ user, token }: { user: User; token: string }) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
+        {...scrollRegion('Profile')}
       >
         <View style={styles.identity}>
           <Avatar user={user} />

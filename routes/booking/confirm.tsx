@@ -19,6 +19,7 @@ import {
 } from '@/core/format';
 import { animateUnlessReduced } from '@/core/motion';
 import { useStudioTimeZone } from '@/core/studio-zone';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
@@ -106,7 +107,7 @@ export default function ConfirmScreen() {
     <View style={styles.screen}>
       <BookingHeader title="Review Booking" />
 
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...scrollRegion('Review Booking')}>
         <View style={styles.card}>
           <Text style={styles.eyebrow}>Service</Text>
           <Text style={styles.serviceName}>{service.name}</Text>

@@ -18,7 +18,7 @@ import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock, readDayAndClock } from '@/core/format';
 import { isHttpError } from '@/core/http';
 import { useStudioTimeZone } from '@/core/studio-zone';
-import { phoneLabel, webOnly } from '@/core/web-a11y';
+import { phoneLabel, scrollRegion, webOnly } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
@@ -101,7 +101,7 @@ export default function SlotsScreen() {
     <View style={styles.screen}>
       <BookingHeader title="Choose a Time" subtitle={service.name} />
 
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...scrollRegion('Choose a Time')}>
         <Heading level={2} style={styles.label}>
           Select Date
         </Heading>
@@ -110,6 +110,7 @@ export default function SlotsScreen() {
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
+              {...scrollRegion('Days')}
               style={styles.dayRow}
               contentContainerStyle={styles.dayRowContent}
             >

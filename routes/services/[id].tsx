@@ -12,6 +12,7 @@ import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
 import { signInFor } from '@/core/sign-in-return';
+import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { GoHomeLink } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
@@ -78,7 +79,11 @@ export default function ServiceDetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.scroll}
+        {...scrollRegion(service.name)}
+      >
         <ServicePicture
           imageUrl={service.imageUrl}
           name={service.name}
