@@ -1,3 +1,5 @@
+import { cancelNoticeText } from '@/contract/rules/cancellation';
+
 import { cancelOption } from './booking-actions';
 import { parseBookingTimes } from './booking-groups';
 import type { BookingStatus } from './records';
@@ -26,5 +28,15 @@ describe('what "Cancel booking" does', () => {
       }),
     ]).listed;
     expect(cancelOption(listed, NOW, noticeHours)).toBe(option);
+  });
+});
+
+describe('the notice a customer is told of', () => {
+  it.each([
+    [24, 'Bookings can be cancelled in the app up to 24 hours before they start.'],
+    [1, 'Bookings can be cancelled in the app up to 1 hour before they start.'],
+    [0, 'Bookings can be cancelled in the app up to 0 hours before they start.'],
+  ])('%i hours', (hours, text) => {
+    expect(cancelNoticeText(hours)).toBe(text);
   });
 });

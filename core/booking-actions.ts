@@ -1,29 +1,28 @@
+import { customerCancelRefusal } from '@/contract/rules/cancellation';
+
 import type { ListedBooking } from './booking-groups';
 import type { CalendarEvent } from './calendar-file';
 import type { ShownZone } from './format';
 import type { StudioSettings } from './records';
 
-const HOUR_MS = 60 * 60 * 1000;
-
 /**
  * What "Cancel booking" does for a booking at `now`: ask and cancel, explain that the studio
  * must be called (inside the studio's notice), or nothing, for a booking the studio could not
- * cancel either. The server decides in the end; this only spares the customer a refusal.
+ * cancel either. The server decides in the end, by the same rule; this only spares the customer
+ * a refusal.
  */
 export function cancelOption(
   { booking, start }: ListedBooking,
   now: Date,
   noticeHours: number,
 ): 'cancel' | 'call-studio' | null {
-  if (booking.status !== 'PENDING' && booking.status !== 'CONFIRMED') return null;
-  const ahead = start.getTime() - now.getTime();
-  if (ahead <= 0) return null;
-  return ahead >= noticeHours * HOUR_MS ? 'cancel' : 'call-studio';
-}
-
-/** "24 hours", "1 hour". */
-export function hoursText(hours: number): string {
-  return hours === 1 ? '1 hour' : `${hours} hours`;
+  const refusal = customerCancelRefusal(
+    { status: booking.status, startAt: start.getTime() },
+    now.getTime(),
+    noticeHours,
+  );
+  if (refusal === null) return 'cancel';
+  return refusal === 'inside-notice' ? 'call-studio' : null;
 }
 
 /** A booking as an event of the customer's own calendar, at the studio's time. */

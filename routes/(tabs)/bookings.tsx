@@ -20,11 +20,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { cancelNoticeText } from '@/contract/rules/cancellation';
 import { addToCalendar } from '@/core/add-to-calendar';
 import { showAlert } from '@/core/alert';
 import { cancelBooking, errorText, fetchMyBookings, fetchSettings } from '@/core/api';
 import { accountOf, useAuthStore } from '@/core/auth-store';
-import { bookingEvent, cancelOption, hoursText } from '@/core/booking-actions';
+import { bookingEvent, cancelOption } from '@/core/booking-actions';
 import {
   groupBookings,
   parseBookingTimes,
@@ -114,7 +115,7 @@ export default function BookingsScreen() {
       const phone = settings?.contactPhone;
       showAlert(
         'Call the Studio',
-        `Bookings can be cancelled in the app up to ${hoursText(noticeHours)} before they start. To cancel this one, please call the studio${phone ? ` on ${phone}` : ''}.`,
+        `${cancelNoticeText(noticeHours)} To cancel this one, please call the studio${phone ? ` on ${phone}` : ''}.`,
         phone
           ? [
               { text: 'Close', style: 'cancel' },

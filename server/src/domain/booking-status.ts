@@ -1,4 +1,4 @@
-import type { BookingStatus } from '../../../contract/bookings';
+import { CANCELLABLE_STATUSES, type BookingStatus } from '../../../contract/rules/booking-status';
 
 export type { BookingStatus };
 
@@ -21,7 +21,7 @@ export const BOOKING_ACTIONS = {
   confirm: { to: 'CONFIRMED', from: ['PENDING'], done: 'Confirmed' },
   // A customer who came may be marked done without the booking ever having been confirmed.
   complete: { to: 'COMPLETED', from: ['PENDING', 'CONFIRMED'], done: 'Completed' },
-  cancel: { to: 'CANCELLED', from: ['PENDING', 'CONFIRMED'], done: 'Cancelled' },
+  cancel: { to: 'CANCELLED', from: CANCELLABLE_STATUSES, done: 'Cancelled' },
 } as const satisfies Record<
   string,
   { to: BookingStatus; from: readonly BookingStatus[]; done: string }

@@ -7,6 +7,11 @@ import {
   SlotsQuery,
 } from '../../../contract/bookings';
 import {
+  cancelNoticeText,
+  customerCancelRefusal,
+  type CancelRefusal,
+} from '../../../contract/rules/cancellation';
+import {
   activeSpansOverlapping,
   bookingsOfUser,
   changeStatus,
@@ -17,7 +22,6 @@ import {
 import { findService, loadStudioSettings, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
 import { BOOKING_ACTIONS } from '../domain/booking-status';
-import { customerCancelRefusal, type CancelRefusal } from '../domain/customer-cancel';
 import {
   freeStartTimes,
   InvalidDayKeyError,
@@ -45,7 +49,7 @@ export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): 
     case 'past':
       return 'This booking has already started and can no longer be cancelled.';
     case 'inside-notice':
-      return `Bookings can be cancelled in the app up to ${noticeHours === 1 ? '1 hour' : `${noticeHours} hours`} before they start. Please call the studio to cancel this one.`;
+      return `${cancelNoticeText(noticeHours)} Please call the studio to cancel this one.`;
   }
 }
 

@@ -1,0 +1,13 @@
+/**
+ * Every status a booking can be in. PENDING, CONFIRMED and COMPLETED hold their time, so a
+ * booking marked done before its end still fills it; only a CANCELLED booking frees it.
+ */
+export const BOOKING_STATUSES = ['PENDING', 'CONFIRMED', 'COMPLETED', 'CANCELLED'] as const;
+
+export type BookingStatus = (typeof BOOKING_STATUSES)[number];
+
+/** The statuses a booking can still be cancelled from, by the studio or by its customer. */
+export const CANCELLABLE_STATUSES = [
+  'PENDING',
+  'CONFIRMED',
+] as const satisfies readonly BookingStatus[];

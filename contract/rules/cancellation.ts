@@ -1,0 +1,32 @@
+// When a customer may cancel a booking in the app, and what they are told when it is too late:
+// the bookings list offers only what the studio server then allows, in the same words.
+import { CANCELLABLE_STATUSES } from './booking-status';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Why a customer may not cancel a booking themselves. */
+export type CancelRefusal = 'cancelled' | 'completed' | 'past' | 'inside-notice';
+
+/**
+ * A customer cancels only what the studio could cancel, only before it starts, and only while
+ * at least the notice is left; closer to the start the studio wants a call. Null when they may.
+ * A status the rule does not know counts as one that is over.
+ */
+export function customerCancelRefusal(
+  booking: { status: string; startAt: number },
+  now: number,
+  noticeHours: number,
+): CancelRefusal | null {
+  if (!(CANCELLABLE_STATUSES as readonly string[]).includes(booking.status)) {
+    return booking.status === 'CANCELLED' ? 'cancelled' : 'completed';
+  }
+  if (booking.startAt <= now) return 'past';
+  if (booking.startAt - now < noticeHours * HOUR_MS) return 'inside-notice';
+  return null;
+}
+
+/** "Bookings can be cancelled in the app up to 24 hours before they start." */
+export function cancelNoticeText(noticeHours: number): string {
+  const hours = noticeHours === 1 ? '1 hour' : `${noticeHours} hours`;
+  return `Bookings can be cancelled in the app up to ${hours} before they start.`;
+}
