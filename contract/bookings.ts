@@ -1,32 +1,51 @@
 import { Type, type Static } from 'typebox';
 
 import { Service } from './catalogue';
-import type { BookingStatus } from './rules/booking-status';
 
-export type { BookingStatus };
+/**
+ * PENDING, CONFIRMED and COMPLETED hold their time, so a booking marked done before its end still
+ * fills it; only a CANCELLED booking frees it.
+ */
+export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'COMPLETED' | 'CANCELLED';
 
 const SERVICE_ID = Type.String({ minLength: 1, maxLength: 100 });
+const ARTIST_ID = Type.String({ minLength: 1, maxLength: 100 });
 /** Day key "yyyy-MM-dd" on the studio's clock; its form is checked by the route. */
 const DAY_KEY = Type.String({ minLength: 1, maxLength: 20 });
 /** Clock text "HH:mm", 24-hour. */
 const CLOCK = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 
-/** `GET /api/slots` query. */
-export const SlotsQuery = Type.Object({ serviceId: SERVICE_ID, date: DAY_KEY });
+/**
+ * `GET /api/slots` query. With `artistId`, only the times that artist is free for; without it,
+ * the times at which any artist who does the service is (or, in a studio without artists, a
+ * place is free).
+ */
+export const SlotsQuery = Type.Object({
+  serviceId: SERVICE_ID,
+  date: DAY_KEY,
+  artistId: Type.Optional(ARTIST_ID),
+});
 export type SlotsQuery = Static<typeof SlotsQuery>;
 
 /** Free start times such as "09:30", in time order. */
 export const SlotsAnswer = Type.Object({ slots: Type.Array(Type.String()) });
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
-/** `POST /api/mobile/bookings`: `time` exactly as the slot list gave it. */
+/**
+ * `POST /api/mobile/bookings`: `time` exactly as the slot list gave it. Without `artistId` the
+ * studio gives the booking to a free artist who does the service.
+ */
 export const BookingRequest = Type.Object(
-  { serviceId: SERVICE_ID, date: DAY_KEY, time: CLOCK },
+  { serviceId: SERVICE_ID, date: DAY_KEY, time: CLOCK, artistId: Type.Optional(ARTIST_ID) },
   { additionalProperties: false },
 );
 export type BookingRequest = Static<typeof BookingRequest>;
 
-/** Start and end are ISO 8601 instants with the studio's offset; `service` is the booked one. */
+/**
+ * Start and end are ISO 8601 instants with the studio's offset; `service` is the booked one.
+ * `artistId` and `artistName` name the artist who does it; a booking made before the studio had
+ * artists has neither.
+ */
 export const Booking = Type.Object({
   id: Type.String(),
   // Usually a `BookingStatus`; the app shows any other as sent.
@@ -34,6 +53,8 @@ export const Booking = Type.Object({
   startTime: Type.String(),
   endTime: Type.String(),
   service: Service,
+  artistId: Type.Optional(Type.String()),
+  artistName: Type.Optional(Type.String()),
 });
 export type Booking = Static<typeof Booking>;
 

@@ -4,7 +4,6 @@ import { Type, type Static } from 'typebox';
 import { Booking, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
-import { BOOKING_STATUSES, type BookingStatus } from './rules/booking-status';
 
 const CLOSED = { additionalProperties: false } as const;
 
@@ -17,12 +16,18 @@ export const StudioCustomer = Type.Object({
 });
 export type StudioCustomer = Static<typeof StudioCustomer>;
 
-/** One change of a booking's status: `by` is the account's name or "Studio tool"; `at` an ISO instant. */
+/**
+ * One change of a booking: `by` is the account's name or "Studio tool"; `at` an ISO instant.
+ * Of `kind` "status" (also when left out), `from` and `to` are statuses; of `kind` "artist", a
+ * move to another artist, they are the artists' names as they were then, `from` "No artist"
+ * for a booking that had none.
+ */
 export const StatusChange = Type.Object({
   from: Type.String(),
   to: Type.String(),
   by: Type.String(),
   at: Type.String(),
+  kind: Type.Optional(Type.Union([Type.Literal('status'), Type.Literal('artist')])),
 });
 export type StatusChange = Static<typeof StatusChange>;
 
@@ -47,9 +52,12 @@ export const StudioBookingsAnswer = Type.Object({ bookings: Type.Array(StudioBoo
 export type StudioBookingsAnswer = Static<typeof StudioBookingsAnswer>;
 
 /** Any status may be asked for; those no studio action leads to (PENDING) are refused with 409. */
-export const StudioStatus = Type.Unsafe<BookingStatus>(
-  Type.Union(BOOKING_STATUSES.map((status) => Type.Literal(status))),
-);
+export const StudioStatus = Type.Union([
+  Type.Literal('PENDING'),
+  Type.Literal('CONFIRMED'),
+  Type.Literal('COMPLETED'),
+  Type.Literal('CANCELLED'),
+]);
 export type StudioStatus = Static<typeof StudioStatus>;
 
 /** `POST /api/studio/bookings/:id/status`. */

@@ -168,7 +168,8 @@ export interface BookingSpan {
   end: Date;
 }
 
-export interface SlotQuery {
+/** What decides the start times a service may have on a day, whoever is free then. */
+export interface StartQuery {
   /** Day key "yyyy-MM-dd" in the studio's zone. */
   date: string;
   /** IANA zone of the studio. */
@@ -176,17 +177,20 @@ export interface SlotQuery {
   settings: StudioSettings;
   durationMinutes: number;
   intervalMinutes: number;
-  /** How many bookings may overlap at once. */
-  capacity: number;
   noticeMinutes: number;
   /** Today and the following horizonDays − 1 days can be booked. */
   horizonDays: number;
   now: Date;
+}
+
+export interface SlotQuery extends StartQuery {
+  /** How many bookings may overlap at once. */
+  capacity: number;
   /** The bookings that hold a time; those away from the day cost a little but do no harm. */
   bookings: readonly BookingSpan[];
 }
 
-function isWithinHorizon(day: DayKey, query: SlotQuery): boolean {
+function isWithinHorizon(day: DayKey, query: StartQuery): boolean {
   const today = wallClockAt(query.now.getTime(), query.timeZone);
   const daysAhead = (wallMidnight(day) - wallMidnight(today)) / DAY;
   return daysAhead >= 0 && daysAhead < query.horizonDays;
@@ -213,29 +217,61 @@ function overlapCounter(bookings: readonly BookingSpan[]): (start: number, end: 
   };
 }
 
+/** A start on the day's grid: its clock text, and the instants the service would begin and end. */
+export interface CandidateStart {
+  clock: string;
+  start: number;
+  end: number;
+}
+
+/** A day of the studio's clock: its weekday, and the instant of any wall-clock minute of it. */
+export interface StudioDay {
+  /** 0 = Sunday … 6 = Saturday. */
+  weekday: number;
+  /** A minute the clocks skip lies as far past the jump; one shown twice is its first showing. */
+  instantAt(minuteOfDay: number): number;
+}
+
 /**
- * The start times, as "HH:mm" in the studio's zone and in time order, at which a service of the
- * given length can still be booked on the day.
+ * The day a "yyyy-MM-dd" key names in the zone.
  * @throws InvalidDayKeyError when `date` is not a real "yyyy-MM-dd" day.
  */
-export function freeStartTimes(query: SlotQuery): string[] {
+export function studioDay(date: string, timeZone: string): StudioDay {
+  const day = parseDayKey(date);
+  const resolve = wallTimeResolver(day, timeZone);
+  return { weekday: weekdayOf(day), instantAt: (minuteOfDay) => resolve(minuteOfDay).instant };
+}
+
+/** The day's starts in time order, with the day they lie on. */
+export interface StartGrid extends StudioDay {
+  starts: CandidateStart[];
+}
+
+/**
+ * The starts, in time order, at which the service would lie within the studio's hours of the
+ * day, at least the notice ahead and within the horizon, before anyone's bookings are looked at.
+ * @throws InvalidDayKeyError when `date` is not a real "yyyy-MM-dd" day.
+ */
+export function startGrid(query: StartQuery): StartGrid {
   const day = parseDayKey(query.date);
   if (!(query.intervalMinutes > 0)) throw new RangeError('The slot interval must be positive.');
-  if (!isWithinHorizon(day, query)) return [];
+  const resolve = wallTimeResolver(day, query.timeZone);
+  const grid: StartGrid = {
+    weekday: weekdayOf(day),
+    instantAt: (minuteOfDay) => resolve(minuteOfDay).instant,
+    starts: [],
+  };
+  if (!isWithinHorizon(day, query)) return grid;
 
-  const hours = openingHours(query.settings, weekdayOf(day));
-  if (!hours) return [];
+  const hours = openingHours(query.settings, grid.weekday);
+  if (!hours) return grid;
   const opens = readClock(hours.opens);
   const closes = readClock(hours.closes);
-  if (opens === null || closes === null) return [];
+  if (opens === null || closes === null) return grid;
 
-  const resolve = wallTimeResolver(day, query.timeZone);
   const closing = resolve(closes).instant;
   const earliest = query.now.getTime() + query.noticeMinutes * MINUTE;
   const duration = query.durationMinutes * MINUTE;
-  const overlapping = overlapCounter(query.bookings);
-
-  const free: string[] = [];
   for (let minute = opens; minute < closes; minute += query.intervalMinutes) {
     const start = resolve(minute);
     if (start.skipped) continue;
@@ -243,7 +279,19 @@ export function freeStartTimes(query: SlotQuery): string[] {
     // Instants grow with the wall time, so no later start can end by closing either.
     if (end > closing) break;
     if (start.instant < earliest) continue;
-    if (overlapping(start.instant, end) < query.capacity) free.push(clockText(minute));
+    grid.starts.push({ clock: clockText(minute), start: start.instant, end });
   }
-  return free;
+  return grid;
+}
+
+/**
+ * The start times, as "HH:mm" in the studio's zone and in time order, at which a service of the
+ * given length can still be booked on the day, with `capacity` places shared by everyone.
+ * @throws InvalidDayKeyError when `date` is not a real "yyyy-MM-dd" day.
+ */
+export function freeStartTimes(query: SlotQuery): string[] {
+  const overlapping = overlapCounter(query.bookings);
+  return startGrid(query)
+    .starts.filter(({ start, end }) => overlapping(start, end) < query.capacity)
+    .map(({ clock }) => clock);
 }
