@@ -1,12 +1,9 @@
 import { Type, type Static } from 'typebox';
 
 import { Service } from './catalogue';
+import type { BookingStatus } from './rules/booking-status';
 
-/**
- * PENDING, CONFIRMED and COMPLETED hold their time, so a booking marked done before its end still
- * fills it; only a CANCELLED booking frees it.
- */
-export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'COMPLETED' | 'CANCELLED';
+export type { BookingStatus };
 
 const SERVICE_ID = Type.String({ minLength: 1, maxLength: 100 });
 const ARTIST_ID = Type.String({ minLength: 1, maxLength: 100 });

@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import { Booking, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
+import { BOOKING_STATUSES, type BookingStatus } from './rules/booking-status';
 
 const CLOSED = { additionalProperties: false } as const;
 
@@ -52,12 +53,9 @@ export const StudioBookingsAnswer = Type.Object({ bookings: Type.Array(StudioBoo
 export type StudioBookingsAnswer = Static<typeof StudioBookingsAnswer>;
 
 /** Any status may be asked for; those no studio action leads to (PENDING) are refused with 409. */
-export const StudioStatus = Type.Union([
-  Type.Literal('PENDING'),
-  Type.Literal('CONFIRMED'),
-  Type.Literal('COMPLETED'),
-  Type.Literal('CANCELLED'),
-]);
+export const StudioStatus = Type.Unsafe<BookingStatus>(
+  Type.Union(BOOKING_STATUSES.map((status) => Type.Literal(status))),
+);
 export type StudioStatus = Static<typeof StudioStatus>;
 
 /** `POST /api/studio/bookings/:id/status`. */
