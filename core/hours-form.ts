@@ -1,4 +1,4 @@
-import { readDayHours } from '@/contract/rules/hours';
+import { readDayHours, studioWideHours } from '@/contract/rules/hours';
 
 import { openingHoursRows } from './opening-hours';
 import type { SettingsForm, StudioSettings } from './records';
@@ -15,15 +15,11 @@ export { WEEKDAY_NAMES } from '@/contract/rules/hours';
 
 /** The form's rows, Sunday to Saturday, read with the same rules the customers' table uses. */
 export function weekdayRowsOf(settings: StudioSettings): WeekdayRow[] {
+  const { opens, closes } = studioWideHours(settings);
   return openingHoursRows(settings).map((row) =>
     row.open
       ? { weekday: row.weekday, open: true, opensAt: row.opensAt, closesAt: row.closesAt }
-      : {
-          weekday: row.weekday,
-          open: false,
-          opensAt: settings.startTime || '09:00',
-          closesAt: settings.endTime || '18:00',
-        },
+      : { weekday: row.weekday, open: false, opensAt: opens, closesAt: closes },
   );
 }
 
@@ -55,8 +51,8 @@ export function hoursProblem(rows: readonly WeekdayRow[]): string | undefined {
   for (const row of rows) {
     const read = readDayHours(row.weekday, {
       isActive: row.open,
-      startTime: row.opensAt.trim(),
-      endTime: row.closesAt.trim(),
+      startTime: row.opensAt,
+      endTime: row.closesAt,
     });
     if ('problem' in read) return read.problem;
   }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openingHours } from '../src/domain/hours';
 import type { StudioSettings } from '../../contract/catalogue';
+import { openingHours } from '../../contract/rules/hours';
+import { withinOpeningHours, type WallSpan } from '../src/domain/hours';
 
 const MONDAY = 1;
 
@@ -54,5 +55,61 @@ describe('openingHours', () => {
 
   for (const { name, settings, expected } of cases) {
     it(name, () => assert.deepEqual(openingHours(settings, MONDAY), expected));
+  }
+});
+
+describe('withinOpeningHours', () => {
+  // 2030-03-04 is a Monday.
+  const span = (start: string, end: string, endDate = '2030-03-04'): WallSpan => ({
+    date: '2030-03-04',
+    endDate,
+    start,
+    end,
+  });
+  const cases: { name: string; settings: StudioSettings; span: WallSpan; within: boolean }[] = [
+    {
+      name: 'a booking from opening to closing time',
+      settings: { workingDays: [MONDAY], startTime: '09:00', endTime: '18:00' },
+      span: span('09:00', '18:00'),
+      within: true,
+    },
+    {
+      name: 'a booking that ends after closing time',
+      settings: { workingDays: [MONDAY], startTime: '09:00', endTime: '18:00' },
+      span: span('17:30', '18:15'),
+      within: false,
+    },
+    {
+      name: 'hours kept without a leading zero, read as times rather than texts',
+      settings: {
+        weeklySchedule: { '1': { isActive: true, startTime: '9:00', endTime: '18:00' } },
+      },
+      span: span('09:30', '10:30'),
+      within: true,
+    },
+    {
+      name: 'a booking before hours kept without a leading zero',
+      settings: {
+        weeklySchedule: { '1': { isActive: true, startTime: '9:00', endTime: '18:00' } },
+      },
+      span: span('08:30', '09:30'),
+      within: false,
+    },
+    {
+      name: 'a booking that runs past midnight',
+      settings: { workingDays: [MONDAY], startTime: '00:00', endTime: '23:59' },
+      span: span('23:00', '00:30', '2030-03-05'),
+      within: false,
+    },
+    {
+      name: 'a booking on a closed day',
+      settings: { workingDays: [2], startTime: '09:00', endTime: '18:00' },
+      span: span('10:00', '11:00'),
+      within: false,
+    },
+  ];
+
+  for (const { name, settings, span: booked, within } of cases) {
+    it(name, () => assert.equal(withinOpeningHours(settings, booked), within));
   }
 });

@@ -1,31 +1,7 @@
-import type { StudioSettings } from '../../../contract/catalogue';
+import { readClock } from '../../../contract/rules/clock';
+import { openingHours, type HoursSettings } from '../../../contract/rules/hours';
 
-export interface OpeningHours {
-  /** Clock text "HH:mm" as configured. */
-  opens: string;
-  closes: string;
-}
-
-const DEFAULT_OPENS = '09:00';
-const DEFAULT_CLOSES = '18:00';
-
-function firstPresent(...texts: (string | null | undefined)[]): string | undefined {
-  return texts.find((text): text is string => typeof text === 'string' && text !== '');
-}
-
-/**
- * The hours of a weekday (0 = Sunday … 6 = Saturday), or null when the studio is closed.
- * The same rules as the app's opening-hours table, so the slots offered match what it shows.
- */
-export function openingHours(settings: StudioSettings, weekday: number): OpeningHours | null {
-  const entry = settings.weeklySchedule?.[String(weekday)];
-  const open = entry ? entry.isActive : (settings.workingDays?.includes(weekday) ?? false);
-  if (!open) return null;
-  return {
-    opens: firstPresent(entry?.startTime, settings.startTime) ?? DEFAULT_OPENS,
-    closes: firstPresent(entry?.endTime, settings.endTime) ?? DEFAULT_CLOSES,
-  };
-}
+export type { OpeningHours } from '../../../contract/rules/hours';
 
 /** Where a booking lies on the studio's clock: its day key and start and end clock texts. */
 export interface WallSpan {
@@ -36,15 +12,19 @@ export interface WallSpan {
   end: string;
 }
 
-/** Whether a booking lies wholly within the opening hours of its day. */
-export function withinOpeningHours(settings: StudioSettings, span: WallSpan): boolean {
+/**
+ * Whether a booking lies wholly within the opening hours of its day. Times are compared as
+ * minutes of the day, as free start times read them, so hours kept as "9:00" hold too.
+ */
+export function withinOpeningHours(settings: HoursSettings, span: WallSpan): boolean {
   const weekday = new Date(`${span.date}T00:00:00Z`).getUTCDay();
   const hours = openingHours(settings, weekday);
-  // Clock texts of the same form compare as texts.
+  // An unreadable time is NaN, which lies within no hours.
+  const minutes = (clock: string) => readClock(clock) ?? NaN;
   return (
     hours !== null &&
     span.endDate === span.date &&
-    span.start >= hours.opens &&
-    span.end <= hours.closes
+    minutes(span.start) >= minutes(hours.opens) &&
+    minutes(span.end) <= minutes(hours.closes)
   );
 }

@@ -1,6 +1,6 @@
 import type { StudioSettings } from '../../../contract/catalogue';
 import { clockText, readClock } from '../../../contract/rules/clock';
-import { openingHours } from './hours';
+import { openingHours } from '../../../contract/rules/hours';
 import { zoneOffsetMs } from './zone-offset';
 
 const MINUTE = 60_000;

@@ -19,11 +19,7 @@ function formToSave(form: SettingsForm): SettingsForm {
   const weeklySchedule = { ...form.weeklySchedule };
   for (const key of Object.keys(weeklySchedule) as (keyof typeof weeklySchedule)[]) {
     const day = weeklySchedule[key];
-    const read = readDayHours(Number(key), {
-      isActive: day.isActive,
-      startTime: day.startTime?.trim(),
-      endTime: day.endTime?.trim(),
-    });
+    const read = readDayHours(Number(key), day);
     if ('problem' in read) throw new Refusal(400, read.problem);
     weeklySchedule[key] = read.hours;
   }
