@@ -148,7 +148,7 @@ export function BookingActions({ booking, busy, onAction }: BookingActionsProps)
   const places = actionPlaces(booking);
   if (!places.some((place) => place.offered)) return null;
   return (
-    <View style={styles.actions}>
+    <View style={styles.actions} {...printAs('hide')}>
       {places.map(({ status, offered }) =>
         offered ? (
           <Button
@@ -216,7 +216,9 @@ const styles = StyleSheet.create({
   phone: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   phoneText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
   actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
-  action: { flex: 1, minHeight: 54 },
+  // Equal places whatever their words, so none grows into another's; the pills' padding is
+  // narrowed so "Complete" fits a third of a phone's card.
+  action: { flexGrow: 1, flexBasis: 0, minWidth: 0, minHeight: 54, paddingHorizontal: Spacing.sm },
   history: { gap: 2, marginTop: Spacing.xs },
   historyLine: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSecondary },
   historyEmpty: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSubtle },

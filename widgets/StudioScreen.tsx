@@ -20,7 +20,10 @@ interface StudioScreenProps {
   children: ReactNode;
 }
 
-/** A form's column: a readable width, centred on a wide window, the whole width on a phone. */
+/**
+ * A form's column: a readable width, centred on a wide window, the whole width on a phone. Its
+ * content is padded by `Spacing.lg` at both sides, as the footer's is.
+ */
 export const FORM_COLUMN = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
 
 /**
@@ -65,7 +68,7 @@ export function StudioScreen({
       <View style={styles.body}>{children}</View>
       {footer ? (
         <View style={[styles.footer, { paddingBottom: Spacing.md + insets.bottom }]}>
-          <View style={FORM_COLUMN}>{footer}</View>
+          <View style={[FORM_COLUMN, styles.footerColumn]}>{footer}</View>
         </View>
       ) : null}
     </View>
@@ -118,14 +121,16 @@ const styles = StyleSheet.create({
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  titleBox: { flex: 1 },
+  // Focused only from code, never by Tab: no ring around a title that is not a control.
+  titleBox: { flex: 1, outlineWidth: 0 },
   title: { fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal },
   body: { flex: 1 },
   footer: {
-    paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
     backgroundColor: Colors.surface,
     borderTopWidth: 1,
     borderTopColor: Colors.border,
   },
+  // As wide as the form's fields above it, whose column has the same padding.
+  footerColumn: { paddingHorizontal: Spacing.lg },
 });

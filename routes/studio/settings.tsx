@@ -110,7 +110,7 @@ export default function StudioSettingsScreen() {
         {outsideHours.length > 0 ? (
           <View style={styles.outside}>
             {/* Focusable only from code: where the focus lands once the hours are saved. */}
-            <View ref={outsideTitle} tabIndex={-1}>
+            <View ref={outsideTitle} tabIndex={-1} style={styles.focusTarget}>
               <Heading level={2} style={styles.heading}>
                 Bookings outside the opening hours
               </Heading>
@@ -240,6 +240,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.textSubtle,
   },
+  // Focused only from code, never by Tab: no ring around a heading that is not a control.
+  focusTarget: { outlineWidth: 0 },
   outside: {
     gap: Spacing.md,
     padding: Spacing.md,
