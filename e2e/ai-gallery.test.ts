@@ -75,7 +75,7 @@ describe('AI search', () => {
     );
 
     await page.locator(RESULT_CARDS).first().click();
-    await page.waitForURL(/\/login$/);
+    await page.waitForURL(/\/login\?next=%2Fservices%2Fsvc-[\w-]+$/);
   });
 
   it('opens a recommended service once signed in', async () => {

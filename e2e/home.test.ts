@@ -125,11 +125,11 @@ describe('home', () => {
     assert.deepEqual(widths, [6, 6, 18, 6, 6]);
   });
 
-  it('sends a signed-out tap on a card to the sign-in sheet', async () => {
+  it("sends a signed-out tap on a card to the sign-in sheet, which returns to the card's service", async () => {
     const page = await openApp(browser);
     await openHome(page);
     await page.getByTestId('popular-slider').getByRole('button', { name: POPULAR[1] }).click();
-    await page.waitForURL(/\/login$/);
+    await page.waitForURL(/\/login\?next=%2Fservices%2Fsvc-[\w-]+$/);
   });
 
   it('opens a portfolio tile in the viewer; the close button and Escape close it', async () => {
