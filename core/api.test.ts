@@ -19,6 +19,7 @@ import {
   logout,
   registerCustomer,
   searchServicesWithAi,
+  undoBookingStatus,
   updateProfile,
 } from './api';
 import { HttpError } from './http';
@@ -586,6 +587,34 @@ describe('known devices', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toMatch(/secure store refused/);
     errors.mockRestore();
+  });
+});
+
+describe("the front desk's undo", () => {
+  const confirmed = {
+    ...aBooking({ id: 'bk/1', status: 'PENDING' }),
+    customer: { id: 'u-1', name: 'Asha Rao', email: 'asha@example.com', phone: '' },
+    history: [],
+    nextStatuses: ['CONFIRMED', 'CANCELLED'],
+  };
+
+  it("asks to undo the booking's last change without a body and gives the booking back", async () => {
+    answer = () => ({ status: 200, body: { booking: confirmed } });
+
+    await expect(undoBookingStatus('bk/1')).resolves.toEqual(confirmed);
+
+    expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
+      ['POST', '/api/studio/bookings/bk%2F1/undo', undefined],
+    ]);
+  });
+
+  it("fails with the server's reason when the change can no longer be undone", async () => {
+    const reason = 'Only your own change of the last 10 minutes can be undone.';
+    answer = () => ({ status: 409, body: { error: reason } });
+
+    const failure = await undoBookingStatus('bk/1').catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(reason);
   });
 });
 
