@@ -1,6 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 
 import { API_BASE } from '@/constants/api-base';
+import { readClockText } from '@/contract/rules/clock';
+import { readCalendarDay, utcMidnight } from '@/contract/rules/day-key';
 
 /** Date patterns the screens show, in the Unicode date-field notation. */
 export const DatePattern = {
@@ -68,27 +70,15 @@ export function toDayKey(date: Date, zone: ShownZone): string {
   return formatDate(date, DatePattern.dayKey, zone);
 }
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const CLOCK = /^(\d{2}):(\d{2})$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
-
 /** The instant the clock of `zone` shows this day and time, or null when either is not real. */
-function wallClock(day: string, clock: string, zone: ShownZone): Date | null {
-  const dayParts = DAY_KEY.exec(day);
-  const clockParts = CLOCK.exec(clock);
-  if (!dayParts || !clockParts) return null;
-  const [year, month, date] = dayParts.slice(1).map(Number);
-  const [hour, minute] = clockParts.slice(1).map(Number);
-  if (month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59) return null;
+function wallClock(dayKey: string, clock: string, zone: ShownZone): Date | null {
+  const day = readCalendarDay(dayKey);
+  const minuteOfDay = readClockText(clock);
+  if (!day || minuteOfDay === null) return null;
   const shown = zone ? new TZDate(2000, 0, 1, zone) : new Date(2000, 0, 1);
   // Set whole fields, as a year below 100 given to the constructor would be read as 19xx.
-  shown.setFullYear(year, month - 1, date);
-  shown.setHours(hour, minute, 0, 0);
+  shown.setFullYear(day.year, day.month - 1, day.day);
+  shown.setHours(Math.floor(minuteOfDay / 60), minuteOfDay % 60, 0, 0);
   return new Date(shown.getTime());
 }
 
@@ -129,14 +119,12 @@ export function readInstant(text: string): Date | null {
   if (!local) return null;
   const milliseconds = Number(second) * 1000 + Number(fraction.padEnd(3, '0').slice(0, 3));
   if (!zone) return new Date(local.getTime() + milliseconds);
-  // The same wall time read as UTC, then moved by the text's own offset.
-  const [year, month, date] = day.split('-').map(Number);
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, date);
-  utc.setUTCHours(Number(hour), Number(minute), 0, milliseconds);
+  // The same wall time read as UTC, then moved by the text's own offset; `local` has read the day.
+  const minutes = Number(hour) * 60 + Number(minute);
+  const utc = utcMidnight(readCalendarDay(day)!) + minutes * 60_000 + milliseconds;
   const offset =
     zone === 'Z' ? 0 : (Number(zoneHour) * 60 + Number(zoneMinute)) * (sign === '-' ? -1 : 1);
-  return new Date(utc.getTime() - offset * 60_000);
+  return new Date(utc - offset * 60_000);
 }
 
 // The studio server writes its times into refusals the same way.

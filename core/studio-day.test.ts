@@ -15,6 +15,8 @@ describe('the day schedule rules', () => {
     ['2030-01-01', -1, '2029-12-31'],
     // The clocks change in many zones at the end of March; a day is still a day.
     ['2030-03-30', 1, '2030-03-31'],
+    // A year below 100 is that year, not 19xx.
+    ['0099-12-31', 1, '0100-01-01'],
     ['not a day', 1, 'not a day'],
   ])('shiftDay(%s, %i) is %s', (day, days, shifted) => {
     expect(shiftDay(day, days)).toBe(shifted);

@@ -1,17 +1,15 @@
+import { addDays, dayKeyText, readCalendarDay } from '@/contract/rules/day-key';
+
 import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
 import type { StudioBooking, StudioStatus } from './records';
-
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
  * The day key `days` after (or before) a day key; the same key when it cannot be read. Worked
  * out on the calendar alone, so no clock change in any zone can land it on the wrong day.
  */
 export function shiftDay(dayKey: string, days: number): string {
-  const match = DAY_KEY.exec(dayKey);
-  if (!match) return dayKey;
-  const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days));
-  return day.toISOString().slice(0, 10);
+  const day = readCalendarDay(dayKey);
+  return day ? dayKeyText(addDays(day, days)) : dayKey;
 }
 
 /** An instant the server sent, as `pattern` shows it on the clock of `zone`; empty when unreadable. */
@@ -110,7 +108,7 @@ export function changeNotice(booking: StudioBooking, zone: ShownZone, undone: bo
 
 /** A day key from outside (an address), when it names a real calendar day. */
 export function dayKeyOf(text: string | undefined): string | null {
-  return text && DAY_KEY.test(text) && shiftDay(text, 0) === text ? text : null;
+  return text && readCalendarDay(text) ? text : null;
 }
 
 /** The day schedule's address with this booking chosen. */

@@ -12,6 +12,11 @@ export function readClock(text: string): number | null {
   return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
+/** Minutes after midnight of a clock text written exactly "HH:mm", as the studio server writes one. */
+export function readClockText(text: string): number | null {
+  return /^\d{2}:\d{2}$/.test(text) ? readClock(text) : null;
+}
+
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /** The "HH:mm" text of so many minutes after midnight. */

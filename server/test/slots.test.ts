@@ -213,6 +213,7 @@ describe('freeStartTimes', () => {
 describe('parseDayKey', () => {
   it('reads a real day, leap days included', () => {
     assert.deepEqual(parseDayKey('2024-02-29'), { year: 2024, month: 2, day: 29 });
+    assert.deepEqual(parseDayKey('0099-12-31'), { year: 99, month: 12, day: 31 });
   });
 
   for (const text of [

@@ -1,4 +1,5 @@
 import { readClock } from '../../../contract/rules/clock';
+import { readCalendarDay, weekdayOf } from '../../../contract/rules/day-key';
 import { openingHours, type HoursSettings } from '../../../contract/rules/hours';
 
 export type { OpeningHours } from '../../../contract/rules/hours';
@@ -17,12 +18,12 @@ export interface WallSpan {
  * minutes of the day, as free start times read them, so hours kept as "9:00" hold too.
  */
 export function withinOpeningHours(settings: HoursSettings, span: WallSpan): boolean {
-  const weekday = new Date(`${span.date}T00:00:00Z`).getUTCDay();
-  const hours = openingHours(settings, weekday);
+  const day = readCalendarDay(span.date);
+  const hours = day && openingHours(settings, weekdayOf(day));
   // An unreadable time is NaN, which lies within no hours.
   const minutes = (clock: string) => readClock(clock) ?? NaN;
   return (
-    hours !== null &&
+    !!hours &&
     span.endDate === span.date &&
     minutes(span.start) >= minutes(hours.opens) &&
     minutes(span.end) <= minutes(hours.closes)

@@ -1,5 +1,13 @@
 import type { StudioSettings } from '../../../contract/catalogue';
 import { clockText, readClock } from '../../../contract/rules/clock';
+import {
+  addDays,
+  dayKeyText,
+  readCalendarDay,
+  utcMidnight,
+  weekdayOf,
+  type CalendarDay,
+} from '../../../contract/rules/day-key';
 import { openingHours } from '../../../contract/rules/hours';
 import { zoneOffsetMs } from './zone-offset';
 
@@ -8,14 +16,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 // ---------------------------------------------------------------------------
-// Day keys and clock texts
-
-/** A calendar day as read from a "yyyy-MM-dd" text; month and day count from 1. */
-export interface DayKey {
-  year: number;
-  month: number;
-  day: number;
-}
+// Day keys
 
 /** Thrown for a date that is not a real calendar day written as "yyyy-MM-dd". */
 export class InvalidDayKeyError extends Error {
@@ -25,44 +26,16 @@ export class InvalidDayKeyError extends Error {
   }
 }
 
-const DAY_KEY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function parseDayKey(text: unknown): DayKey {
-  const match = typeof text === 'string' ? DAY_KEY_PATTERN.exec(text) : null;
-  if (match) {
-    const year = Number(match[1]);
-    const month = Number(match[2]);
-    const day = Number(match[3]);
-    // Date.UTC rolls 2025-02-30 over into March; a changed field means the day does not exist.
-    const probe = new Date(Date.UTC(year, month - 1, day));
-    if (
-      probe.getUTCFullYear() === year &&
-      probe.getUTCMonth() === month - 1 &&
-      probe.getUTCDate() === day
-    ) {
-      return { year, month, day };
-    }
-  }
-  throw new InvalidDayKeyError();
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function formatDayKey(day: DayKey): string {
-  return `${day.year}-${pad2(day.month)}-${pad2(day.day)}`;
-}
-
-/** The day's midnight read as if it were UTC: the base for wall-clock arithmetic. */
-function wallMidnight(day: DayKey): number {
-  return Date.UTC(day.year, day.month - 1, day.day);
+export function parseDayKey(text: unknown): CalendarDay {
+  const day = typeof text === 'string' ? readCalendarDay(text) : null;
+  if (!day) throw new InvalidDayKeyError();
+  return day;
 }
 
 // ---------------------------------------------------------------------------
 // Wall clocks of a time zone, computed from real instants and the zone's offset at them
 
-interface WallClock extends DayKey {
+interface WallClock extends CalendarDay {
   hour: number;
   minute: number;
 }
@@ -103,10 +76,10 @@ interface ResolvedWallTime {
  * A wall time shown twice resolves to its first occurrence.
  */
 function wallTimeResolver(
-  day: DayKey,
+  day: CalendarDay,
   timeZone: string,
 ): (minuteOfDay: number) => ResolvedWallTime {
-  const midnight = wallMidnight(day);
+  const midnight = utcMidnight(day);
   // Offsets lie between −12 h and +14 h, so these instants bracket the whole local day.
   const from = midnight - 14 * HOUR;
   const to = midnight + DAY + 12 * HOUR;
@@ -142,18 +115,13 @@ export function zonedInstant(date: string, clock: string, timeZone: string): Dat
 /** The day key and clock text that a wall clock in the zone shows at an instant. */
 export function zonedDayAndClock(instant: Date, timeZone: string): { date: string; time: string } {
   const wall = wallClockAt(instant.getTime(), timeZone);
-  return { date: formatDayKey(wall), time: clockText(wall.hour * 60 + wall.minute) };
+  return { date: dayKeyText(wall), time: clockText(wall.hour * 60 + wall.minute) };
 }
 
 /** The instants at which a day begins and ends in a zone, for fetching the bookings that touch it. */
 export function zonedDayRange(date: string, timeZone: string): { start: Date; end: Date } {
   const day = parseDayKey(date);
-  const next = new Date(wallMidnight(day) + DAY);
-  const nextDay = {
-    year: next.getUTCFullYear(),
-    month: next.getUTCMonth() + 1,
-    day: next.getUTCDate(),
-  };
+  const nextDay = addDays(day, 1);
   return {
     start: new Date(wallTimeResolver(day, timeZone)(0).instant),
     end: new Date(wallTimeResolver(nextDay, timeZone)(0).instant),
@@ -190,14 +158,10 @@ export interface SlotQuery extends StartQuery {
   bookings: readonly BookingSpan[];
 }
 
-function isWithinHorizon(day: DayKey, query: StartQuery): boolean {
+function isWithinHorizon(day: CalendarDay, query: StartQuery): boolean {
   const today = wallClockAt(query.now.getTime(), query.timeZone);
-  const daysAhead = (wallMidnight(day) - wallMidnight(today)) / DAY;
+  const daysAhead = (utcMidnight(day) - utcMidnight(today)) / DAY;
   return daysAhead >= 0 && daysAhead < query.horizonDays;
-}
-
-function weekdayOf(day: DayKey): number {
-  return new Date(wallMidnight(day)).getUTCDay();
 }
 
 /**
