@@ -3,6 +3,7 @@ import { TZDate } from '@date-fns/tz';
 import { API_BASE } from '@/constants/api-base';
 import { readClockText } from '@/contract/rules/clock';
 import { readCalendarDay, utcMidnight } from '@/contract/rules/day-key';
+import { WEEKDAY_NAMES } from '@/contract/rules/hours';
 
 /** Date patterns the screens show, in the Unicode date-field notation. */
 export const DatePattern = {
@@ -37,7 +38,6 @@ const MONTHS = [
   'November',
   'December',
 ];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -49,8 +49,8 @@ const FIELDS: Record<string, (shown: Date) => string> = {
   MM: (shown) => two(shown.getMonth() + 1),
   dd: (shown) => two(shown.getDate()),
   d: (shown) => String(shown.getDate()),
-  EEEE: (shown) => WEEKDAYS[shown.getDay()],
-  EEE: (shown) => WEEKDAYS[shown.getDay()].slice(0, 3),
+  EEEE: (shown) => WEEKDAY_NAMES[shown.getDay()],
+  EEE: (shown) => WEEKDAY_NAMES[shown.getDay()].slice(0, 3),
   h: (shown) => String(shown.getHours() % 12 || 12),
   mm: (shown) => two(shown.getMinutes()),
   a: (shown) => (shown.getHours() < 12 ? 'AM' : 'PM'),

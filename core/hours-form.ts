@@ -11,8 +11,6 @@ export interface WeekdayRow {
   closesAt: string;
 }
 
-export { WEEKDAY_NAMES } from '@/contract/rules/hours';
-
 /** The form's rows, Sunday to Saturday, read with the same rules the customers' table uses. */
 export function weekdayRowsOf(settings: StudioSettings): WeekdayRow[] {
   const { opens, closes } = studioWideHours(settings);

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { WEEKDAY_NAMES } from '@/contract/rules/hours';
 import { formatClock } from '@/core/format';
 import { openingHoursRows } from '@/core/opening-hours';
 import type { StudioSettings } from '@/core/records';
-
-const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** The studio's week, Sunday to Saturday, with the hours of each open day. */
 export function StudioHours({ settings }: { settings: StudioSettings }) {
@@ -16,7 +15,7 @@ export function StudioHours({ settings }: { settings: StudioSettings }) {
       {rows.map((row, index) => (
         <View key={row.weekday} style={[styles.row, index < rows.length - 1 && styles.separator]}>
           <Text style={[styles.day, !row.open && styles.closedDay]}>
-            {WEEKDAY_LABELS[row.weekday]}
+            {WEEKDAY_NAMES[row.weekday].slice(0, 3)}
           </Text>
           {row.open ? (
             <Text style={styles.hours}>

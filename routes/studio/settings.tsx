@@ -2,15 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { WEEKDAY_NAMES } from '@/contract/rules/hours';
 import { showAlert } from '@/core/alert';
 import { errorText, fetchStudioSettings, updateStudioSettings } from '@/core/api';
-import {
-  hoursProblem,
-  settingsFormOf,
-  WEEKDAY_NAMES,
-  weekdayRowsOf,
-  type WeekdayRow,
-} from '@/core/hours-form';
+import { hoursProblem, settingsFormOf, weekdayRowsOf, type WeekdayRow } from '@/core/hours-form';
 import { logError } from '@/core/log';
 import type { StudioBooking, StudioSettingsResult } from '@/core/records';
 import { announce, moveFocus } from '@/core/screen-focus';
@@ -242,12 +237,5 @@ const styles = StyleSheet.create({
   },
   // Focused only from code, never by Tab: no ring around a heading that is not a control.
   focusTarget: { outlineWidth: 0 },
-  outside: {
-    gap: Spacing.md,
-    padding: Spacing.md,
-    borderRadius: Radius.lg,
-    borderWidth: 2,
-    borderColor: Colors.warning,
-    backgroundColor: Colors.surface,
-  },
+  outside: { gap: Spacing.md },
 });
