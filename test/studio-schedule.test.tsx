@@ -339,6 +339,18 @@ describe("a change's notice", () => {
     expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
   });
 
+  it("undoes a change from another day, and that day's list still comes", async () => {
+    await confirmAnna();
+    const nextDay = deferred<StudioBooking[]>();
+    mockFetchDay.mockReturnValue(nextDay.promise);
+    press('Next day');
+    mockUndo.mockResolvedValue(pending);
+    await act(async () => press('Undo change to Anna Maria, 10:00 AM'));
+    expect(mockUndo).toHaveBeenCalledWith('b-pending');
+    await act(async () => nextDay.resolve([bookedOnline]));
+    expect(screen.getByText('1 booking, 1 pending')).toBeTruthy();
+  });
+
   it('goes after about ten seconds, with its undo', async () => {
     jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await confirmAnna();

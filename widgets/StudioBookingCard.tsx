@@ -201,9 +201,16 @@ const styles = StyleSheet.create({
   selected: { borderColor: Colors.primary },
   summary: { gap: Spacing.xs },
   pressed: { opacity: 0.7 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  when: { fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.charcoal },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+  },
+  when: { flexShrink: 1, fontFamily: Fonts.bodySemibold, fontSize: 16, color: Colors.charcoal },
+  // The status keeps its one line; a long time with its day wraps instead.
   status: {
+    flexShrink: 0,
     fontFamily: Fonts.bodySemibold,
     fontSize: 12,
     paddingHorizontal: Spacing.sm,

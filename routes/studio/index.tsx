@@ -64,12 +64,19 @@ export default function DayScheduleScreen() {
   const { register, focusWhenDrawn } = useFocusReturn();
   // Days can be flipped faster than answers come: only the newest request's answer applies.
   const latestLoad = useRef(0);
+  // A change answered after a reload was sent wins over that reload's answer, which may be older.
+  const changesSince = useRef<{ lastLoad: number; booking: StudioBooking }[]>([]);
 
   const load = useCallback((forDay: string) => {
     const ticket = ++latestLoad.current;
     fetchStudioDay(forDay)
-      .then((bookings) => {
-        if (ticket === latestLoad.current) setLoaded({ day: forDay, bookings });
+      .then((answer) => {
+        if (ticket !== latestLoad.current) return;
+        const bookings = changesSince.current
+          .filter((change) => change.lastLoad === ticket)
+          .reduce((shown, change) => replaceBooking(shown, change.booking), answer);
+        changesSince.current = [];
+        setLoaded({ day: forDay, bookings });
       })
       .catch((failure: unknown) => {
         logError(failure);
@@ -119,7 +126,7 @@ export default function DayScheduleScreen() {
     const question = changeQuestion(status, booking, zone);
     const send = () => updateBookingStatus(booking.id, status);
     if (!question) {
-      void changeStatus(booking, place, send);
+      void changeStatus(booking.id, place, send);
       return;
     }
     showAlert(question.title, question.message, [
@@ -127,16 +134,14 @@ export default function DayScheduleScreen() {
       {
         text: question.go,
         style: status === 'CANCELLED' ? 'destructive' : 'default',
-        onPress: () => void changeStatus(booking, place, send),
+        onPress: () => void changeStatus(booking.id, place, send),
       },
     ]);
   }
 
+  // The booking may be on another day by now: the undo does not need it drawn.
   function handleUndo(shown: DeskNotice) {
-    const booking = bookings?.find((candidate) => candidate.id === shown.bookingId);
-    if (booking) {
-      void changeStatus(booking, shown.place, () => undoBookingStatus(booking.id), true);
-    }
+    void changeStatus(shown.bookingId, shown.place, () => undoBookingStatus(shown.bookingId), true);
   }
 
   function handleNoticeGone(gone: DeskNotice, hadFocus: boolean) {
@@ -145,16 +150,15 @@ export default function DayScheduleScreen() {
   }
 
   async function changeStatus(
-    booking: StudioBooking,
+    bookingId: string,
     place: CardPlace,
     send: () => Promise<StudioBooking>,
     undoing = false,
   ) {
-    setBusyId(booking.id);
+    setBusyId(bookingId);
     try {
       const changed = await send();
-      // A reload sent before this answer may still bring the booking as it was.
-      latestLoad.current++;
+      changesSince.current.push({ lastLoad: latestLoad.current, booking: changed });
       setLoaded(
         (current) => current && { ...current, bookings: replaceBooking(current.bookings, changed) },
       );
@@ -177,7 +181,7 @@ export default function DayScheduleScreen() {
     } finally {
       setBusyId(null);
       // The pressed control may be gone: the focus stays with the booking acted on.
-      focusWhenDrawn(cardKey(place, booking.id));
+      focusWhenDrawn(cardKey(place, bookingId));
     }
   }
 
