@@ -5,6 +5,7 @@ import { Booking, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
 import { BOOKING_STATUSES, type BookingStatus } from './rules/booking-status';
+import { MAX_LENGTH } from './rules/limits';
 
 const CLOSED = { additionalProperties: false } as const;
 
@@ -75,8 +76,8 @@ export const StudioParams = BookingParams;
 export type StudioParams = Static<typeof StudioParams>;
 
 const SERVICE_FIELDS = {
-  name: Type.String({ minLength: 1, maxLength: 100 }),
-  description: Type.String({ maxLength: 1000 }),
+  name: Type.String({ minLength: 1, maxLength: MAX_LENGTH.serviceName }),
+  description: Type.String({ maxLength: MAX_LENGTH.serviceDescription }),
   // Whole rupees, as the menu shows them.
   price: Type.Integer({ minimum: 0, maximum: 10_000_000 }),
   durationMinutes: Type.Integer({ minimum: 5, maximum: 600 }),
@@ -142,8 +143,8 @@ export const SettingsForm = Type.Object(
       >,
       CLOSED,
     ),
-    contactLocation: Type.String({ maxLength: 300 }),
-    contactPhone: Type.String({ maxLength: 40 }),
+    contactLocation: Type.String({ maxLength: MAX_LENGTH.address }),
+    contactPhone: Type.String({ maxLength: MAX_LENGTH.phone }),
   },
   CLOSED,
 );
@@ -157,7 +158,9 @@ export const StudioSettingsAnswer = Type.Object({
 export type StudioSettingsAnswer = Static<typeof StudioSettingsAnswer>;
 
 /** `GET /api/studio/customers`: part of a name, e-mail address or phone number. */
-export const CustomerQuery = Type.Object({ query: Type.Optional(Type.String({ maxLength: 100 })) });
+export const CustomerQuery = Type.Object({
+  query: Type.Optional(Type.String({ maxLength: MAX_LENGTH.customerSearch })),
+});
 export type CustomerQuery = Static<typeof CustomerQuery>;
 
 export const CustomersAnswer = Type.Object({ customers: Type.Array(StudioCustomer) });

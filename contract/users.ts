@@ -1,5 +1,7 @@
 import { Type, type Static } from 'typebox';
 
+import { MAX_LENGTH } from './rules/limits';
+
 // Bodies must be exactly their fields: an unknown field is refused, not dropped.
 const CLOSED = { additionalProperties: false } as const;
 
@@ -35,9 +37,9 @@ export const AuthResult = Type.Object({
 });
 export type AuthResult = Static<typeof AuthResult>;
 
-const EMAIL = Type.String({ maxLength: 254 });
-const PASSWORD = Type.String({ maxLength: 200 });
-const NAME = Type.String({ maxLength: 100 });
+const EMAIL = Type.String({ maxLength: MAX_LENGTH.email });
+const PASSWORD = Type.String({ maxLength: MAX_LENGTH.password });
+const NAME = Type.String({ maxLength: MAX_LENGTH.customerName });
 
 /** `POST /api/auth/register`. */
 export const RegisterBody = Type.Object({ name: NAME, email: EMAIL, password: PASSWORD }, CLOSED);
@@ -59,7 +61,11 @@ export type GoogleSignInBody = Static<typeof GoogleSignInBody>;
 
 /** `PUT /api/mobile/user`: the fields a customer edits; the server trims them. */
 export const ProfileUpdate = Type.Object(
-  { name: NAME, phone: Type.String({ maxLength: 40 }), address: Type.String({ maxLength: 300 }) },
+  {
+    name: NAME,
+    phone: Type.String({ maxLength: MAX_LENGTH.phone }),
+    address: Type.String({ maxLength: MAX_LENGTH.address }),
+  },
   CLOSED,
 );
 export type ProfileUpdate = Static<typeof ProfileUpdate>;

@@ -1,8 +1,5 @@
 import type { Service } from './records';
 
-/** The longest idea, in characters, that the studio's recommender takes. */
-export const MAX_IDEA_LENGTH = 1000;
-
 /**
  * The services behind the recommended ids, in the order received: each id becomes the first
  * active catalogue service carrying it. Unknown and inactive ids are dropped; an id repeated by

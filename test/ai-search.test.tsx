@@ -6,7 +6,7 @@ import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import type { Service } from '@/core/records';
 import AiSearchScreen from '@/routes/(tabs)/ai';
-import { MAX_QUERY_LENGTH } from '@/server/src/domain/recommend';
+import { MAX_LENGTH } from '@/contract/rules/limits';
 import { aService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
@@ -118,7 +118,7 @@ describe('starting a search', () => {
   });
 
   it('takes no longer an idea than the studio accepts', () => {
-    expect(input().props.maxLength).toBe(MAX_QUERY_LENGTH);
+    expect(input().props.maxLength).toBe(MAX_LENGTH.idea);
   });
 
   it('sends the query without its outer blanks and shows it so in the input', async () => {

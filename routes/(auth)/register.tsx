@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { isTooShortPassword, MIN_PASSWORD_LENGTH } from '@/contract/rules/limits';
 import { showAlert } from '@/core/alert';
 import { loginWithCredentials, registerCustomer } from '@/core/api';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
-
-const MIN_PASSWORD_LENGTH = 6;
 
 export default function RegisterScreen() {
   const { busy, startSession } = useSessionStart();
@@ -24,8 +23,8 @@ export default function RegisterScreen() {
       showAlert('Missing fields', 'Please fill in all fields');
       return;
     }
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Weak password', 'Password must be at least 6 characters');
+    if (isTooShortPassword(password)) {
+      showAlert('Weak password', `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
       return;
     }
     await startSession(
@@ -77,7 +76,7 @@ export default function RegisterScreen() {
         label="Password"
         value={password}
         onChangeText={setPassword}
-        placeholder="Min. 6 characters"
+        placeholder={`Min. ${MIN_PASSWORD_LENGTH} characters`}
         autoComplete="new-password"
         onSubmit={handleRegister}
       />

@@ -13,11 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { MAX_LENGTH } from '@/contract/rules/limits';
 import { showAlert } from '@/core/alert';
 import { fetchServices, searchServicesWithAi } from '@/core/api';
 import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
-import { MAX_IDEA_LENGTH, matchRecommendations } from '@/core/recommendations';
+import { matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH } from '@/core/window';
@@ -120,7 +121,7 @@ export default function AiSearchScreen() {
           placeholder="E.g., I need something elegant for a formal gala, wearing a black velvet gown..."
           placeholderTextColor={Colors.textSubtle}
           accessibilityLabel="Style description"
-          maxLength={MAX_IDEA_LENGTH}
+          maxLength={MAX_LENGTH.idea}
           multiline
           numberOfLines={3}
           textAlignVertical="top"

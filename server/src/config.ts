@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
+import { isTooShortPassword, MIN_PASSWORD_LENGTH } from '../../contract/rules/limits';
+
 /** Everything the studio server can be told from its environment, checked and typed. */
 export interface Config {
   port: number;
@@ -284,8 +286,9 @@ function seedAccountFrom(
   if (emailText !== undefined && emailText.trim() === '') return null;
   const email = emailText?.trim() ?? defaultEmail;
   const password = env[`${prefix}_PASSWORD`] ?? defaultPassword;
-  if (password.length < 6)
-    throw new ConfigError(`${prefix}_PASSWORD must be at least 6 characters`);
+  if (isTooShortPassword(password)) {
+    throw new ConfigError(`${prefix}_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
   return { email, password };
 }
 

@@ -1,3 +1,4 @@
+import { MAX_LENGTH } from '../../../contract/rules/limits';
 import { readStatedLimits, withinLimit, type StatedLimits } from './stated-limits';
 import { readStatedOrder, statedLastingDays, type Measure, type StatedOrder } from './stated-order';
 
@@ -20,7 +21,6 @@ export interface Recommender {
   recommend(query: string, services: readonly RankableService[]): Promise<string[]>;
 }
 
-export const MAX_QUERY_LENGTH = 1000;
 const MAX_RESULTS = 5;
 
 /** The trimmed query, or the reason it cannot be searched for. */
@@ -31,10 +31,10 @@ export function validateQuery(
   const trimmed = query.trim();
   if (trimmed === '') return { ok: false, error: 'Please describe the look you would like.' };
   // Count characters, not UTF-16 units, so emoji are not counted twice.
-  if (trimmed.length > MAX_QUERY_LENGTH && Array.from(trimmed).length > MAX_QUERY_LENGTH) {
+  if (trimmed.length > MAX_LENGTH.idea && Array.from(trimmed).length > MAX_LENGTH.idea) {
     return {
       ok: false,
-      error: `Please describe your idea in at most ${MAX_QUERY_LENGTH} characters.`,
+      error: `Please describe your idea in at most ${MAX_LENGTH.idea} characters.`,
     };
   }
   return { ok: true, query: trimmed };

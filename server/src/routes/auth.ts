@@ -1,3 +1,4 @@
+import { isTooShortPassword, MIN_PASSWORD_LENGTH } from '../../../contract/rules/limits';
 import { AuthResult, LoginBody, RegisterBody, UserAnswer } from '../../../contract/users';
 import { isKnownDevice, knownDeviceToken } from '../db/known-devices';
 import { createSession, deleteExpiredSessions, endSession } from '../db/sessions';
@@ -25,7 +26,6 @@ export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const EMAIL_TAKEN = 'An account with this email already exists';
 export const REGISTRATION_BUSY =
   'Many accounts are being made right now. Please try again in a minute.';
-const MIN_PASSWORD_LENGTH = 6;
 // Deliberately loose: the address is proven by use, not by pattern; this catches typing slips.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Characters that show nothing (zero-width spaces, joiners, soft hyphens) or control the display:
@@ -65,8 +65,7 @@ function checkRegistration(body: RegisterBody): void {
     throw new Refusal(400, 'Please enter a valid email address.');
   }
   if (body.password.trim() === '') throw new Refusal(400, 'Password is required.');
-  // Counted in UTF-16 units, as the app counts, so a password the app accepts is not refused here.
-  if (body.password.length < MIN_PASSWORD_LENGTH) {
+  if (isTooShortPassword(body.password)) {
     throw new Refusal(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   if (isCommonPassword(body.password)) {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { MAX_LENGTH } from '../../../contract/rules/limits';
 import { AuthResult, GoogleSignInBody } from '../../../contract/users';
 
 import type { Db } from '../db/connection';
@@ -26,12 +27,10 @@ export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this stu
 export const GOOGLE_UNREACHABLE =
   'Google cannot be reached right now. Please try again later, or sign in with your email and password.';
 
-// The profile accepts names this long, so a name from Google never blocks a later profile save.
-const MAX_NAME_LENGTH = 100;
-
 function accountName(identity: GoogleIdentity): string {
   const name = withoutLayoutControls(identity.name ?? '').trim() || identity.email.split('@')[0];
-  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+  // As long as the profile accepts, so a name from Google never blocks a later profile save.
+  return Array.from(name).slice(0, MAX_LENGTH.customerName).join('');
 }
 
 /**
