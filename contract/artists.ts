@@ -27,8 +27,9 @@ export type Artist = Static<typeof Artist>;
 export const ArtistsAnswer = Type.Object({ artists: Type.Array(Artist) });
 export type ArtistsAnswer = Static<typeof ArtistsAnswer>;
 
-const WEEKDAY_KEYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
-type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
+/** The keys of a week, "0" (Sunday) to "6" (Saturday). */
+export const WEEKDAY_KEYS = ['0', '1', '2', '3', '4', '5', '6'] as const;
+export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
 
 function everyWeekday<T extends typeof DaySchedule | typeof WeekdayHours>(day: T) {
   return Type.Object(

@@ -29,7 +29,8 @@ export const StatusChange = Type.Object({
   to: Type.String(),
   by: Type.String(),
   at: Type.String(),
-  kind: Type.Optional(Type.Union([Type.Literal('status'), Type.Literal('artist')])),
+  // "status" or "artist"; an app meeting another kind shows its from and to as sent.
+  kind: Type.Optional(Type.Unsafe<'status' | 'artist' | (string & {})>(Type.String())),
 });
 export type StatusChange = Static<typeof StatusChange>;
 

@@ -151,7 +151,14 @@ const studioCustomer = record<StudioCustomer>({
   phone: text,
 });
 
-const statusChange = record<StatusChange>({ from: text, to: text, by: text, at: text });
+// A change of `kind` "artist" moved the booking to another artist; older studios send no kind.
+const statusChange = record<StatusChange>({
+  from: text,
+  to: text,
+  by: text,
+  at: text,
+  kind: optional(text),
+});
 
 // The front desk reads every booking in full: one it cannot place in time is a fault to see.
 const studioBooking = record<StudioBooking>({

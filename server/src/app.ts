@@ -15,6 +15,7 @@ import {
   UNREADABLE,
 } from './http/errors';
 import { serializeRequest } from './http/request-log';
+import { artistRoutes } from './routes/artists';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -32,6 +33,7 @@ import { uploadRoutes } from './routes/uploads';
 const ROUTE_MODULES: readonly RouteModule[] = [
   probeRoutes,
   catalogueRoutes,
+  artistRoutes,
   galleryRoutes,
   pictureRoutes,
   uploadRoutes,

@@ -1,5 +1,5 @@
-// The studio's own tool: `npm run studio -- bookings …`, `staff …`, `sessions revoke EMAIL`, and
-// `backup`, `restore`, `check`.
+// The studio's own tool: `npm run studio -- bookings …`, `artists list`, `staff …`,
+// `sessions revoke EMAIL`, and `backup`, `restore`, `check`.
 import { createInterface } from 'node:readline/promises';
 
 import { isDataCommand, runDataTool } from './data-tool';

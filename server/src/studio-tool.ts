@@ -1,9 +1,13 @@
-// The studio's command-line tool: lists bookings and moves them through their statuses, says
-// which accounts are the studio's staff, and signs a customer out everywhere.
+// The studio's command-line tool: lists bookings and moves them through their statuses, lists
+// the artists, says which accounts are the studio's staff, and signs a customer out everywhere.
 import { existsSync } from 'node:fs';
 
+import { WEEKDAY_KEYS } from '../../contract/artists';
+import { WEEKDAY_NAMES } from '../../contract/rules/hours';
 import { ConfigError, loadConfig } from './config';
+import { listArtists } from './db/artists';
 import { allBookingOverviews, applyBookingAction, type BookingOverview } from './db/bookings';
+import { listServices } from './db/catalogue';
 import { openDatabase, type Db } from './db/connection';
 import { endSessionsOf } from './db/sessions';
 import { findUserByEmail, setRole, staffAccounts, type StoredUser } from './db/users';
@@ -28,7 +32,7 @@ export interface ToolTerminal {
 }
 
 const USAGE =
-  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check [--fix]';
+  'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | artists list | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check [--fix]';
 
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
@@ -62,12 +66,15 @@ export function parseStaffCommand(args: readonly string[]): StaffCommand | null 
 
 type ToolCommand =
   | { area: 'bookings'; command: BookingsCommand }
+  | { area: 'artists' }
   | { area: 'staff'; command: StaffCommand }
   | { area: 'sessions'; revokeFor: string };
 
 function parseToolCommand([area, ...args]: readonly string[]): ToolCommand | null {
   const bookings = area === 'bookings' ? parseBookingsCommand(args) : null;
   if (bookings) return { area: 'bookings', command: bookings };
+  if (area === 'artists')
+    return args.length === 1 && args[0] === 'list' ? { area: 'artists' } : null;
   if (area === 'sessions') {
     const [command, email, ...rest] = args;
     const ok = command === 'revoke' && email !== undefined && email.trim() !== '';
@@ -113,6 +120,7 @@ export async function runStudioTool(
       return 1;
     }
     if (command.area === 'sessions') return revokeSessions(db, command.revokeFor, output);
+    if (command.area === 'artists') return listArtistsCommand(db, output);
     return command.area === 'bookings'
       ? runBookingsCommand(db, timeZone, command.command, output)
       : await runStaffCommand(db, command.command, { timeZone, output, terminal });
@@ -139,6 +147,32 @@ export function runBookingsCommand(
   const bookings = allBookingOverviews(db);
   if (bookings.length === 0) output.out('No bookings yet.');
   for (const booking of bookings) output.out(listLine(booking, timeZone));
+  return 0;
+}
+
+/**
+ * Each artist on a line of their own, then their services and their week, indented; the studio
+ * writes names and bios, so anything unprintable is escaped.
+ */
+export function listArtistsCommand(db: Db, output: ToolOutput): number {
+  const artists = listArtists(db);
+  if (artists.length === 0) {
+    output.out('No artists yet: bookings share the STUDIO_CAPACITY places.');
+    return 0;
+  }
+  const serviceNames = new Map(listServices(db).map((service) => [service.id, service.name]));
+  for (const artist of artists) {
+    const taking = artist.acceptsBookings ? 'taking bookings' : 'not taking bookings';
+    const services = artist.serviceIds.map((id) => serviceNames.get(id) ?? id).join(', ');
+    const week = WEEKDAY_KEYS.map((key, weekday) => {
+      const day = artist.week[key];
+      const hours = day.isActive ? `${day.startTime}–${day.endTime}` : 'off';
+      return `${WEEKDAY_NAMES[weekday].slice(0, 3)} ${hours}`;
+    });
+    output.out(printable(`${artist.name}  (${artist.id}, ${taking})`));
+    output.out(printable(`  Services: ${services || 'none'}`));
+    output.out(`  Hours: ${week.join(', ')}`);
+  }
   return 0;
 }
 
@@ -283,7 +317,9 @@ function listLine(booking: BookingOverview, timeZone: string): string {
       booking.id,
       booking.status.padEnd(9),
       when(booking, timeZone),
-      booking.serviceName,
+      booking.artistName === null
+        ? booking.serviceName
+        : `${booking.serviceName} with ${booking.artistName}`,
       customer(booking),
     ].join('  '),
   );

@@ -5,7 +5,7 @@ import type { InjectOptions } from 'fastify';
 
 import type { BookingAnswer, BookingsAnswer, SlotsAnswer } from '../../contract/bookings';
 import { SERVICE_NOT_OFFERED, TIME_TAKEN, UNKNOWN_SERVICE } from '../src/routes/bookings';
-import { bearer, DAY_MS, addCustomer, startStudio, type Studio } from './helpers';
+import { bearer, DAY_MS, addCustomer, startStudio, withoutArtists, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TODAY = '2030-03-04';
@@ -131,8 +131,8 @@ describe('free start times', () => {
     );
   });
 
-  it('keeps a time open until the studio capacity is reached', async (t) => {
-    const studio = await startStudio(t, { STUDIO_CAPACITY: '2' });
+  it('keeps a time open until the studio capacity is reached, in a studio without artists', async (t) => {
+    const studio = withoutArtists(await startStudio(t, { STUDIO_CAPACITY: '2' }));
     const demo = studio.sessionFor();
     const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     await booked(studio, demo, GEL, TUESDAY, '10:00');
@@ -201,6 +201,9 @@ describe('making a booking', () => {
       startTime: '2030-03-05T10:00:00+05:45',
       endTime: '2030-03-05T10:45:00+05:45',
       service: menu.find((service: { id: string }) => service.id === GEL),
+      // The only artist at work on Tuesday mornings.
+      artistId: 'artist-asha',
+      artistName: 'Asha Gurung',
     });
     assert.equal(Date.parse(booking.startTime), Date.UTC(2030, 2, 5, 4, 15));
     assert.ok(!(await freeTimes(studio, token, GEL, TUESDAY)).includes('10:00'));

@@ -11,6 +11,8 @@ import { bearer, DAY_MS, DEMO_EMAIL, addCustomer, startStudio, type Studio } fro
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TUESDAY = '2030-03-05'; // 09:00 there is 18¼ hours ahead: inside the default notice
 const THURSDAY = '2030-03-07';
+// Of the demo artists, only one works Tuesday mornings: one booking fills 10:00.
+const NEXT_TUESDAY = '2030-03-12';
 const GEL = 'svc-gel-polish';
 
 async function book(studio: Studio, token: string, date: string, time: string) {
@@ -167,13 +169,13 @@ describe('a customer cancelling a booking', () => {
     const studio = await startStudio(t);
     const demo = studio.sessionFor();
     const anna = addCustomer(studio, 'Anna', 'anna@example.com');
-    const id = await book(studio, demo, THURSDAY, '11:00');
-    assert.equal((await freeTimes(studio, anna, THURSDAY)).includes('11:00'), false);
+    const id = await book(studio, demo, NEXT_TUESDAY, '10:00');
+    assert.equal((await freeTimes(studio, anna, NEXT_TUESDAY)).includes('10:00'), false);
 
     assert.equal((await cancel(studio, demo, id)).statusCode, 200);
 
-    assert.ok((await freeTimes(studio, anna, THURSDAY)).includes('11:00'));
-    await book(studio, anna, THURSDAY, '11:00');
+    assert.ok((await freeTimes(studio, anna, NEXT_TUESDAY)).includes('10:00'));
+    await book(studio, anna, NEXT_TUESDAY, '10:00');
   });
 
   it('follows the studio’s notice, which the settings answer serves', async (t) => {

@@ -5,16 +5,16 @@ import { describe, it } from 'node:test';
 import { createSession } from '../src/db/sessions';
 import { insertUser } from '../src/db/users';
 import { TIME_TAKEN } from '../src/routes/bookings';
-import { START, startStudio } from './helpers';
+import { START, startStudio, withoutArtists } from './helpers';
 
 const ROUNDS = 20;
 const AT_ONCE = 50;
 const SERVICE = 'svc-gel-polish';
 const DATES = ['2030-03-05', '2030-03-06', '2030-03-07'];
 
-describe('rounds of simultaneous bookings of one free time, over HTTP', () => {
+describe('rounds of simultaneous bookings of one free time, over HTTP, in a studio without artists', () => {
   it(`give exactly one 201 per round of ${AT_ONCE}, the others 409, whoever asks`, async (t) => {
-    const studio = await startStudio(t);
+    const studio = withoutArtists(await startStudio(t));
     await studio.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(studio.app.server.address() as AddressInfo).port}`;
     // Signed in directly: fifty password hashes would cost more than the whole test.

@@ -13,10 +13,11 @@ import type { InjectOptions } from 'fastify';
 import type { Db } from '../src/db/connection';
 import { createSession } from '../src/db/sessions';
 import { insertUser } from '../src/db/users';
-import { DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, START, startStudio } from './helpers';
+import { DAY_MS, DEMO_EMAIL, DEMO_PASSWORD, START, startStudio, withoutArtists } from './helpers';
 
 const SEED = seedFrom(process.env.FUZZ_SEED);
 const BATCHES = 200;
+// Places shared by all in the studio without artists.
 const CAPACITY = 2;
 const GOOGLE_CLIENT = 'fuzz-client.apps.example';
 const JSON_TYPE = 'application/json';
@@ -31,6 +32,8 @@ const SERVICE_IDS = [
   'svc-chrome-mirror-finish',
   'svc-none',
 ];
+// The demo artists, and one the studio does not have.
+const ARTIST_IDS = ['artist-asha', 'artist-bina', 'artist-chandra', 'artist-none'];
 // From the day before the studio's "today" to past the booking horizon.
 const DATES = Array.from({ length: 17 }, (_, index) =>
   new Date(START + (index - 1) * DAY_MS).toISOString().slice(0, 10),
@@ -81,6 +84,7 @@ const ROUTES: [string, string][] = [
   ['GET', '/api/mobile/bookings'],
   ['POST', '/api/mobile/bookings'],
   ['GET', '/api/slots'],
+  ['GET', '/api/artists'],
 ];
 
 const FIELDS: Record<string, string[]> = {
@@ -89,8 +93,8 @@ const FIELDS: Record<string, string[]> = {
   '/api/mobile/auth/login': ['email', 'password'],
   '/api/mobile/auth/google': ['idToken'],
   '/api/mobile/user': ['name', 'phone', 'address'],
-  '/api/mobile/bookings': ['serviceId', 'date', 'time'],
-  '/api/slots': ['serviceId', 'date'],
+  '/api/mobile/bookings': ['serviceId', 'date', 'time', 'artistId'],
+  '/api/slots': ['serviceId', 'date', 'artistId'],
   '/api/gallery': ['cursor', 'limit'],
 };
 
@@ -102,7 +106,7 @@ const oddText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc.string({ unit: 'binary', maxLength: 40 }),
   fc.constantFrom('', ' ', '\u0000', '\ud800', '\u202e', 'null', '0', '-1', '1e309', '../..'),
-  fc.constantFrom(...SERVICE_IDS, ...DATES, ...TIMES),
+  fc.constantFrom(...SERVICE_IDS, ...DATES, ...TIMES, ...ARTIST_IDS),
 );
 
 /** Any JSON value a field could hold instead of its text. */
@@ -340,11 +344,21 @@ function validRequest(fixtures: Fixtures): fc.Arbitrary<FuzzRequest> {
     .map((token) => ({ authorization: `Bearer ${token}`, 'content-type': JSON_TYPE }));
   const service = fc.constantFrom(...SERVICE_IDS);
   const date = fc.constantFrom(...DATES);
+  const artist = fc.option(fc.constantFrom(...ARTIST_IDS), { nil: undefined, freq: 2 });
   const json = (value: unknown) => JSON.stringify(value);
   return fc.oneof(
     {
       arbitrary: fc
-        .record({ headers: signedIn, serviceId: service, date, time: fc.constantFrom(...TIMES) })
+        .record(
+          {
+            headers: signedIn,
+            serviceId: service,
+            date,
+            time: fc.constantFrom(...TIMES),
+            artistId: artist,
+          },
+          { requiredKeys: ['headers', 'serviceId', 'date', 'time'] },
+        )
         .map(({ headers, ...body }) => ({
           method: 'POST',
           url: '/api/mobile/bookings',
@@ -354,10 +368,10 @@ function validRequest(fixtures: Fixtures): fc.Arbitrary<FuzzRequest> {
       weight: 8,
     },
     fc
-      .record({ headers: signedIn, serviceId: service, date })
-      .map(({ headers, serviceId, date: day }) => ({
+      .record({ headers: signedIn, serviceId: service, date, artistId: artist })
+      .map(({ headers, serviceId, date: day, artistId }) => ({
         method: 'GET',
-        url: `/api/slots?serviceId=${serviceId}&date=${day}`,
+        url: `/api/slots?serviceId=${serviceId}&date=${day}${artistId ? `&artistId=${artistId}` : ''}`,
         headers,
       })),
     fc.tuple(signedIn, fc.constantFrom('GET', 'PUT')).map(([headers, method]) => ({
@@ -459,81 +473,103 @@ function deepestOverlap(spans: [number, number][]): number {
 
 // The seed is in the title, so every reporter shows it beside a failure.
 describe(`fuzzing every route (FUZZ_SEED=${SEED})`, () => {
-  it('never answers 5xx, refuses with { error }, keeps serving and keeps the bookings sound', async (t) => {
-    const keys = await googleKeys();
-    t.after(() => keys.close());
-    const studio = await startStudio(t, {
-      STUDIO_CAPACITY: String(CAPACITY),
-      GOOGLE_CLIENT_ID: GOOGLE_CLIENT,
-      GOOGLE_JWKS_URL: keys.url,
-      // Every sign-in attempt costs a password hash; low limits soon answer the rest with 429.
-      LOGIN_MAX_FAILURES: '3',
-      LOGIN_ADDRESS_MAX_FAILURES: '8',
-    });
-    const fixtures = fixturesIn(studio.db, keys.sign);
-    const request = fc.oneof(
-      { arbitrary: randomRequest(fixtures), weight: 6 },
-      { arbitrary: validRequest(fixtures), weight: 3 },
-      { arbitrary: googleRequest(fixtures), weight: 1 },
-    );
-    const booked = new Set<string>();
-    let sent = 0;
+  for (const artists of [true, false]) {
+    it(`never answers 5xx, refuses with { error }, keeps serving and keeps the bookings sound, ${artists ? 'with the demo artists' : `without artists, ${CAPACITY} places`}`, async (t) => {
+      const keys = await googleKeys();
+      t.after(() => keys.close());
+      const studio = await startStudio(t, {
+        STUDIO_CAPACITY: String(CAPACITY),
+        GOOGLE_CLIENT_ID: GOOGLE_CLIENT,
+        GOOGLE_JWKS_URL: keys.url,
+        // Every sign-in attempt costs a password hash; low limits soon answer the rest with 429.
+        LOGIN_MAX_FAILURES: '3',
+        LOGIN_ADDRESS_MAX_FAILURES: '8',
+      });
+      if (!artists) withoutArtists(studio);
+      const fixtures = fixturesIn(studio.db, keys.sign);
+      const request = fc.oneof(
+        { arbitrary: randomRequest(fixtures), weight: 6 },
+        { arbitrary: validRequest(fixtures), weight: 3 },
+        { arbitrary: googleRequest(fixtures), weight: 1 },
+      );
+      const booked = new Set<string>();
+      let sent = 0;
 
-    const faults = () =>
-      studio.logs
-        .filter((line) => /"level":(50|60)/.test(line))
-        .slice(-3)
-        .join('\n');
+      const faults = () =>
+        studio.logs
+          .filter((line) => /"level":(50|60)/.test(line))
+          .slice(-3)
+          .join('\n');
 
-    await fc.assert(
-      fc.asyncProperty(fc.array(request, { minLength: 10, maxLength: 40 }), async (batch) => {
-        // Sent together, as a busy studio would get them.
-        const answers = await Promise.all(
-          batch.map((each) => studio.request(each as InjectOptions)),
-        );
-        sent += batch.length;
-        answers.forEach((answer, index) => {
-          const what = describeRequest(batch[index]);
-          if (answer.statusCode >= 500)
-            assert.fail(`${answer.statusCode} for ${what}\n${faults()}`);
-          if (answer.statusCode === 201) {
-            const { booking } = answer.json<{ booking?: { id: string } }>();
-            if (booking) booked.add(booking.id);
-          }
-          if (answer.statusCode < 400 || batch[index].method === 'HEAD') return;
-          assert.match(String(answer.headers['content-type']), /^application\/json/, what);
-          const body: unknown = JSON.parse(answer.body);
-          assert.ok(
-            typeof body === 'object' &&
-              body !== null &&
-              Object.keys(body).join() === 'error' &&
-              'error' in body &&
-              typeof body.error === 'string' &&
-              body.error.trim() !== '',
-            `${answer.statusCode} ${answer.body.slice(0, 200)} for ${what}`,
+      await fc.assert(
+        fc.asyncProperty(fc.array(request, { minLength: 10, maxLength: 40 }), async (batch) => {
+          // Sent together, as a busy studio would get them.
+          const answers = await Promise.all(
+            batch.map((each) => studio.request(each as InjectOptions)),
           );
-        });
-        const health = await studio.request({ url: '/api/health' });
-        assert.deepEqual([health.statusCode, health.json()], [200, { ok: true }]);
-      }),
-      { seed: SEED, numRuns: BATCHES, includeErrorInReport: true },
-    );
+          sent += batch.length;
+          answers.forEach((answer, index) => {
+            const what = describeRequest(batch[index]);
+            if (answer.statusCode >= 500)
+              assert.fail(`${answer.statusCode} for ${what}\n${faults()}`);
+            if (answer.statusCode === 201) {
+              const { booking } = answer.json<{ booking?: { id: string } }>();
+              if (booking) booked.add(booking.id);
+            }
+            if (answer.statusCode < 400 || batch[index].method === 'HEAD') return;
+            assert.match(String(answer.headers['content-type']), /^application\/json/, what);
+            const body: unknown = JSON.parse(answer.body);
+            assert.ok(
+              typeof body === 'object' &&
+                body !== null &&
+                Object.keys(body).join() === 'error' &&
+                'error' in body &&
+                typeof body.error === 'string' &&
+                body.error.trim() !== '',
+              `${answer.statusCode} ${answer.body.slice(0, 200)} for ${what}`,
+            );
+          });
+          const health = await studio.request({ url: '/api/health' });
+          assert.deepEqual([health.statusCode, health.json()], [200, { ok: true }]);
+        }),
+        { seed: SEED, numRuns: BATCHES, includeErrorInReport: true },
+      );
 
-    t.diagnostic(`${sent} requests, ${booked.size} bookings made`);
-    const { db } = studio;
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    assert.deepEqual(db.pragma('foreign_key_check'), []);
-    const active = db
-      .prepare("SELECT start_at, end_at FROM bookings WHERE status <> 'CANCELLED'")
-      .raw()
-      .all() as [number, number][];
-    assert.ok(deepestOverlap(active) <= CAPACITY, 'more overlapping bookings than places');
-    // The signed-in attempts must have booked something for the overlap check to mean anything.
-    assert.ok(booked.size >= 10, `only ${booked.size} bookings were made`);
-    const stored = new Set(
-      (db.prepare('SELECT id FROM bookings').all() as { id: string }[]).map((row) => row.id),
-    );
-    for (const id of booked)
-      assert.ok(stored.has(id), `booking ${id} was answered 201 but is gone`);
-  });
+      t.diagnostic(`${sent} requests, ${booked.size} bookings made`);
+      const { db } = studio;
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      assert.deepEqual(db.pragma('foreign_key_check'), []);
+      const active = db
+        .prepare("SELECT start_at, end_at, artist_id FROM bookings WHERE status <> 'CANCELLED'")
+        .raw()
+        .all() as [number, number, string | null][];
+      const spans = (rows: typeof active) =>
+        rows.map(([start, end]): [number, number] => [start, end]);
+      if (artists) {
+        const owners = new Set(active.map(([, , artistId]) => artistId));
+        assert.ok(!owners.has(null), 'a booking without an artist in a studio with artists');
+        for (const owner of owners) {
+          const theirs = active.filter(([, , artistId]) => artistId === owner);
+          assert.ok(deepestOverlap(spans(theirs)) <= 1, `${owner} is booked twice at once`);
+        }
+        assert.ok(owners.size > 1, 'the bookings went to one artist only');
+      } else {
+        assert.ok(
+          deepestOverlap(spans(active)) <= CAPACITY,
+          'more overlapping bookings than places',
+        );
+        assert.ok(
+          active.every(([, , artistId]) => artistId === null),
+          'a booking with an artist in a studio without artists',
+        );
+      }
+      // The signed-in attempts must have booked something for the overlap check to mean anything.
+      assert.ok(booked.size >= 10, `only ${booked.size} bookings were made`);
+      const stored = new Set(
+        (db.prepare('SELECT id FROM bookings').all() as { id: string }[]).map((row) => row.id),
+      );
+      for (const id of booked)
+        assert.ok(stored.has(id), `booking ${id} was answered 201 but is gone`);
+    });
+  }
 });

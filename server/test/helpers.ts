@@ -120,6 +120,15 @@ export async function startStudio(
   };
 }
 
+/**
+ * Takes the demo artists away before anything is booked: the studio then books by its
+ * STUDIO_CAPACITY places, as one without artists does.
+ */
+export function withoutArtists(studio: Studio): Studio {
+  studio.db.exec('DELETE FROM artists');
+  return studio;
+}
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }

@@ -111,7 +111,7 @@ describe('the studio tool on a running studio', () => {
     assert.equal(list.out.length, 2);
     assert.match(
       list.out[0],
-      /^[0-9a-f-]{36} {2}PENDING {4}2030-03-05 09:00–09:45 {2}Gel Polish {2}Demo Customer <demo@velloura\.app>$/,
+      /^[0-9a-f-]{36} {2}PENDING {4}2030-03-05 09:00–09:45 {2}Gel Polish with Asha Gurung {2}Demo Customer <demo@velloura\.app>$/,
     );
     assert.match(list.out[1], /2030-03-05 14:00–14:45/);
   });

@@ -14,12 +14,15 @@ import {
   staffAndCustomerTokens,
   STAFF_ID,
   startStudio,
+  withoutArtists,
   type Studio,
 } from './helpers';
 
 const GEL = 'svc-gel-polish';
 const TUESDAY = '2030-03-05';
 const THURSDAY = '2030-03-07';
+// Of the demo artists, only one works Tuesday mornings: one booking fills 10:00.
+const NEXT_TUESDAY = '2030-03-12';
 const MINUTE_MS = 60_000;
 
 function uploadsDir(t: TestContext): string {
@@ -387,11 +390,11 @@ describe('undoing a status change', () => {
 
   it('gives a cancelled booking its time back', async (t) => {
     const { studio, staff, customer } = await studioWithTokens(t);
-    const id = await book(studio, customer, '11:00', THURSDAY);
+    const id = await book(studio, customer, '10:00', NEXT_TUESDAY);
     await changeStatus(studio, staff, id, 'CANCELLED');
-    assert.ok((await freeTimes(studio, customer, THURSDAY)).includes('11:00'));
+    assert.ok((await freeTimes(studio, customer, NEXT_TUESDAY)).includes('10:00'));
     assert.equal((await undo(studio, staff, id)).statusCode, 200);
-    assert.ok(!(await freeTimes(studio, customer, THURSDAY)).includes('11:00'));
+    assert.ok(!(await freeTimes(studio, customer, NEXT_TUESDAY)).includes('10:00'));
   });
 
   it('reaches back less than ten minutes', async (t) => {
@@ -473,6 +476,7 @@ describe('undoing a status change', () => {
     assert.deepEqual(answer.json(), { error: 'This booking could not be found.' });
   });
 
+  // Places shared by all, in a studio without artists; an artist's own time is tested with them.
   const taken: [string, Record<string, string>, number, string][] = [
     [
       'refuses to undo a cancellation once another booking has taken the time',
@@ -490,6 +494,7 @@ describe('undoing a status change', () => {
   for (const [what, env, code, status] of taken) {
     it(what, async (t) => {
       const { studio, staff, customer } = await studioWithTokens(t, env);
+      withoutArtists(studio);
       const id = await book(studio, customer, '11:00', THURSDAY);
       await changeStatus(studio, staff, id, 'CANCELLED');
       const anna = addCustomer(studio, 'Anna', 'anna@example.com');

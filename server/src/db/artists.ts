@@ -1,10 +1,16 @@
+import { WEEKDAY_KEYS, type WeekdayKey } from '../../../contract/artists';
 import type { DayHours } from '../../../contract/rules/hours';
 import { ACTIVE_STATUSES } from '../domain/booking-status';
 import type { Span } from '../domain/artist-calendar';
 import { prepared, type Db } from './connection';
 
-/** An artist's week: the hours of each weekday, 0 (Sunday) to 6, as kept. */
-export type StoredWeek = Record<number, DayHours>;
+/** An artist's week: the hours of each weekday, "0" (Sunday) to "6", as kept. */
+export type StoredWeek = Record<WeekdayKey, DayHours>;
+
+/** The artist's hours on a weekday, 0 (Sunday) to 6. */
+export function hoursOn(week: StoredWeek, weekday: number): DayHours {
+  return week[WEEKDAY_KEYS[weekday]!] ?? { isActive: false };
+}
 
 export interface StoredArtist {
   id: string;
@@ -48,10 +54,11 @@ interface HoursRow {
 const ACTIVE = `status IN (${ACTIVE_STATUSES.map((status) => `'${status}'`).join(', ')})`;
 
 function weekOf(rows: readonly HoursRow[]): StoredWeek {
-  const week: StoredWeek = {};
-  for (let weekday = 0; weekday < 7; weekday++) week[weekday] = { isActive: false };
+  const week = Object.fromEntries(
+    WEEKDAY_KEYS.map((key) => [key, { isActive: false }]),
+  ) as StoredWeek;
   for (const row of rows) {
-    week[row.weekday] =
+    week[WEEKDAY_KEYS[row.weekday]!] =
       row.is_active === 1 && row.start_time && row.end_time
         ? { isActive: true, startTime: row.start_time, endTime: row.end_time }
         : { isActive: false };
@@ -129,8 +136,8 @@ function writeServicesAndWeek(db: Db, id: string, fields: ArtistFields): void {
      ON CONFLICT (artist_id, weekday) DO UPDATE SET is_active = excluded.is_active,
        start_time = excluded.start_time, end_time = excluded.end_time`,
   );
-  for (let weekday = 0; weekday < 7; weekday++) {
-    const day = fields.week[weekday] ?? { isActive: false };
+  WEEKDAY_KEYS.forEach((key, weekday) => {
+    const day = fields.week[key];
     setDay.run(
       id,
       weekday,
@@ -138,7 +145,7 @@ function writeServicesAndWeek(db: Db, id: string, fields: ArtistFields): void {
       day.isActive ? day.startTime : null,
       day.isActive ? day.endTime : null,
     );
-  }
+  });
 }
 
 export function insertArtist(

@@ -26,6 +26,9 @@ export interface StoredBooking extends BookingTerms {
   endAt: number;
   status: BookingStatus;
   createdAt: number;
+  /** Who does it; null for a booking made before the studio had artists. */
+  artistId: string | null;
+  artistName: string | null;
 }
 
 interface BookingRow {
@@ -39,14 +42,18 @@ interface BookingRow {
   service_name: string;
   service_price: number;
   service_duration_minutes: number;
+  artist_id: string | null;
+  artist_name: string | null;
 }
 
 // A row written without the terms (by hand, or by a script of the studio's) shows the menu's.
 const BOOKING_FIELDS = `b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.status,
     b.created_at, COALESCE(b.service_name, s.name) AS service_name,
     COALESCE(b.service_price, s.price) AS service_price,
-    COALESCE(b.service_duration_minutes, s.duration_minutes) AS service_duration_minutes`;
-const WITH_SERVICE = 'bookings b JOIN services s ON s.id = b.service_id';
+    COALESCE(b.service_duration_minutes, s.duration_minutes) AS service_duration_minutes,
+    b.artist_id, a.name AS artist_name`;
+const WITH_SERVICE =
+  'bookings b JOIN services s ON s.id = b.service_id LEFT JOIN artists a ON a.id = b.artist_id';
 const BOOKING_SELECT = `SELECT ${BOOKING_FIELDS} FROM ${WITH_SERVICE}`;
 
 // Written out from the statuses, as the partial index on active bookings has it, so that the
@@ -65,6 +72,8 @@ function fromRow(row: BookingRow): StoredBooking {
     serviceName: row.service_name,
     servicePrice: row.service_price,
     serviceDurationMinutes: row.service_duration_minutes,
+    artistId: row.artist_id,
+    artistName: row.artist_name,
   };
 }
 
@@ -104,13 +113,15 @@ export function insertBooking(
     startAt: number;
     endAt: number;
     createdAt: number;
+    /** Null in a studio without artists. */
+    artistId: string | null;
   },
 ): StoredBooking {
   const id = randomUUID();
   db.prepare(
     `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at,
-       service_name, service_price, service_duration_minutes)
-     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
+       service_name, service_price, service_duration_minutes, artist_id)
+     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?)`,
   ).run(
     id,
     fields.userId,
@@ -121,6 +132,7 @@ export function insertBooking(
     fields.serviceName,
     fields.servicePrice,
     fields.serviceDurationMinutes,
+    fields.artistId,
   );
   return findBooking(db, id)!;
 }
@@ -296,7 +308,7 @@ function lastChangeOf(db: Db, id: string): StatusChange | undefined {
 }
 
 /** How many other bookings that hold a time overlap [start, end). */
-function othersHoldingTime(db: Db, id: string, start: number, end: number): number {
+export function othersHoldingTime(db: Db, id: string, start: number, end: number): number {
   return db
     .prepare<[number, number, string], { n: number }>(
       `SELECT COUNT(*) AS n FROM bookings WHERE ${ACTIVE} AND end_at > ? AND start_at < ? AND id <> ?`,
@@ -311,14 +323,15 @@ export type UndoOutcome =
 
 /**
  * Moves a booking back to the status before its last change, when that change was made by the
- * same account less than `windowMs` ago, and records the move like any other change. One
+ * same account less than `windowMs` ago, and records the move like any other change. A booking
+ * that would hold its time again needs `timeIsFree` to say there is still room for it. One
  * immediate transaction: no booking can take the time between the check and the move.
  */
 export function undoLastChange(
   db: Db,
   id: string,
   by: StatusChangeBy & { actorId: string },
-  rules: { windowMs: number; capacity: number },
+  rules: { windowMs: number; timeIsFree: (booking: StoredBooking) => boolean },
 ): UndoOutcome {
   return db
     .transaction((): UndoOutcome => {
@@ -332,7 +345,7 @@ export function undoLastChange(
       }
       if (by.at - last.at >= rules.windowMs) return { done: false, reason: 'too-late' };
       const regains = holdsItsTime(last.from) && !holdsItsTime(booking.status);
-      if (regains && othersHoldingTime(db, id, booking.startAt, booking.endAt) >= rules.capacity) {
+      if (regains && !rules.timeIsFree(booking)) {
         return { done: false, reason: 'time-taken' };
       }
       if (!changeStatus(db, id, [booking.status], last.from, by)) {

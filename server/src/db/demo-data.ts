@@ -146,3 +146,42 @@ export const DEMO_SETTINGS = {
   contactLocation: 'Lakeside Road 14, Corvant',
   contactPhone: '+977 61-555 0142',
 } as const;
+
+export interface DemoArtist {
+  id: string;
+  name: string;
+  bio: string;
+  /** Services of the menu they do not do; every other one they do. */
+  skips: readonly string[];
+  /** When they start on the days they work, if later than the studio opens. */
+  startsAt?: string;
+  /** Weekdays (0 = Sunday) they are off although the studio is open. */
+  daysOff: readonly number[];
+}
+
+// Three artists who differ, so choosing one changes the times offered: one does no pedicures,
+// one works afternoons only, one is off on Tuesdays. Each works within the studio's hours.
+export const DEMO_ARTISTS: readonly DemoArtist[] = [
+  {
+    id: 'artist-asha',
+    name: 'Asha Gurung',
+    bio: 'Gel and acrylic sets with clean, precise lines. Eight years at the studio.',
+    skips: ['svc-spa-pedicure'],
+    daysOff: [],
+  },
+  {
+    id: 'artist-bina',
+    name: 'Bina Rai',
+    bio: 'Hand-painted nail art and pedicures. Afternoons only.',
+    skips: [],
+    startsAt: '12:00',
+    daysOff: [],
+  },
+  {
+    id: 'artist-chandra',
+    name: 'Chandra Thapa',
+    bio: 'Extensions, ombre and glitter for the big occasions.',
+    skips: [],
+    daysOff: [2],
+  },
+];

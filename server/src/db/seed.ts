@@ -2,7 +2,8 @@ import type { Config, SeedAccount } from '../config';
 import { hashPassword } from '../domain/passwords';
 import { nailArtSvg } from './swatches';
 import type { Db } from './connection';
-import { DEMO_GALLERY_SIZE, DEMO_SERVICES, DEMO_SETTINGS } from './demo-data';
+import { insertArtist, type StoredWeek } from './artists';
+import { DEMO_ARTISTS, DEMO_GALLERY_SIZE, DEMO_SERVICES, DEMO_SETTINGS } from './demo-data';
 import { insertGalleryImage } from './gallery';
 import { dropEverything, migrate } from './migrate';
 import { savePicture } from './pictures';
@@ -52,6 +53,7 @@ function insertDemoData(db: Db, accounts: DemoAccounts, now: number): void {
   db.transaction(() => {
     seedServices(db);
     seedSettings(db);
+    seedArtists(db, now);
     seedGallery(db, now);
     const insertUser = db.prepare(
       `INSERT INTO users (id, name, email, email_key, phone, address, password_hash, role, created_at, created_by)
@@ -138,6 +140,42 @@ function seedSettings(db: Db): void {
   for (const day of DEMO_SETTINGS.openingHours) {
     const times = 'startTime' in day ? [day.startTime, day.endTime] : [null, null];
     insert.run(day.weekday, day.isActive ? 1 : 0, ...times);
+  }
+}
+
+/** The demo artists, each working the studio's hours of a day but for their own exceptions. */
+function seedArtists(db: Db, now: number): void {
+  for (const [index, artist] of DEMO_ARTISTS.entries()) {
+    const week = Object.fromEntries(
+      DEMO_SETTINGS.openingHours.map((day) => {
+        const open = day.isActive && !artist.daysOff.includes(day.weekday);
+        const opens = 'startTime' in day ? day.startTime : DEMO_SETTINGS.startTime;
+        const closes = 'endTime' in day ? day.endTime : DEMO_SETTINGS.endTime;
+        const starts = artist.startsAt && artist.startsAt > opens ? artist.startsAt : opens;
+        return [
+          String(day.weekday),
+          open ? { isActive: true, startTime: starts, endTime: closes } : { isActive: false },
+        ];
+      }),
+    ) as StoredWeek;
+    const picturePath = `/pictures/artists/${artist.id.replace(/^artist-/, '')}.svg`;
+    savePicture(
+      db,
+      picturePath,
+      SVG,
+      Buffer.from(nailArtSvg(7001 + index * 104723, 600, 600, artist.name)),
+    );
+    insertArtist(db, artist.id, {
+      name: artist.name,
+      bio: artist.bio,
+      serviceIds: DEMO_SERVICES.map((service) => service.id).filter(
+        (id) => !artist.skips.includes(id),
+      ),
+      week,
+      acceptsBookings: true,
+      createdAt: now,
+      imageUrl: picturePath,
+    });
   }
 }
 

@@ -12,27 +12,21 @@ import {
   type CancelRefusal,
 } from '../../../contract/rules/cancellation';
 import {
-  activeSpansOverlapping,
   bookingsOfUser,
   changeStatus,
   findBooking,
   insertBooking,
   type StoredBooking,
 } from '../db/bookings';
-import { findService, loadStudioSettings, type StoredService } from '../db/catalogue';
+import { findService, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
 import { BOOKING_ACTIONS } from '../domain/booking-status';
-import {
-  freeStartTimes,
-  InvalidDayKeyError,
-  parseDayKey,
-  zonedDayRange,
-  zonedInstant,
-} from '../domain/slots';
+import { InvalidDayKeyError, parseDayKey } from '../domain/slots';
 import { authenticate, customerIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { customerBookings, toWireBooking } from './answers';
 import type { AppDeps, RouteModule } from './deps';
+import { bookableArtist, openStarts, placeFor } from './places';
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
 export const SERVICE_NOT_OFFERED = 'This service is no longer offered.';
@@ -73,23 +67,6 @@ function offeredService(deps: AppDeps, serviceId: string): StoredService {
   return service;
 }
 
-/** The start times still free for the service on the day, as of now. */
-function freeStartsFor({ db, config, now }: AppDeps, service: StoredService, date: string) {
-  const day = zonedDayRange(date, config.studioTimeZone);
-  return freeStartTimes({
-    date,
-    timeZone: config.studioTimeZone,
-    settings: loadStudioSettings(db),
-    durationMinutes: service.durationMinutes,
-    intervalMinutes: config.slotIntervalMinutes,
-    capacity: config.studioCapacity,
-    noticeMinutes: config.bookingNoticeMinutes,
-    horizonDays: config.bookingHorizonDays,
-    now: new Date(now()),
-    bookings: activeSpansOverlapping(db, day.start.getTime(), day.end.getTime()),
-  });
-}
-
 /** Checks the time is still free and books it; run as one immediate transaction. */
 function bookFreeTime(
   deps: AppDeps,
@@ -97,16 +74,16 @@ function bookFreeTime(
   body: BookingRequest,
 ): { booking: StoredBooking; service: StoredService } {
   const service = offeredService(deps, body.serviceId);
-  if (!freeStartsFor(deps, service, body.date).includes(body.time)) {
-    throw new Refusal(409, TIME_TAKEN);
-  }
-  const start = zonedInstant(body.date, body.time, deps.config.studioTimeZone);
-  if (!start) throw new Refusal(409, TIME_TAKEN);
+  const artist =
+    body.artistId === undefined ? undefined : bookableArtist(deps, body.artistId, service);
+  const place = placeFor(deps, service, body, artist);
+  if (!place) throw new Refusal(409, TIME_TAKEN);
   const booking = insertBooking(deps.db, {
     userId: customerId,
     serviceId: service.id,
-    startAt: start.getTime(),
-    endAt: start.getTime() + service.durationMinutes * MINUTE_MS,
+    artistId: place.artistId,
+    startAt: place.startAt,
+    endAt: place.startAt + service.durationMinutes * MINUTE_MS,
     createdAt: deps.now(),
     serviceName: service.name,
     servicePrice: service.price,
@@ -146,9 +123,11 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     '/api/slots',
     { schema: { querystring: SlotsQuery, response: { 200: SlotsAnswer } } },
     async (request) => {
-      const { serviceId, date } = request.query;
+      const { serviceId, date, artistId } = request.query;
       checkDay(date);
-      return { slots: freeStartsFor(deps, offeredService(deps, serviceId), date) };
+      const service = offeredService(deps, serviceId);
+      const artist = artistId === undefined ? undefined : bookableArtist(deps, artistId, service);
+      return { slots: openStarts(deps, service, date, artist) };
     },
   );
 

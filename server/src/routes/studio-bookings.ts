@@ -27,6 +27,7 @@ import { Refusal } from '../http/errors';
 import { studioBookings } from './answers';
 import { checkDay, UNKNOWN_BOOKING } from './bookings';
 import type { AppDeps, RouteModule } from './deps';
+import { timeIsFreeFor } from './places';
 
 const MINUTE_MS = 60_000;
 
@@ -114,7 +115,10 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
         db,
         request.params.id,
         staffActor(deps, customerIdOf(request)),
-        { windowMs: UNDO_WINDOW_MINUTES * MINUTE_MS, capacity: config.studioCapacity },
+        {
+          windowMs: UNDO_WINDOW_MINUTES * MINUTE_MS,
+          timeIsFree: (booking) => timeIsFreeFor(deps, booking),
+        },
       );
       if (!outcome.done) throw undoRefusal(outcome);
       return { booking: studioBookings(deps, [outcome.booking])[0]! };

@@ -1,0 +1,213 @@
+// Where a booking fits: in a studio with artists, with an artist who does the service and is
+// working and free for all of it; in one without, in one of its STUDIO_CAPACITY places.
+import {
+  artistIsBooked,
+  findArtist,
+  hasArtists,
+  heldSpansOverlapping,
+  hoursOn,
+  listArtists,
+  type StoredArtist,
+} from '../db/artists';
+import { activeSpansOverlapping, othersHoldingTime, type StoredBooking } from '../db/bookings';
+import { findService, loadStudioSettings, type StoredService } from '../db/catalogue';
+import {
+  artistOpenings,
+  chooseArtist,
+  type ArtistOpening,
+  type Span,
+} from '../domain/artist-calendar';
+import { openingHours } from '../../../contract/rules/hours';
+import {
+  freeStartTimes,
+  startGrid,
+  studioDay,
+  zonedDayAndClock,
+  zonedDayRange,
+  zonedInstant,
+  type StartGrid,
+  type StartQuery,
+} from '../domain/slots';
+import { Refusal } from '../http/errors';
+import type { AppDeps } from './deps';
+
+export const UNKNOWN_ARTIST = 'This artist could not be found.';
+
+/** The artist asked for, when they can be booked for the service. */
+export function bookableArtist(
+  { db }: AppDeps,
+  artistId: string,
+  service: StoredService,
+): StoredArtist {
+  const artist = findArtist(db, artistId);
+  if (!artist) throw new Refusal(404, UNKNOWN_ARTIST);
+  if (!artist.acceptsBookings) {
+    throw new Refusal(
+      409,
+      `${artist.name} is not taking bookings at the moment. Please choose another artist.`,
+    );
+  }
+  if (!artist.serviceIds.includes(service.id)) {
+    throw new Refusal(
+      409,
+      `${artist.name} does not do ${service.name}. Please choose another artist.`,
+    );
+  }
+  return artist;
+}
+
+function startQuery(
+  { db, config, now }: AppDeps,
+  service: StoredService,
+  date: string,
+): StartQuery {
+  return {
+    date,
+    timeZone: config.studioTimeZone,
+    settings: loadStudioSettings(db),
+    durationMinutes: service.durationMinutes,
+    intervalMinutes: config.slotIntervalMinutes,
+    noticeMinutes: config.bookingNoticeMinutes,
+    horizonDays: config.bookingHorizonDays,
+    now: new Date(now()),
+  };
+}
+
+/** The start times free in a studio without artists: fewer than its capacity overlap them. */
+function sharedStarts(deps: AppDeps, service: StoredService, date: string): string[] {
+  const day = zonedDayRange(date, deps.config.studioTimeZone);
+  return freeStartTimes({
+    ...startQuery(deps, service, date),
+    capacity: deps.config.studioCapacity,
+    bookings: activeSpansOverlapping(deps.db, day.start.getTime(), day.end.getTime()),
+  });
+}
+
+interface ArtistDay {
+  openings: ArtistOpening[];
+  /** How many bookings that hold a time each artist has starting that day. */
+  bookingsThatDay(artistId: string): number;
+  artists: Map<string, StoredArtist>;
+}
+
+/** Who of the artists who do the service and take bookings could take each start of a grid. */
+function artistsOver(
+  deps: AppDeps,
+  service: StoredService,
+  grid: StartGrid,
+  range: Span,
+): ArtistDay {
+  const settings = loadStudioSettings(deps.db);
+  const held = heldSpansOverlapping(deps.db, range.start, range.end);
+  const artists = listArtists(deps.db, { bookableOnly: true }).filter((artist) =>
+    artist.serviceIds.includes(service.id),
+  );
+  const openings = artistOpenings({
+    grid,
+    studioHours: openingHours(settings, grid.weekday),
+    artists: artists.map((artist) => ({
+      id: artist.id,
+      name: artist.name,
+      hours: hoursOn(artist.week, grid.weekday),
+      bookings: held.filter((span) => span.artistId === artist.id),
+    })),
+    unassigned: held.filter((span) => span.artistId === null),
+  });
+  return {
+    openings,
+    bookingsThatDay: (artistId) =>
+      held.filter(
+        (span) => span.artistId === artistId && span.start >= range.start && span.start < range.end,
+      ).length,
+    artists: new Map(artists.map((artist) => [artist.id, artist])),
+  };
+}
+
+function artistDay(deps: AppDeps, service: StoredService, date: string): ArtistDay {
+  const grid = startGrid(startQuery(deps, service, date));
+  const day = zonedDayRange(date, deps.config.studioTimeZone);
+  return artistsOver(deps, service, grid, { start: day.start.getTime(), end: day.end.getTime() });
+}
+
+/** The start times still free for the service on the day, as of now, with anyone or with `artist`. */
+export function openStarts(
+  deps: AppDeps,
+  service: StoredService,
+  date: string,
+  artist?: StoredArtist,
+): string[] {
+  if (!hasArtists(deps.db)) return sharedStarts(deps, service, date);
+  return artistDay(deps, service, date)
+    .openings.filter((opening) => opening.open && (!artist || opening.free.includes(artist.id)))
+    .map((opening) => opening.clock);
+}
+
+/** Where a new booking goes: its start, and its artist (null in a studio without artists). */
+export interface Place {
+  startAt: number;
+  artistId: string | null;
+}
+
+/**
+ * The place for a booking of the service at `time` on `date`, with `artist` or with whoever is
+ * free; null when the time is not (or no longer) free. Refuses with the artist's own reason when
+ * it is free with others only. Run inside the transaction that then books it.
+ */
+export function placeFor(
+  deps: AppDeps,
+  service: StoredService,
+  { date, time }: { date: string; time: string },
+  artist?: StoredArtist,
+): Place | null {
+  if (!hasArtists(deps.db)) {
+    if (!sharedStarts(deps, service, date).includes(time)) return null;
+    const start = zonedInstant(date, time, deps.config.studioTimeZone);
+    return start && { startAt: start.getTime(), artistId: null };
+  }
+  const day = artistDay(deps, service, date);
+  const opening = day.openings.find((each) => each.clock === time);
+  if (!opening) return null;
+  if (artist) {
+    if (!opening.working.includes(artist.id)) {
+      throw new Refusal(
+        409,
+        `${artist.name} is not working at this time. Please choose another time or artist.`,
+      );
+    }
+    if (!opening.open || !opening.free.includes(artist.id)) {
+      throw new Refusal(
+        409,
+        `${artist.name} is no longer free at this time. Please choose another time or artist.`,
+      );
+    }
+    return { startAt: opening.start, artistId: artist.id };
+  }
+  if (!opening.open) return null;
+  const chosen = chooseArtist(
+    opening.free.map((id) => ({
+      id,
+      name: day.artists.get(id)!.name,
+      bookingsThatDay: day.bookingsThatDay(id),
+    })),
+  );
+  return chosen ? { startAt: opening.start, artistId: chosen.id } : null;
+}
+
+/**
+ * Whether a booking that no longer holds its time (a cancelled one, being undone) could hold it
+ * again: its artist is free then; one without an artist still finds a place.
+ */
+export function timeIsFreeFor(deps: AppDeps, booking: StoredBooking): boolean {
+  const { db, config } = deps;
+  const span = { start: booking.startAt, end: booking.endAt };
+  if (booking.artistId !== null) return !artistIsBooked(db, booking.artistId, span, booking.id);
+  if (!hasArtists(db)) {
+    return othersHoldingTime(db, booking.id, span.start, span.end) < config.studioCapacity;
+  }
+  const { date, time } = zonedDayAndClock(new Date(booking.startAt), config.studioTimeZone);
+  const grid: StartGrid = {
+    ...studioDay(date, config.studioTimeZone),
+    starts: [{ clock: time, ...span }],
+  };
+  return artistsOver(deps, findService(db, booking.serviceId)!, grid, span).openings[0]!.open;
+}
