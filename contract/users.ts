@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
 
 import { MAX_LENGTH } from './rules/limits';
+import { USER_ROLES, type UserRole as Role } from './rules/user-role';
 
 // Bodies must be exactly their fields: an unknown field is refused, not dropped.
 const CLOSED = { additionalProperties: false } as const;
 
 /** "staff" opens the studio's own screens; only the studio tool grants it. */
-export const UserRole = Type.Union([Type.Literal('customer'), Type.Literal('staff')]);
+export const UserRole = Type.Unsafe<Role>(Type.Union(USER_ROLES.map((role) => Type.Literal(role))));
 export type UserRole = Static<typeof UserRole>;
 
 /** The customer's record; `createdAt` is an ISO 8601 instant. The password never leaves. */

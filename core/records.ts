@@ -20,8 +20,11 @@ type Read<T> = T extends string | number | boolean
 /** Every field may be missing or null: the reader checks only the types of those present. */
 type Loose<T> = { [K in keyof T]?: Read<T[K]> | null };
 
+/** The fields of the signed-in customer that the app reads. */
+export type UserFields = Loose<Users.User>;
+
 /** The signed-in customer; stored whole, including fields no screen reads. */
-export type User = Loose<Users.User> & { [field: string]: unknown };
+export type User = UserFields & { [field: string]: unknown };
 
 export type Service = Read<Catalogue.Service>;
 
@@ -81,12 +84,8 @@ export type SettingsForm = Studio.SettingsForm;
 export type WeekdayHours = Studio.WeekdayHours;
 
 /** The studio's hours as saved, and the bookings still to come that lie outside them. */
-export interface StudioSettingsResult {
+export type StudioSettingsResult = Omit<Read<Studio.StudioSettingsAnswer>, 'settings'> & {
   settings: StudioSettings;
-  outsideHours: StudioBooking[];
-}
+};
 
-export interface CustomerBookings {
-  customer: StudioCustomer;
-  bookings: StudioBooking[];
-}
+export type CustomerBookings = Read<Studio.CustomerBookingsAnswer>;

@@ -42,6 +42,10 @@ it('takes numeric identifiers as their texts, since ids are compared as texts', 
   ]);
   const booking = { id: 12, status: 'PENDING', startTime: '', endTime: '', service: SERVICE };
   expect(readBookingList({ bookings: [booking] })?.[0].id).toBe('12');
+  expect(readAuthResult({ user: { id: 31, role: 'staff' }, token: 'tok-1' }).user).toEqual({
+    id: '31',
+    role: 'staff',
+  });
 });
 
 it.each<[string, () => unknown, string]>([
@@ -57,6 +61,16 @@ it.each<[string, () => unknown, string]>([
     'services[0].upcomingBookings',
   ],
   ['a body that is no object', () => readGalleryPage('<html>secret-session</html>'), 'the answer'],
+  [
+    'a role the studio has no screens for',
+    () => readAuthResult({ user: { role: 'owner-12345' }, token: 'tok-1' }),
+    'user.role',
+  ],
+  [
+    'an object for a user id',
+    () => readAuthResult({ user: { id: { secret: 12345 } }, token: 'tok-1' }),
+    'user.id',
+  ],
 ])('names the field of %s, never its value', (_case, read, field) => {
   expect(read).toThrow(UnreadableAnswer);
   expect(read).toThrow(new RegExp(`: ${field.replace(/[[\]]/g, '\\$&')} is not`));

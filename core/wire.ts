@@ -1,6 +1,9 @@
+import { USER_ROLES } from '@/contract/rules/user-role';
+
 import type {
   AuthResult,
   Booking,
+  CustomerBookings,
   DaySchedule,
   GalleryImage,
   GalleryPage,
@@ -10,13 +13,15 @@ import type {
   StudioCustomer,
   StudioService,
   StudioSettings,
+  StudioSettingsResult,
   User,
+  UserFields,
 } from './records';
 
 /**
- * Reading the studio's answers before any screen draws or stores them. Every field the app
- * reads must have the JSON type of its record; optional fields may be absent or null; fields
- * the app does not read pass through untouched. An answer that does not fit fails its call, so
+ * Reading the studio's answers before any screen draws or stores them. Every field of a record
+ * must have its JSON type; optional fields may be absent or null; fields the contract does not
+ * name pass through untouched. An answer that does not fit fails its call, so
  * the screen takes its failure path instead of drawing (or storing) what it cannot read.
  */
 export class UnreadableAnswer extends Error {
@@ -63,6 +68,19 @@ const identifier: Reader<string> = (value, where) => {
   return value;
 };
 
+/** One of a fixed list of texts, such as an account's role. */
+function oneOf<T extends string>(values: readonly T[]): Reader<T> {
+  return (value, where) => {
+    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
+      throw new UnreadableAnswer(where, `one of ${values.join(', ')}`);
+    }
+    return value as T;
+  };
+}
+
+/** A field taken as sent, unchecked: each use says who reads it instead. */
+const asSent = <T>(value: unknown): T => value as T;
+
 function optional<T>(read: Reader<T>): Reader<T | null | undefined> {
   return (value, where) => (value == null ? value : read(value, where));
 }
@@ -84,10 +102,14 @@ function entriesOf<T>(read: Reader<T>): Reader<Record<string, T>> {
 }
 
 /**
- * Checks the named fields; the record comes back whole, with only converted fields replaced.
- * Keyed by the record's own fields, so a field renamed in the contract fails here too.
+ * A reader for every field of a record, optional ones included: a field added to the contract
+ * fails the typecheck here until the app reads it (or takes it `asSent`, saying why), and a
+ * renamed one fails too.
  */
-function record<T>(fields: { [K in keyof T]?: Reader<T[K]> }): Reader<T> {
+type FieldReaders<T> = { [K in keyof Required<T>]: Reader<T[K]> };
+
+/** Checks every field; the record comes back whole, with only converted fields replaced. */
+function record<T>(fields: FieldReaders<T>): Reader<T> {
   return (value, where) => {
     const original = object(value, where);
     const read = { ...original };
@@ -99,7 +121,7 @@ function record<T>(fields: { [K in keyof T]?: Reader<T[K]> }): Reader<T> {
   };
 }
 
-const SERVICE_FIELDS = {
+const SERVICE_FIELDS: FieldReaders<Service> = {
   id: identifier,
   name: text,
   description: optional(text),
@@ -140,9 +162,17 @@ const galleryPage = record<GalleryPage>({
   nextCursor: optional(text),
 });
 
-// Start and end are left to the bookings list, which leaves out a booking it cannot place in
-// time and shows the others.
-const booking = record<Booking>({ id: identifier, status: text, service });
+const booking = record<Booking>({
+  id: identifier,
+  status: text,
+  // Start and end are left to the bookings list, which leaves out a booking it cannot place in
+  // time and shows the others.
+  startTime: asSent,
+  endTime: asSent,
+  service,
+  artistId: optional(identifier),
+  artistName: optional(text),
+});
 
 const studioCustomer = record<StudioCustomer>({
   id: identifier,
@@ -167,17 +197,23 @@ const studioBooking = record<StudioBooking>({
   startTime: text,
   endTime: text,
   service,
+  artistId: optional(identifier),
+  artistName: optional(text),
   customer: studioCustomer,
   history: listOf(statusChange),
   nextStatuses: listOf(text),
 });
 
-const user = record<User>({
+// Every field may be missing: a session stored by an older app lacks some, and still works.
+const user: Reader<User> = record<UserFields>({
+  id: optional(identifier),
   name: optional(text),
   email: optional(text),
   phone: optional(text),
   address: optional(text),
   image: optional(text),
+  role: optional(oneOf(USER_ROLES)),
+  createdAt: optional(text),
 });
 
 const token: Reader<string> = (value, where) => {
@@ -224,13 +260,25 @@ export const readStudioBooking = (data: unknown) => required(data, 'booking', st
 export const readStudioServices = (data: unknown) =>
   required(data, 'services', listOf(studioService));
 export const readStudioService = (data: unknown) => required(data, 'service', studioService);
-export const readStudioSettings = (data: unknown) => ({
-  settings: required(data, 'settings', studioSettings),
-  outsideHours: required(data, 'outsideHours', listOf(studioBooking)),
+/** An answer of several fields, each of which it must hold; nothing else of it is kept. */
+function answer<T>(fields: FieldReaders<T>): (data: unknown) => T {
+  return (data) =>
+    Object.fromEntries(
+      Object.entries(fields).map(([name, read]) => [
+        name,
+        required(data, name, read as Reader<unknown>),
+      ]),
+    ) as T;
+}
+
+export const readStudioSettings = answer<StudioSettingsResult>({
+  settings: studioSettings,
+  outsideHours: listOf(studioBooking),
 });
+
 export const readCustomers = (data: unknown) => required(data, 'customers', listOf(studioCustomer));
-export const readCustomerBookings = (data: unknown) => ({
-  customer: required(data, 'customer', studioCustomer),
-  bookings: required(data, 'bookings', listOf(studioBooking)),
+export const readCustomerBookings = answer<CustomerBookings>({
+  customer: studioCustomer,
+  bookings: listOf(studioBooking),
 });
 export const readGalleryImage = (data: unknown) => required(data, 'image', galleryImage);

@@ -188,6 +188,7 @@ const SESSION_CASES: AnswerCase[] = [
   unreadable('a text for the user', { user: 'Anna Maria', token: TOKEN }),
   unreadable('a list for the user', { user: [ANNA], token: TOKEN }),
   unreadable('a number for the user name', { user: { ...ANNA, name: 42 }, token: TOKEN }),
+  unreadable('a role the app does not know', { user: { ...ANNA, role: 'owner' }, token: TOKEN }),
   unreadable('an empty token', { user: ANNA, token: '' }),
   unreadable('a number for the token', { user: ANNA, token: 1234 }),
   ...UNREADABLE_BODIES,

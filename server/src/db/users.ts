@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { emailKey, normalEmail } from '../../../contract/rules/email-key';
+import type { UserRole } from '../../../contract/rules/user-role';
 import type { ProfileUpdate, User } from '../../../contract/users';
 import { customerMatcher } from '../domain/customer-search';
 import { prepared, type Db } from './connection';
@@ -22,8 +23,6 @@ interface UserRow {
   created_by: AccountOrigin | null;
   last_sign_in_at: number | null;
 }
-
-export type UserRole = 'customer' | 'staff';
 
 /** What made an account: the demo studio's seed, a registration in the app, or Google sign-in. */
 export type AccountOrigin = 'seed' | 'registration' | 'google';
