@@ -4,7 +4,7 @@ import type { Service } from './records';
 
 interface BookingState {
   selectedService: Service | null;
-  /** Day key "yyyy-MM-dd" in local time. */
+  /** Day key "yyyy-MM-dd" on the studio's clock (`STUDIO_TIME_ZONE`), wherever the phone is. */
   selectedDate: string | null;
   /** Clock text exactly as the slot list gave it. */
   selectedTime: string | null;
