@@ -70,10 +70,8 @@ export type StudioArtistAnswer = Static<typeof StudioArtistAnswer>;
 const ARTIST_FIELDS = {
   name: Type.String({ minLength: 1, maxLength: 100 }),
   bio: Type.String({ maxLength: 1000 }),
-  serviceIds: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), {
-    maxItems: 200,
-    uniqueItems: true,
-  }),
+  // One listed twice counts once.
+  serviceIds: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), { maxItems: 200 }),
   // Times "9:00" or "09:00"; a refusal names the weekday, as for the studio's own hours.
   weeklyHours: everyWeekday(WeekdayHours),
   acceptsBookings: Type.Boolean(),

@@ -141,10 +141,10 @@ function check(
       : [];
   if (fix && unused.length > 0) {
     for (const name of unused) rmSync(path.join(uploadsDir!, name), { force: true });
-    output.out(`Removed ${pictureCount(unused.length)} no service or gallery row names.`);
+    output.out(`Removed ${pictureCount(unused.length)} no service, artist or gallery row names.`);
   } else if (unused.length > 0) {
     found.push(
-      `${pictureCount(unused.length)} no service or gallery row names (${unused.join(', ')}); "check --fix" removes them`,
+      `${pictureCount(unused.length)} no service, artist or gallery row names (${unused.join(', ')}); "check --fix" removes them`,
     );
   }
   if (found.length > 0) {

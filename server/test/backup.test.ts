@@ -237,14 +237,14 @@ describe('backup and check from the studio tool', () => {
     assert.equal(found.code, 1);
     assert.equal(
       found.err[0],
-      `${databasePath} is NOT sound: 2 picture files no service or gallery row names (${files.replaced}, ${files.cutShort}); "check --fix" removes them.`,
+      `${databasePath} is NOT sound: 2 picture files no service, artist or gallery row names (${files.replaced}, ${files.cutShort}); "check --fix" removes them.`,
     );
     assert.equal(Object.keys(tree(uploads)).length, 9, 'check alone removes nothing');
 
     const fixed = await tool(databasePath, ['check', '--fix']);
     assert.equal(fixed.code, 0, fixed.err.join('\n'));
     assert.deepEqual(fixed.out, [
-      'Removed 2 picture files no service or gallery row names.',
+      'Removed 2 picture files no service, artist or gallery row names.',
       `${databasePath} is sound: integrity, foreign keys, schema and pictures checked, schema ${latestSchemaVersion()}.`,
     ]);
     assert.deepEqual(

@@ -65,6 +65,16 @@ const cases: [string, InjectOptions, number][] = [
     401,
   ],
   [
+    'a move to another artist with a malformed body and no token',
+    {
+      method: 'POST',
+      url: '/api/studio/bookings/b1/artist',
+      headers: JSON_TYPE,
+      payload: '{"artistId":',
+    },
+    401,
+  ],
+  [
     'a booking with a malformed body and no token',
     { method: 'POST', url: '/api/mobile/bookings', headers: JSON_TYPE, payload: '{"date":' },
     401,

@@ -107,6 +107,31 @@ const STAFF_ROUTES: [string, InjectOptions][] = [
   ['PUT the settings', { method: 'PUT', url: '/api/studio/settings', payload: SETTINGS }],
   ['POST a gallery picture', { method: 'POST', url: '/api/studio/gallery' }],
   ['DELETE a gallery picture', { method: 'DELETE', url: '/api/studio/gallery/gallery-01' }],
+  ['GET the artists', { method: 'GET', url: '/api/studio/artists' }],
+  ['POST an artist', { method: 'POST', url: '/api/studio/artists', payload: { name: 'Dina' } }],
+  [
+    'PUT an artist',
+    {
+      method: 'PUT',
+      url: '/api/studio/artists/artist-bina',
+      payload: {
+        name: 'Bina Rai',
+        bio: '',
+        serviceIds: [GEL],
+        weeklyHours: { ...WEEK_OPEN, '0': { isActive: false } },
+        acceptsBookings: true,
+      },
+    },
+  ],
+  ['POST an artist picture', { method: 'POST', url: '/api/studio/artists/artist-bina/picture' }],
+  [
+    'POST a move to another artist',
+    {
+      method: 'POST',
+      url: '/api/studio/bookings/no-such-booking/artist',
+      payload: { artistId: 'artist-bina' },
+    },
+  ],
   ['GET customers', { method: 'GET', url: '/api/studio/customers?query=demo' }],
   ['GET a customer', { method: 'GET', url: '/api/studio/customers/user-demo/bookings' }],
 ];

@@ -14,6 +14,7 @@ import { describe, it, type TestContext } from 'node:test';
 
 import sharp from 'sharp';
 
+import { unusedPictures } from '../src/db/picture-files';
 import { bearer, PUBLIC_URL, staffAndCustomerTokens, startStudio } from './helpers';
 
 const GEL = 'svc-gel-polish';
@@ -318,6 +319,36 @@ describe('service pictures', () => {
     const { services } = (await studio.request({ url: '/api/services' })).json();
     const shown: string = services.find((s: { id: string }) => s.id === GEL).imageUrl;
     assert.deepEqual(files(), [path.join('services', path.basename(shown))]);
+  });
+});
+
+describe('artist pictures', () => {
+  it('replace the old one, are shown to customers as a square portrait, and count as in use', async (t) => {
+    const { studio, dir, files, send } = await studioWithUploads(t);
+    const url = '/api/studio/artists/artist-bina/picture';
+    const first = await send(url, upload(await picture('jpeg'), 'a.jpg', 'image/jpeg'));
+    assert.equal(first.statusCode, 200, first.body);
+    const second = await send(url, upload(await picture('png', 900, 1200), 'b.png', 'image/png'));
+    const { imageUrl } = second.json().artist;
+    assert.match(imageUrl, new RegExp(`^${PUBLIC_URL}/uploads/artists/[0-9a-f-]{36}\\.webp$`));
+    assert.deepEqual(files(), [path.join('artists', path.basename(imageUrl))], 'the first is gone');
+
+    const { artists } = (await studio.request({ url: '/api/artists' })).json();
+    assert.equal(artists.find((a: { id: string }) => a.id === 'artist-bina').imageUrl, imageUrl);
+    const served = await studio.request({ url: imageUrl.slice(PUBLIC_URL.length) });
+    const size = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([size.width, size.height], [600, 600]);
+    assert.deepEqual(unusedPictures(studio.db, dir, Date.now() + 60_000), []);
+
+    const unknown = await send(
+      '/api/studio/artists/artist-none/picture',
+      upload(await picture('png', 20, 20), 'a.png', 'image/png'),
+    );
+    assert.deepEqual(
+      [unknown.statusCode, unknown.json()],
+      [404, { error: 'This artist could not be found.' }],
+    );
+    assert.equal(files().length, 1);
   });
 });
 

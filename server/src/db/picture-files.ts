@@ -66,11 +66,12 @@ function copyPlainFile(source: string, target: string, shown: string): void {
   }
 }
 
-/** The server paths of every uploaded picture a service or the gallery shows. */
+/** The server paths of every uploaded picture a service, an artist or the gallery shows. */
 function picturesInUse(db: Db): Set<string> {
   const rows = db
     .prepare<[], { url: string }>(
       `SELECT image_url AS url FROM services WHERE image_url IS NOT NULL
+       UNION SELECT image_url FROM artists WHERE image_url IS NOT NULL
        UNION SELECT image_url FROM gallery_images`,
     )
     .all();

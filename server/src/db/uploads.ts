@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { PictureKind } from '../domain/uploaded-picture';
 
 /** Server paths of uploaded pictures: "/uploads/<kind>/<uuid>.webp", and nothing else. */
-const UPLOAD_PATH = /^\/uploads\/(gallery|services)\/([0-9a-f-]{36}\.webp)$/;
+const UPLOAD_PATH = /^\/uploads\/(gallery|services|artists)\/([0-9a-f-]{36}\.webp)$/;
 /** Names of the files `storeUpload` writes, with the ".part" a write cut short leaves behind. */
 export const UPLOAD_NAME = /^[0-9a-f-]{36}\.webp(\.part)?$/;
 

@@ -6,6 +6,8 @@ export const PICTURE_SIZES = {
   gallery: { width: 1600, height: 1600, fit: 'inside' },
   // Service cards and the detail page draw a 16:10 band.
   services: { width: 1200, height: 750, fit: 'cover' },
+  // An artist's portrait is drawn in a circle or a square.
+  artists: { width: 600, height: 600, fit: 'cover' },
 } as const satisfies Record<string, { width: number; height: number; fit: 'inside' | 'cover' }>;
 
 export type PictureKind = keyof typeof PICTURE_SIZES;

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireStaff } from '../http/authenticate';
 import { PictureIntake, UPLOAD_LIMITS } from '../http/picture-upload';
 import type { AppDeps, RouteModule } from './deps';
+import { studioArtistRoutes } from './studio-artists';
 import { studioBookingRoutes } from './studio-bookings';
 import { studioCustomerRoutes } from './studio-customers';
 import { studioGalleryRoutes } from './studio-gallery';
@@ -32,6 +33,7 @@ export const studioRoutes: RouteModule = async (app, deps) => {
   for (const routes of [
     studioBookingRoutes,
     studioMenuRoutes,
+    studioArtistRoutes,
     studioSettingsRoutes,
     studioGalleryRoutes,
     studioCustomerRoutes,
