@@ -1,4 +1,4 @@
-import type { DaySchedule, Service, StudioSettings } from '../../../contract/catalogue';
+import type { DaySchedule, StudioSettings } from '../../../contract/catalogue';
 import type { ServiceForm, SettingsForm } from '../../../contract/studio';
 import { prepared, type Db } from './connection';
 
@@ -67,27 +67,6 @@ export function findService(db: Db, id: string): StoredService | undefined {
     `SELECT ${SERVICE_COLUMNS} FROM services WHERE id = ?`,
   ).get(id);
   return row && fromRow(row);
-}
-
-/** Joins a server path to the public address, leaving addresses elsewhere as they are. */
-export function absoluteUrl(publicUrl: string, url: string): string {
-  return url.startsWith('/') ? publicUrl + url : url;
-}
-
-export function toWireService(service: StoredService, publicUrl: string): Service {
-  const imageUrl =
-    service.imageUrl && service.imageUrlAbsolute
-      ? absoluteUrl(publicUrl, service.imageUrl)
-      : service.imageUrl;
-  return {
-    id: service.id,
-    name: service.name,
-    ...(service.description ? { description: service.description } : {}),
-    price: service.price,
-    durationMinutes: service.durationMinutes,
-    ...(imageUrl ? { imageUrl } : {}),
-    isActive: service.isActive,
-  };
 }
 
 interface SettingsRow {

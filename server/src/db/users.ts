@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { emailKey, normalEmail } from '../../../contract/rules/email-key';
 import type { UserRole } from '../../../contract/rules/user-role';
-import type { ProfileUpdate, User } from '../../../contract/users';
+import type { ProfileUpdate } from '../../../contract/users';
 import { customerMatcher } from '../domain/customer-search';
 import { prepared, type Db } from './connection';
 import { endSessionsOf } from './sessions';
@@ -83,19 +83,6 @@ function fromRow(row: UserRow): StoredUser {
     createdAt: row.created_at,
     createdBy: row.created_by,
     lastSignInAt: row.last_sign_in_at,
-  };
-}
-
-export function toWireUser(user: StoredUser): User {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone: user.phone,
-    address: user.address,
-    ...(user.image ? { image: user.image } : {}),
-    role: user.role,
-    createdAt: new Date(user.createdAt).toISOString(),
   };
 }
 

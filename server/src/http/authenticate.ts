@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/connection';
 import { sessionUserId } from '../db/sessions';
 import { isStaff } from '../db/users';
 import { bearerToken } from '../domain/tokens';
-import type { AppDeps } from '../routes/deps';
 import { Refusal } from './errors';
 
 declare module 'fastify' {
@@ -15,6 +15,12 @@ declare module 'fastify' {
 
 export const SIGN_IN_AGAIN = 'Please sign in again';
 
+/** What a session check needs: the database and the clock sessions expire by. */
+interface SessionDeps {
+  db: Db;
+  now: () => number;
+}
+
 export function installCustomerSlot(app: FastifyInstance): void {
   app.decorateRequest('customerId', null);
 }
@@ -24,10 +30,7 @@ export function installCustomerSlot(app: FastifyInstance): void {
  * that has not expired, and records whose it is. Used as an `onRequest` hook it answers 401
  * before the body is even read; it works as a `preHandler` too.
  */
-export function authenticate({
-  db,
-  now,
-}: Pick<AppDeps, 'db' | 'now'>): (request: FastifyRequest) => Promise<void> {
+export function authenticate({ db, now }: SessionDeps): (request: FastifyRequest) => Promise<void> {
   return async (request) => {
     const token = bearerToken(request.headers.authorization);
     const userId = token && sessionUserId(db, token, now());
@@ -49,9 +52,7 @@ export const STAFF_ONLY = "This part of the app is for the studio's staff.";
  * every request so that `staff remove` takes effect at once. 401 without a valid token, as for
  * customer routes; 403 for a customer.
  */
-export function requireStaff(
-  deps: Pick<AppDeps, 'db' | 'now'>,
-): (request: FastifyRequest) => Promise<void> {
+export function requireStaff(deps: SessionDeps): (request: FastifyRequest) => Promise<void> {
   const signedIn = authenticate(deps);
   return async (request) => {
     await signedIn(request);

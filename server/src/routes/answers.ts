@@ -1,8 +1,11 @@
-// The bookings and services as answers carry them, built in one place for every route that
-// sends them, the customer's and the studio's.
+// Every record as the answers carry it, built in one place for every route that sends it, the
+// customer's and the studio's.
 import type { Artist, StudioArtist } from '../../../contract/artists';
 import type { Booking } from '../../../contract/bookings';
+import type { Service } from '../../../contract/catalogue';
+import type { GalleryImage } from '../../../contract/gallery';
 import type { StatusChange, StudioBooking, StudioService } from '../../../contract/studio';
+import type { User } from '../../../contract/users';
 import { artistMovesOf, upcomingBookingsByArtist, type StoredArtist } from '../db/artists';
 import {
   historyOfBooking,
@@ -10,10 +13,56 @@ import {
   type BookingOverview,
   type StoredBooking,
 } from '../db/bookings';
-import { absoluteUrl, listServices, toWireService, type StoredService } from '../db/catalogue';
+import { listServices, type StoredService } from '../db/catalogue';
+import type { StoredGalleryImage } from '../db/gallery';
+import type { StoredUser } from '../db/users';
 import { nextStatuses } from '../domain/booking-status';
 import { isoWithOffset } from '../domain/instant-text';
 import type { AppDeps } from './deps';
+
+/** Joins a server path to the public address, leaving addresses elsewhere as they are. */
+function absoluteUrl(publicUrl: string, url: string): string {
+  return url.startsWith('/') ? publicUrl + url : url;
+}
+
+/** A service of the menu, its own picture at its address on this server. */
+export function toWireService(service: StoredService, publicUrl: string): Service {
+  const imageUrl =
+    service.imageUrl && service.imageUrlAbsolute
+      ? absoluteUrl(publicUrl, service.imageUrl)
+      : service.imageUrl;
+  return {
+    id: service.id,
+    name: service.name,
+    ...(service.description ? { description: service.description } : {}),
+    price: service.price,
+    durationMinutes: service.durationMinutes,
+    ...(imageUrl ? { imageUrl } : {}),
+    isActive: service.isActive,
+  };
+}
+
+/** The account's own record; the password hash and how the account was made stay here. */
+export function toWireUser(user: StoredUser): User {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    address: user.address,
+    ...(user.image ? { image: user.image } : {}),
+    role: user.role,
+    createdAt: new Date(user.createdAt).toISOString(),
+  };
+}
+
+/** A gallery picture, at its address on this server. */
+export function toWireGalleryImage(
+  image: Pick<StoredGalleryImage, 'id' | 'imageUrl'>,
+  { config }: Pick<AppDeps, 'config'>,
+): GalleryImage {
+  return { id: image.id, url: absoluteUrl(config.publicUrl, image.imageUrl) };
+}
 
 /** How a move names the artist of a booking that had none, made before the studio had artists. */
 export const NO_ARTIST = 'No artist';

@@ -1,15 +1,13 @@
 import { isTooShortPassword, MIN_PASSWORD_LENGTH } from '../../../contract/rules/limits';
 import { AuthResult, LoginBody, RegisterBody, UserAnswer } from '../../../contract/users';
-import { isKnownDevice, knownDeviceToken } from '../db/known-devices';
-import { createSession, deleteExpiredSessions, endSession } from '../db/sessions';
+import { isKnownDevice } from '../db/known-devices';
+import { endSession } from '../db/sessions';
 import {
   EmailTakenError,
   emailKey,
   normalEmail,
   findUserByEmail,
   insertUser,
-  recordSignIn,
-  toWireUser,
   type StoredUser,
 } from '../db/users';
 import { AttemptLimiter, TurnTaker } from '../domain/attempt-limiter';
@@ -20,7 +18,9 @@ import { layoutControlsIn } from '../domain/plain-text';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../domain/passwords';
 import { bearerToken, tokenHash } from '../domain/tokens';
 import { Refusal } from '../http/errors';
-import type { AppDeps, RouteModule } from './deps';
+import { toWireUser } from './answers';
+import type { RouteModule } from './deps';
+import { signedIn } from './signed-in';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const EMAIL_TAKEN = 'An account with this email already exists';
@@ -33,25 +33,6 @@ const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 // How many slowed attempts on one e-mail address may wait for their turn at once.
 const MAX_SIGN_IN_QUEUE = 10;
-
-/**
- * Starts a session for a customer who has proven who they are, on a device that now counts as
- * known to the account: the known-device token it showed, or a new one.
- */
-export function signedIn(
-  { db, config, now }: AppDeps,
-  user: StoredUser,
-  shownDeviceToken?: string,
-): AuthResult {
-  const at = now();
-  return db.transaction(() => {
-    deleteExpiredSessions(db, at);
-    recordSignIn(db, user.id, at);
-    const token = createSession(db, user.id, at, config.tokenTtlDays);
-    const deviceToken = knownDeviceToken(db, user.id, shownDeviceToken, at);
-    return { user: toWireUser(user), token, deviceToken };
-  })();
-}
 
 function checkRegistration(body: RegisterBody): void {
   if (body.name.trim() === '') throw new Refusal(400, 'Name is required.');

@@ -1,5 +1,6 @@
 import { ServicesAnswer, SettingsAnswer } from '../../../contract/catalogue';
-import { listServices, loadStudioSettings, toWireService } from '../db/catalogue';
+import { listServices, loadStudioSettings } from '../db/catalogue';
+import { toWireService } from './answers';
 import type { RouteModule } from './deps';
 
 export const catalogueRoutes: RouteModule = async (app, { db, config }) => {

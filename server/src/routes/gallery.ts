@@ -1,8 +1,8 @@
 import { GalleryPage, GalleryQuery } from '../../../contract/gallery';
-import { absoluteUrl } from '../db/catalogue';
 import { galleryImages } from '../db/gallery';
 import { decodeCursor, encodeCursor, type GalleryPosition } from '../domain/gallery-cursor';
 import { Refusal } from '../http/errors';
+import { toWireGalleryImage } from './answers';
 import type { RouteModule } from './deps';
 
 const DEFAULT_LIMIT = 20;
@@ -36,10 +36,7 @@ export const galleryRoutes: RouteModule = async (app, { db, config }) => {
       const page = rows.slice(0, size);
       const last = page[page.length - 1];
       return {
-        images: page.map((image) => ({
-          id: image.id,
-          url: absoluteUrl(config.publicUrl, image.imageUrl),
-        })),
+        images: page.map((image) => toWireGalleryImage(image, { config })),
         ...(rows.length > size && last ? { nextCursor: encodeCursor(last) } : {}),
       };
     },

@@ -19,8 +19,8 @@ import {
 } from '../domain/google-token';
 import { withoutLayoutControls } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
-import { signedIn } from './auth';
 import type { RouteModule } from './deps';
+import { signedIn } from './signed-in';
 
 export const GOOGLE_SIGN_IN_FAILED = 'Google sign-in failed';
 export const GOOGLE_NOT_AVAILABLE = 'Google sign-in is not available at this studio';

@@ -1,8 +1,9 @@
 import { ProfileUpdate, UserAnswer } from '../../../contract/users';
-import { findUserById, toWireUser, updateProfile } from '../db/users';
+import { findUserById, updateProfile } from '../db/users';
 import { authenticate, customerIdOf, SIGN_IN_AGAIN } from '../http/authenticate';
 import { layoutControlsIn } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
+import { toWireUser } from './answers';
 import type { RouteModule } from './deps';
 
 export const profileRoutes: RouteModule = async (app, deps) => {

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
 import { GalleryImageAnswer, StudioParams } from '../../../contract/studio';
-import { absoluteUrl } from '../db/catalogue';
 import { deleteGalleryImage, findGalleryImage, insertGalleryImage } from '../db/gallery';
 import { removeUpload } from '../db/uploads';
 import { Refusal } from '../http/errors';
+import { toWireGalleryImage } from './answers';
 import type { StudioRouteModule } from './studio';
 
 /** The gallery reads the table on every page, so customers see a change on their next load. */
@@ -21,7 +21,7 @@ export const studioGalleryRoutes: StudioRouteModule = async (
         insertGalleryImage(db, { id, imageUrl: url, createdAt: now() });
         return null;
       });
-      return reply.code(201).send({ image: { id, url: absoluteUrl(config.publicUrl, imageUrl) } });
+      return reply.code(201).send({ image: toWireGalleryImage({ id, imageUrl }, { config }) });
     },
   );
 
