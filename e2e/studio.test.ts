@@ -354,6 +354,12 @@ describe('the studio at the front desk', () => {
     await button(staff, 'Back').click();
     await dismissAlert(staff, 'Discard Changes?', 'Keep Editing');
     assert.equal(await price.inputValue(), NEW_PRICE);
+    const leaving = staff.waitForEvent('dialog');
+    await staff.evaluate(() => setTimeout(() => window.location.reload()));
+    const asked = await leaving;
+    assert.equal(asked.type(), 'beforeunload');
+    await asked.dismiss();
+    assert.equal(await price.inputValue(), NEW_PRICE);
 
     await staff.setViewportSize(LAPTOP);
     const field = await price.boundingBox();
