@@ -4,6 +4,7 @@
 import { Type, type Static } from 'typebox';
 
 import { DaySchedule } from './catalogue';
+import { MAX_LENGTH } from './rules/limits';
 import { WeekdayHours } from './studio';
 
 const CLOSED = { additionalProperties: false } as const;
@@ -68,8 +69,8 @@ export const StudioArtistAnswer = Type.Object({ artist: StudioArtist });
 export type StudioArtistAnswer = Static<typeof StudioArtistAnswer>;
 
 const ARTIST_FIELDS = {
-  name: Type.String({ minLength: 1, maxLength: 100 }),
-  bio: Type.String({ maxLength: 1000 }),
+  name: Type.String({ minLength: 1, maxLength: MAX_LENGTH.artistName }),
+  bio: Type.String({ maxLength: MAX_LENGTH.artistBio }),
   // One listed twice counts once.
   serviceIds: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), { maxItems: 200 }),
   // Times "9:00" or "09:00"; a refusal names the weekday, as for the studio's own hours.

@@ -19,6 +19,8 @@ export const MAX_LENGTH = {
   address: 300,
   serviceName: 100,
   serviceDescription: 1000,
+  artistName: 100,
+  artistBio: 1000,
   /** A look described for the AI search, counted once trimmed. */
   idea: 1000,
   /** The front desk's customer search. */
