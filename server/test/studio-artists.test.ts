@@ -475,6 +475,49 @@ describe('undoing a cancellation of an artist’s booking', () => {
   }
 });
 
+describe('undoing a cancellation of a booking without an artist', () => {
+  // Tuesday 10:00 has one artist at work, Asha: the booking from before artists needs her.
+  const cases: [string, boolean, number, string][] = [
+    ['gives the time back while an artist is free then', false, 200, 'PENDING'],
+    ['is refused once the only artist then has been booked', true, 409, 'CANCELLED'],
+  ];
+  for (const [what, taken, code, status] of cases) {
+    it(what, async (t) => {
+      const { studio, asStaff } = await desk(t);
+      const legacy = insertBooking(studio.db, {
+        userId: 'user-demo',
+        serviceId: GEL,
+        artistId: null,
+        startAt: Date.parse(`${TUESDAY}T10:00:00+05:45`),
+        endAt: Date.parse(`${TUESDAY}T10:45:00+05:45`),
+        createdAt: START,
+        serviceName: 'Gel Polish',
+        servicePrice: 1500,
+        serviceDurationMinutes: 45,
+      });
+      const cancelled = await asStaff({
+        method: 'POST',
+        url: `/api/studio/bookings/${legacy.id}/status`,
+        payload: { status: 'CANCELLED' },
+      });
+      assert.equal(cancelled.statusCode, 200, cancelled.body);
+      if (taken) {
+        const anna = addCustomer(studio, 'Anna', 'anna@example.com');
+        await book(studio, anna, { date: TUESDAY, time: '10:30' });
+      }
+      const undone = await asStaff({
+        method: 'POST',
+        url: `/api/studio/bookings/${legacy.id}/undo`,
+      });
+      assert.equal(undone.statusCode, code, undone.body);
+      const row = studio.db
+        .prepare('SELECT status, artist_id AS artistId FROM bookings WHERE id = ?')
+        .get(legacy.id);
+      assert.deepEqual(row, { status, artistId: null });
+    });
+  }
+});
+
 describe('the studio tool’s list of artists', () => {
   const captured = () => {
     const out: string[] = [];

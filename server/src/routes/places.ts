@@ -10,7 +10,12 @@ import {
   type StoredArtist,
 } from '../db/artists';
 import { activeSpansOverlapping, othersHoldingTime, type StoredBooking } from '../db/bookings';
-import { findService, loadStudioSettings, type StoredService } from '../db/catalogue';
+import {
+  findService,
+  loadStudioSettings,
+  type StoredService,
+  type StoredSettings,
+} from '../db/catalogue';
 import {
   artistOpenings,
   chooseArtist,
@@ -60,7 +65,7 @@ function startQuery(
   { db, config, now }: AppDeps,
   service: StoredService,
   date: string,
-): StartQuery {
+): StartQuery & { settings: StoredSettings } {
   return {
     date,
     timeZone: config.studioTimeZone,
@@ -94,10 +99,9 @@ interface ArtistDay {
 function artistsOver(
   deps: AppDeps,
   service: StoredService,
-  grid: StartGrid,
+  { grid, settings }: { grid: StartGrid; settings: StoredSettings },
   range: Span,
 ): ArtistDay {
-  const settings = loadStudioSettings(deps.db);
   const held = heldSpansOverlapping(deps.db, range.start, range.end);
   const artists = listArtists(deps.db, { bookableOnly: true }).filter((artist) =>
     artist.serviceIds.includes(service.id),
@@ -124,9 +128,14 @@ function artistsOver(
 }
 
 function artistDay(deps: AppDeps, service: StoredService, date: string): ArtistDay {
-  const grid = startGrid(startQuery(deps, service, date));
+  const query = startQuery(deps, service, date);
   const day = zonedDayRange(date, deps.config.studioTimeZone);
-  return artistsOver(deps, service, grid, { start: day.start.getTime(), end: day.end.getTime() });
+  return artistsOver(
+    deps,
+    service,
+    { grid: startGrid(query), settings: query.settings },
+    { start: day.start.getTime(), end: day.end.getTime() },
+  );
 }
 
 /** The start times still free for the service on the day, as of now, with anyone or with `artist`. */
@@ -209,5 +218,7 @@ export function timeIsFreeFor(deps: AppDeps, booking: StoredBooking): boolean {
     ...studioDay(date, config.studioTimeZone),
     starts: [{ clock: time, ...span }],
   };
-  return artistsOver(deps, findService(db, booking.serviceId)!, grid, span).openings[0]!.open;
+  const service = findService(db, booking.serviceId)!;
+  return artistsOver(deps, service, { grid, settings: loadStudioSettings(db) }, span).openings[0]!
+    .open;
 }
