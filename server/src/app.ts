@@ -6,7 +6,7 @@ import type { Config } from './config';
 import { openDatabase, type Db } from './db/connection';
 import { prepareDatabase } from './db/seed';
 import { installAnswerHeaders } from './http/answer-headers';
-import { installCustomerSlot } from './http/authenticate';
+import { installAccountSlot } from './http/authenticate';
 import {
   clientError,
   frameworkError,
@@ -27,6 +27,12 @@ import { probeRoutes } from './routes/probes';
 import { profileRoutes } from './routes/profile';
 import { searchRoutes } from './routes/search';
 import { studioRoutes } from './routes/studio';
+import { studioArtistRoutes } from './routes/studio-artists';
+import { studioBookingRoutes } from './routes/studio-bookings';
+import { studioCustomerRoutes } from './routes/studio-customers';
+import { studioGalleryRoutes } from './routes/studio-gallery';
+import { studioMenuRoutes } from './routes/studio-menu';
+import { studioSettingsRoutes } from './routes/studio-settings';
 import { uploadRoutes } from './routes/uploads';
 
 /** Every area of the API; a new area is one more module here. */
@@ -42,7 +48,14 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   profileRoutes,
   bookingRoutes,
   searchRoutes,
-  studioRoutes,
+  studioRoutes([
+    studioBookingRoutes,
+    studioMenuRoutes,
+    studioArtistRoutes,
+    studioSettingsRoutes,
+    studioGalleryRoutes,
+    studioCustomerRoutes,
+  ]),
 ];
 
 const BODY_LIMIT = 64 * 1024;
@@ -87,7 +100,7 @@ export async function buildApp(
 
   installErrorHandling(app);
   installAnswerHeaders(app);
-  installCustomerSlot(app);
+  installAccountSlot(app);
   refuseIncompletePreflights(app);
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 
 import type { BookingAnswer, BookingsAnswer, SlotsAnswer } from '../../contract/bookings';
-import { SERVICE_NOT_OFFERED, TIME_TAKEN, UNKNOWN_SERVICE } from '../src/routes/bookings';
+import { SERVICE_NOT_OFFERED, TIME_TAKEN } from '../src/routes/bookings';
+import { UNKNOWN_SERVICE } from '../src/routes/refusals';
 import { bearer, DAY_MS, addCustomer, startStudio, withoutArtists, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).

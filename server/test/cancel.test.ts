@@ -5,7 +5,7 @@ import { changeStatus, historyOfBooking } from '../src/db/bookings';
 import { findUserByEmail } from '../src/db/users';
 import type { BookingAnswer, BookingStatus, SlotsAnswer } from '../../contract/bookings';
 import type { ErrorBody } from '../../contract/errors';
-import { UNKNOWN_BOOKING } from '../src/routes/bookings';
+import { UNKNOWN_BOOKING } from '../src/routes/refusals';
 import { bearer, DAY_MS, DEMO_EMAIL, addCustomer, startStudio, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).

@@ -8,8 +8,8 @@ import { Refusal } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `authenticate` for the customer whose token the request carries. */
-    customerId: string | null;
+    /** Set by `authenticate` for the account (customer or staff) whose token the request carries. */
+    accountId: string | null;
   }
 }
 
@@ -21,8 +21,8 @@ interface SessionDeps {
   now: () => number;
 }
 
-export function installCustomerSlot(app: FastifyInstance): void {
-  app.decorateRequest('customerId', null);
+export function installAccountSlot(app: FastifyInstance): void {
+  app.decorateRequest('accountId', null);
 }
 
 /**
@@ -35,14 +35,14 @@ export function authenticate({ db, now }: SessionDeps): (request: FastifyRequest
     const token = bearerToken(request.headers.authorization);
     const userId = token && sessionUserId(db, token, now());
     if (!userId) throw new Refusal(401, SIGN_IN_AGAIN);
-    request.customerId = userId;
+    request.accountId = userId;
   };
 }
 
-/** The signed-in customer's id, in a route guarded by `authenticate`. */
-export function customerIdOf(request: FastifyRequest): string {
-  if (!request.customerId) throw new Error('route is not guarded by authenticate');
-  return request.customerId;
+/** The signed-in account's id, a customer's or staff's, in a route guarded by `authenticate`. */
+export function accountIdOf(request: FastifyRequest): string {
+  if (!request.accountId) throw new Error('route is not guarded by authenticate');
+  return request.accountId;
 }
 
 export const STAFF_ONLY = "This part of the app is for the studio's staff.";
@@ -56,6 +56,6 @@ export function requireStaff(deps: SessionDeps): (request: FastifyRequest) => Pr
   const signedIn = authenticate(deps);
   return async (request) => {
     await signedIn(request);
-    if (!isStaff(deps.db, customerIdOf(request))) throw new Refusal(403, STAFF_ONLY);
+    if (!isStaff(deps.db, accountIdOf(request))) throw new Refusal(403, STAFF_ONLY);
   };
 }

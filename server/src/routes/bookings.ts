@@ -21,17 +21,15 @@ import {
 import { findService, type StoredService } from '../db/catalogue';
 import { findUserById } from '../db/users';
 import { BOOKING_ACTIONS } from '../domain/booking-status';
-import { InvalidDayKeyError, parseDayKey } from '../domain/slots';
-import { authenticate, customerIdOf } from '../http/authenticate';
+import { authenticate, accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { customerBookings, toWireBooking } from './answers';
 import type { AppDeps, RouteModule } from './deps';
 import { bookableArtist, openStarts, placeFor } from './places';
+import { checkDay, UNKNOWN_BOOKING, UNKNOWN_SERVICE } from './refusals';
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
 export const SERVICE_NOT_OFFERED = 'This service is no longer offered.';
-export const UNKNOWN_SERVICE = 'This service could not be found.';
-export const UNKNOWN_BOOKING = 'This booking could not be found.';
 
 /** Why the app may not cancel a booking, worded for the customer. */
 export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): string {
@@ -48,16 +46,6 @@ export function cancelRefusalText(refusal: CancelRefusal, noticeHours: number): 
 }
 
 const MINUTE_MS = 60_000;
-
-/** Refuses a day key that names no real day, before anything is looked up for it. */
-export function checkDay(date: string): void {
-  try {
-    parseDayKey(date);
-  } catch (error) {
-    if (error instanceof InvalidDayKeyError) throw new Refusal(400, error.message);
-    throw error;
-  }
-}
 
 /** The service, when it can be booked. */
 function offeredService(deps: AppDeps, serviceId: string): StoredService {
@@ -136,7 +124,7 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     { schema: { body: BookingRequest, response: { 201: BookingAnswer } } },
     async (request, reply) => {
       checkDay(request.body.date);
-      const { booking, service } = book.immediate(deps, customerIdOf(request), request.body);
+      const { booking, service } = book.immediate(deps, accountIdOf(request), request.body);
       return reply.code(201).send({ booking: toWireBooking(booking, service, deps) });
     },
   );
@@ -145,7 +133,7 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     '/api/mobile/bookings/:id/cancel',
     { schema: { params: BookingParams, response: { 200: BookingAnswer } } },
     async (request) => {
-      const { booking, service } = cancel.immediate(deps, customerIdOf(request), request.params.id);
+      const { booking, service } = cancel.immediate(deps, accountIdOf(request), request.params.id);
       return { booking: toWireBooking(booking, service, deps) };
     },
   );
@@ -154,7 +142,7 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     '/api/mobile/bookings',
     { schema: { response: { 200: BookingsAnswer } } },
     async (request) => ({
-      bookings: customerBookings(deps, bookingsOfUser(db, customerIdOf(request))),
+      bookings: customerBookings(deps, bookingsOfUser(db, accountIdOf(request))),
     }),
   );
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { Config } from '../config';
 import type { Db } from '../db/connection';
+import type { PictureIntake } from '../http/picture-upload';
 
 /** What every route module is given: the database, the settings and the clock. */
 export interface AppDeps {
@@ -18,3 +19,11 @@ export interface AppDeps {
  * the contract, which also types each route's body, query and answer.
  */
 export type RouteModule = FastifyPluginAsyncTypebox<AppDeps>;
+
+/** What the studio's route modules are given: the app's, and one intake for every upload. */
+export interface StudioDeps extends AppDeps {
+  pictures: PictureIntake;
+}
+
+/** One area of the studio's own screens, registered behind the staff check. */
+export type StudioRouteModule = FastifyPluginAsyncTypebox<StudioDeps>;

@@ -1,6 +1,6 @@
 import { ProfileUpdate, UserAnswer } from '../../../contract/users';
 import { findUserById, updateProfile } from '../db/users';
-import { authenticate, customerIdOf, SIGN_IN_AGAIN } from '../http/authenticate';
+import { authenticate, accountIdOf, SIGN_IN_AGAIN } from '../http/authenticate';
 import { layoutControlsIn } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
 import { toWireUser } from './answers';
@@ -11,7 +11,7 @@ export const profileRoutes: RouteModule = async (app, deps) => {
   app.addHook('onRequest', authenticate(deps));
 
   app.get('/api/mobile/user', { schema: { response: { 200: UserAnswer } } }, async (request) => {
-    const user = findUserById(db, customerIdOf(request));
+    const user = findUserById(db, accountIdOf(request));
     if (!user) throw new Refusal(401, SIGN_IN_AGAIN);
     return { user: toWireUser(user) };
   });
@@ -23,7 +23,7 @@ export const profileRoutes: RouteModule = async (app, deps) => {
       const { name, phone, address } = request.body;
       const refused = layoutControlsIn({ Name: name, Phone: phone, Address: address });
       if (refused) throw new Refusal(400, refused);
-      const user = updateProfile(db, customerIdOf(request), {
+      const user = updateProfile(db, accountIdOf(request), {
         name: name.trim(),
         phone: phone.trim(),
         address: address.trim(),

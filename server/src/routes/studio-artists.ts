@@ -30,13 +30,12 @@ import { workingSpan } from '../domain/artist-calendar';
 import { holdsItsTime } from '../domain/booking-status';
 import { layoutControlsIn, layoutControlsInLines } from '../domain/plain-text';
 import { studioDay, zonedDayAndClock } from '../domain/slots';
-import { customerIdOf } from '../http/authenticate';
+import { accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { studioArtists, studioBookings } from './answers';
-import { UNKNOWN_BOOKING } from './bookings';
-import type { AppDeps } from './deps';
+import type { AppDeps, StudioRouteModule } from './deps';
 import { UNKNOWN_ARTIST } from './places';
-import type { StudioRouteModule } from './studio';
+import { UNKNOWN_BOOKING } from './refusals';
 
 export const UNKNOWN_ARTIST_SERVICE = 'Services: one of the chosen services is not on the menu.';
 
@@ -208,7 +207,7 @@ export const studioArtistRoutes: StudioRouteModule = async (app, deps) => {
         deps,
         request.params.id,
         request.body.artistId,
-        customerIdOf(request),
+        accountIdOf(request),
       );
       return { booking: studioBookings(deps, [moved])[0]! };
     },

@@ -22,12 +22,12 @@ import {
   UNDO_WINDOW_MINUTES,
 } from '../domain/booking-status';
 import { zonedDayAndClock, zonedDayRange } from '../domain/slots';
-import { customerIdOf } from '../http/authenticate';
+import { accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { studioBookings } from './answers';
-import { checkDay, UNKNOWN_BOOKING } from './bookings';
 import type { AppDeps, RouteModule } from './deps';
 import { timeIsFreeFor } from './places';
+import { checkDay, UNKNOWN_BOOKING } from './refusals';
 
 const MINUTE_MS = 60_000;
 
@@ -100,7 +100,7 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
       if (allowsFrom(action, booking.status) && tooEarlyFor(action, booking.startAt, now())) {
         throw new Refusal(409, tooEarlyText(booking.startAt, config.studioTimeZone));
       }
-      const outcome = applyBookingAction(db, id, action, staffActor(deps, customerIdOf(request)));
+      const outcome = applyBookingAction(db, id, action, staffActor(deps, accountIdOf(request)));
       if (outcome.done) return { booking: studioBookings(deps, [outcome.after])[0]! };
       if (!outcome.current) throw new Refusal(404, UNKNOWN_BOOKING);
       throw new Refusal(409, refusalOf(action, outcome.current.status));
@@ -114,7 +114,7 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
       const outcome = undoLastChange(
         db,
         request.params.id,
-        staffActor(deps, customerIdOf(request)),
+        staffActor(deps, accountIdOf(request)),
         {
           windowMs: UNDO_WINDOW_MINUTES * MINUTE_MS,
           timeIsFree: (booking) => timeIsFreeFor(deps, booking),

@@ -5,7 +5,7 @@ import { deleteGalleryImage, findGalleryImage, insertGalleryImage } from '../db/
 import { removeUpload } from '../db/uploads';
 import { Refusal } from '../http/errors';
 import { toWireGalleryImage } from './answers';
-import type { StudioRouteModule } from './studio';
+import type { StudioRouteModule } from './deps';
 
 /** The gallery reads the table on every page, so customers see a change on their next load. */
 export const studioGalleryRoutes: StudioRouteModule = async (

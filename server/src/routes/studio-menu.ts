@@ -17,8 +17,8 @@ import {
 import { layoutControlsIn, layoutControlsInLines } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
 import { studioServices } from './answers';
-import { UNKNOWN_SERVICE } from './bookings';
-import type { StudioRouteModule } from './studio';
+import type { StudioRouteModule } from './deps';
+import { UNKNOWN_SERVICE } from './refusals';
 
 /**
  * The form to store: trimmed, with a new service's defaults filled in. Every customer is shown
