@@ -4,7 +4,12 @@ import type { Artist, StudioArtist } from '../../../contract/artists';
 import type { Booking } from '../../../contract/bookings';
 import type { Service } from '../../../contract/catalogue';
 import type { GalleryImage } from '../../../contract/gallery';
-import type { StatusChange, StudioBooking, StudioService } from '../../../contract/studio';
+import type {
+  StatusChange,
+  StudioBooking,
+  StudioCustomer,
+  StudioService,
+} from '../../../contract/studio';
 import type { User } from '../../../contract/users';
 import { artistMovesOf, upcomingBookingsByArtist, type StoredArtist } from '../db/artists';
 import {
@@ -54,6 +59,11 @@ export function toWireUser(user: StoredUser): User {
     role: user.role,
     createdAt: new Date(user.createdAt).toISOString(),
   };
+}
+
+/** A customer as the front desk reaches them. */
+export function toStudioCustomer(user: StoredUser): StudioCustomer {
+  return { id: user.id, name: user.name, email: user.email, phone: user.phone };
 }
 
 /** A gallery picture, at its address on this server. */

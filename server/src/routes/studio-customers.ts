@@ -3,19 +3,14 @@ import {
   CustomerQuery,
   CustomersAnswer,
   StudioParams,
-  type StudioCustomer,
 } from '../../../contract/studio';
 import { bookingOverviewsOfUser } from '../db/bookings';
-import { findUserById, searchCustomers, type StoredUser } from '../db/users';
+import { findUserById, searchCustomers } from '../db/users';
 import { Refusal } from '../http/errors';
-import { studioBookings } from './answers';
+import { studioBookings, toStudioCustomer } from './answers';
 import type { RouteModule } from './deps';
 
 const MAX_FOUND = 50;
-
-function customerOf(user: StoredUser): StudioCustomer {
-  return { id: user.id, name: user.name, email: user.email, phone: user.phone };
-}
 
 export const studioCustomerRoutes: RouteModule = async (app, deps) => {
   const { db } = deps;
@@ -24,7 +19,7 @@ export const studioCustomerRoutes: RouteModule = async (app, deps) => {
     '/api/studio/customers',
     { schema: { querystring: CustomerQuery, response: { 200: CustomersAnswer } } },
     async (request) => ({
-      customers: searchCustomers(db, request.query.query ?? '', MAX_FOUND).map(customerOf),
+      customers: searchCustomers(db, request.query.query ?? '', MAX_FOUND).map(toStudioCustomer),
     }),
   );
 
@@ -35,7 +30,7 @@ export const studioCustomerRoutes: RouteModule = async (app, deps) => {
       const user = findUserById(db, request.params.id);
       if (!user) throw new Refusal(404, 'This customer could not be found.');
       return {
-        customer: customerOf(user),
+        customer: toStudioCustomer(user),
         bookings: studioBookings(deps, bookingOverviewsOfUser(db, user.id)),
       };
     },
