@@ -12,24 +12,39 @@ export const BENCH_CAPACITY = 6;
 const HOUR_MS = 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
-const load = (module) => tsImport(`../server/src/${module}.ts`, import.meta.url);
+const load = (module) =>
+  tsImport(
+    module.startsWith('contract/') ? `../${module}.ts` : `../server/src/${module}.ts`,
+    import.meta.url,
+  );
 
 /** Prepares `databasePath` for a server started with `env`; returns what the bench needs. */
 export async function prepareBenchDatabase(databasePath, env) {
-  const [{ loadConfig }, connection, seed, gallery, pictures, swatches, slots, hours, catalogue] =
-    await Promise.all(
-      [
-        'config',
-        'db/connection',
-        'db/seed',
-        'db/gallery',
-        'db/pictures',
-        'db/swatches',
-        'domain/slots',
-        'domain/hours',
-        'db/catalogue',
-      ].map(load),
-    );
+  const [
+    { loadConfig },
+    connection,
+    seed,
+    gallery,
+    pictures,
+    swatches,
+    slots,
+    hours,
+    clock,
+    catalogue,
+  ] = await Promise.all(
+    [
+      'config',
+      'db/connection',
+      'db/seed',
+      'db/gallery',
+      'db/pictures',
+      'db/swatches',
+      'domain/slots',
+      'contract/rules/hours',
+      'contract/rules/clock',
+      'db/catalogue',
+    ].map(load),
+  );
   const config = loadConfig({ ...env, DATABASE_PATH: databasePath });
   const db = connection.openDatabase(config.databasePath);
   try {
@@ -37,8 +52,9 @@ export async function prepareBenchDatabase(databasePath, env) {
     const settings = catalogue.loadStudioSettings(db);
     const services = catalogue.listServices(db).filter((service) => service.isActive);
     const today = slots.zonedDayAndClock(new Date(), config.studioTimeZone).date;
-    const busyDay = pickBusyDay(today, settings, slots, hours);
+    const busyDay = pickBusyDay(today, settings, clock, hours);
     db.transaction(() => {
+      withoutArtists(db);
       addGalleryPictures(db, gallery, pictures, swatches);
       addBusyDay(db, config, busyDay, services, slots);
     })();
@@ -51,6 +67,17 @@ export async function prepareBenchDatabase(databasePath, env) {
   } finally {
     db.close();
   }
+}
+
+/**
+ * The busy day is measured on a studio that books by its shared places (`BENCH_CAPACITY`), as
+ * the figures always were: its bookings name no artist, which would leave the demo's artists
+ * booked out by them.
+ */
+function withoutArtists(db) {
+  db.prepare('UPDATE bookings SET artist_id = NULL').run();
+  db.prepare('DELETE FROM booking_artist_moves').run();
+  db.prepare('DELETE FROM artists').run();
 }
 
 /** Older pictures than the demo's, so Home keeps showing the newest demo ones. */
@@ -72,14 +99,14 @@ function addGalleryPictures(db, gallery, pictures, swatches) {
 }
 
 /** The open day with the longest hours among the days two to eight ahead of the studio's today. */
-function pickBusyDay(today, settings, slots, hours) {
+function pickBusyDay(today, settings, clock, hours) {
   const [year, month, day] = today.split('-').map(Number);
   let best = null;
   for (let ahead = 2; ahead <= 8; ahead++) {
     const date = new Date(Date.UTC(year, month - 1, day + ahead));
     const open = hours.openingHours(settings, date.getUTCDay());
     if (!open) continue;
-    const length = slots.parseClock(open.closes) - slots.parseClock(open.opens);
+    const length = clock.readClock(open.closes) - clock.readClock(open.opens);
     if (!best || length > best.length) {
       best = { date: date.toISOString().slice(0, 10), opens: open.opens, length };
     }
