@@ -57,7 +57,7 @@ it.each<[string, (store: ReturnType<typeof useBookingStore.getState>) => void, S
     (store) => store.setTime('14:30'),
     { selectedService: gel, selectedDate: '2025-03-05', selectedTime: '14:30' },
   ],
-  ['reset empties all three', (store) => store.reset(), EMPTY],
+  ['bookingAccepted empties all three', (store) => store.bookingAccepted(), EMPTY],
 ])('from a full selection, %s, in one change', (_, operation, expected) => {
   useBookingStore.setState(FULL);
   const changes: Selection[] = [];
@@ -73,6 +73,17 @@ it.each<[string, (store: ReturnType<typeof useBookingStore.getState>) => void, S
   unsubscribe();
 
   expect(changes).toEqual([expected]);
+});
+
+it('bookingAccepted counts every booking, and only bookingAccepted does', () => {
+  const { bookingAccepted, setService, setDate, setTime } = useBookingStore.getState();
+  bookingAccepted();
+  setService(gel);
+  setDate('2025-03-05');
+  setTime('09:00');
+  bookingAccepted();
+
+  expect(useBookingStore.getState().bookingsAccepted).toBe(2);
 });
 
 it('stores a time while no day is chosen', () => {

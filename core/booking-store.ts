@@ -13,7 +13,14 @@ interface BookingState {
   /** A new day empties the time chosen for the previous one. */
   setDate: (dayKey: string) => void;
   setTime: (clock: string) => void;
-  reset: () => void;
+  /**
+   * Goes up by one with every booking the studio accepts during this run of the app. A bookings
+   * list kept alive beneath the booking cards reloads on it; it otherwise reloads only on a
+   * change of user or a pull.
+   */
+  bookingsAccepted: number;
+  /** The studio has accepted the chosen booking: the choice is emptied and the booking counted. */
+  bookingAccepted: () => void;
 }
 
 export const useBookingStore = create<BookingState>((set) => ({
@@ -24,5 +31,12 @@ export const useBookingStore = create<BookingState>((set) => ({
     set({ selectedService: service, selectedDate: null, selectedTime: null }),
   setDate: (dayKey) => set({ selectedDate: dayKey, selectedTime: null }),
   setTime: (clock) => set({ selectedTime: clock }),
-  reset: () => set({ selectedService: null, selectedDate: null, selectedTime: null }),
+  bookingsAccepted: 0,
+  bookingAccepted: () =>
+    set((state) => ({
+      selectedService: null,
+      selectedDate: null,
+      selectedTime: null,
+      bookingsAccepted: state.bookingsAccepted + 1,
+    })),
 }));

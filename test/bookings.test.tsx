@@ -16,7 +16,6 @@ import {
   aService,
   aUser,
   someSettings,
-  studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
@@ -97,7 +96,6 @@ async function pullToRefresh() {
 }
 
 beforeEach(() => {
-  studioZoneKnown(undefined);
   jest.useFakeTimers({
     now: NOW,
     doNotFake: [
@@ -316,7 +314,7 @@ describe('studio time', () => {
   const FAR_EAST = 'Pacific/Kiritimati';
 
   it('shows the day and both clock times on the studio clock, and says they are studio time', async () => {
-    studioZoneKnown(FAR_EAST);
+    mockFetchSettings.mockResolvedValue(someSettings({ timeZone: FAR_EAST }));
     mockFetchMyBookings.mockResolvedValue([
       booked('Gel Polish', {
         startTime: '2030-03-05T09:00:00+14:00',
@@ -331,7 +329,9 @@ describe('studio time', () => {
   });
 
   it('says nothing of studio time on a phone in the studio zone', async () => {
-    studioZoneKnown(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    mockFetchSettings.mockResolvedValue(
+      someSettings({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }),
+    );
     mockFetchMyBookings.mockResolvedValue([
       booked('Gel Polish', {
         startTime: localInstant(2030, 3, 9, 23),
@@ -342,6 +342,17 @@ describe('studio time', () => {
 
     expect(screen.getByText('11:00 PM – 1:00 AM')).toBeTruthy();
     expect(screen.queryByText(/studio time/)).toBeNull();
+  });
+});
+
+describe('requests', () => {
+  it('asks for the settings and the bookings once each when it opens', async () => {
+    mockFetchMyBookings.mockResolvedValue([booked('Gel Polish')]);
+    await openBookings();
+    await screen.findByText('Gel Polish');
+
+    expect(mockFetchSettings).toHaveBeenCalledTimes(1);
+    expect(mockFetchMyBookings).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -370,7 +381,9 @@ describe('managing a booking', () => {
 
   let alert: jest.SpyInstance;
   beforeEach(() => {
-    studioZoneKnown(STUDIO_ZONE);
+    mockFetchSettings.mockResolvedValue(
+      someSettings({ cancellationNoticeHours: 24, timeZone: STUDIO_ZONE }),
+    );
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
   afterEach(() => alert.mockRestore());

@@ -9,7 +9,7 @@ import type {
   StudioSettings,
   User,
 } from '@/core/records';
-import { useStudioZone } from '@/core/studio-zone';
+import { useSettingsStore } from '@/core/settings-store';
 
 export function aService(fields: Partial<Service> = {}): Service {
   return {
@@ -87,7 +87,7 @@ export function aNetworkFailure(): HttpError {
   return new HttpError('Network Error', 'network', 'GET', '/api');
 }
 
-/** As if the studio had already named its zone; undefined is a studio that names none. */
+/** As if the studio had already sent its settings with this zone; undefined names none. */
 export function studioZoneKnown(timeZone: string | undefined) {
-  useStudioZone.setState({ timeZone, status: 'known' });
+  useSettingsStore.setState({ settings: someSettings({ timeZone }), timeZone, status: 'known' });
 }

@@ -107,7 +107,7 @@ describe('review', () => {
   });
 
   it('shows "Booking info missing." with a way home when the store is empty', async () => {
-    useBookingStore.getState().reset();
+    useBookingStore.setState(useBookingStore.getInitialState());
     await openConfirm();
 
     expect(screen.getByText('Booking info missing.')).toBeTruthy();

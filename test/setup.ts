@@ -6,7 +6,7 @@ import { format } from 'node:util';
 jest.mock('@/core/secure-storage', () => jest.requireActual('@/test/memory-storage'));
 
 // Every test starts with nothing stored, signed out before the stored session has been read,
-// nothing chosen for a booking and the studio's zone not yet asked for. The stores are required
+// nothing chosen for a booking and the studio's settings not yet asked for. The stores are required
 // here rather than imported at the top, so that a test file's own mocks apply to what they load.
 beforeEach(() => {
   const { resetStorage } =
@@ -15,12 +15,12 @@ beforeEach(() => {
     jest.requireActual<typeof import('@/core/auth-store')>('@/core/auth-store');
   const { useBookingStore } =
     jest.requireActual<typeof import('@/core/booking-store')>('@/core/booking-store');
-  const { useStudioZone } =
-    jest.requireActual<typeof import('@/core/studio-zone')>('@/core/studio-zone');
+  const { useSettingsStore } =
+    jest.requireActual<typeof import('@/core/settings-store')>('@/core/settings-store');
   resetStorage();
   useAuthStore.setState(useAuthStore.getInitialState(), true);
   useBookingStore.setState(useBookingStore.getInitialState(), true);
-  useStudioZone.setState(useStudioZone.getInitialState(), true);
+  useSettingsStore.setState(useSettingsStore.getInitialState(), true);
 });
 
 // A warning or logged error that a test did not ask for (by spying on the console) is a fault it

@@ -8,7 +8,7 @@ import { useBookingStore } from '@/core/booking-store';
 import { dayList } from '@/core/day-list';
 import { toDayKey } from '@/core/format';
 import type { StudioSettings } from '@/core/records';
-import { useStudioZone } from '@/core/studio-zone';
+import { useSettingsStore } from '@/core/settings-store';
 import SlotsScreen from '@/routes/booking/slots';
 import { aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
@@ -120,7 +120,7 @@ describe('arriving from the service', () => {
   });
 
   it('shows only "No service selected." with a way home that pops the booking cards', async () => {
-    useBookingStore.getState().reset();
+    useBookingStore.setState(useBookingStore.getInitialState());
     await openSlots();
 
     expect(screen.getByText('No service selected.')).toBeTruthy();
@@ -219,7 +219,7 @@ describe('studio time', () => {
     jest
       .mocked(fetchSettings)
       .mockReturnValueOnce(new Promise((resolve) => (answerSettings = resolve)));
-    useStudioZone.setState({ timeZone: undefined, status: 'unknown' });
+    useSettingsStore.setState(useSettingsStore.getInitialState(), true);
     await openSlots();
 
     expect(spinnerShown()).toBe(true);

@@ -15,7 +15,7 @@ import {
   STATUS_ACTIONS,
   type StudioAction,
 } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useSettingsStore } from '@/core/settings-store';
 import { phoneLabel, webOnly } from '@/core/web-a11y';
 import { Button } from '@/widgets/Button';
 
@@ -44,7 +44,7 @@ export function StudioBookingCard({
   summaryRef,
   children,
 }: StudioBookingCardProps) {
-  const { zone } = useStudioTimeZone();
+  const zone = useSettingsStore((state) => state.timeZone);
   const start = formatInstant(booking.startTime, 'clock', zone);
   const end = formatInstant(booking.endTime, 'clock', zone);
   const day = withDay ? `${formatInstant(booking.startTime, 'dayKey', zone)} ` : '';
@@ -144,7 +144,7 @@ interface BookingActionsProps {
  * on the action that moved up after the first.
  */
 export function BookingActions({ booking, busy, onAction }: BookingActionsProps) {
-  const { zone } = useStudioTimeZone();
+  const zone = useSettingsStore((state) => state.timeZone);
   const places = actionPlaces(booking);
   if (!places.some((place) => place.offered)) return null;
   return (
@@ -170,7 +170,7 @@ export function BookingActions({ booking, busy, onAction }: BookingActionsProps)
 
 /** Every status change of a booking, oldest first. */
 export function BookingHistory({ history }: { history: readonly StatusChange[] }) {
-  const { zone } = useStudioTimeZone();
+  const zone = useSettingsStore((state) => state.timeZone);
   if (history.length === 0) {
     return <Text style={styles.historyEmpty}>No status changes yet.</Text>;
   }

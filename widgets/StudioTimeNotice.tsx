@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import type { ShownZone } from '@/core/format';
-import { phoneClockDiffers, zonePlace } from '@/core/studio-zone';
+import { phoneClockDiffers, zonePlace } from '@/core/studio-time';
 
 /**
  * One line saying that the times shown are the studio's, drawn only when the phone's clock

@@ -13,7 +13,7 @@ import {
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
-import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
+import { loginWithCredentials, loginWithGoogle } from '@/core/api';
 import {
   buildTimeGoogleClientId,
   googleIdsFrom,
@@ -22,6 +22,8 @@ import {
   type GoogleIds,
 } from '@/core/google-ids';
 import { logError } from '@/core/log';
+import { useSettingsStore } from '@/core/settings-store';
+import { useServerData } from '@/core/use-server-data';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { GoogleIcon } from '@/widgets/GoogleIcon';
@@ -34,17 +36,7 @@ WebBrowser.maybeCompleteAuthSession();
 const BUILD_TIME_GOOGLE_ID = buildTimeGoogleClientId();
 
 export default function LoginScreen() {
-  const [googleIds, setGoogleIds] = useState<GoogleIds | null>(null);
-
-  useEffect(() => {
-    // Without settings the built-in id stands in for all three, so the form always appears.
-    fetchSettings()
-      .then((settings) => setGoogleIds(googleIdsFrom(settings, BUILD_TIME_GOOGLE_ID)))
-      .catch((failure: unknown) => {
-        logError(failure);
-        setGoogleIds(googleIdsFrom(undefined, BUILD_TIME_GOOGLE_ID));
-      });
-  }, []);
+  const { data: googleIds } = useServerData(loadGoogleIds, []);
 
   if (!googleIds) {
     return (
@@ -54,6 +46,17 @@ export default function LoginScreen() {
     );
   }
   return <LoginFormContent googleIds={googleIds} />;
+}
+
+/** The studio's Google ids; without settings the built-in id stands in for all three. */
+async function loadGoogleIds(): Promise<GoogleIds> {
+  try {
+    const settings = await useSettingsStore.getState().loadSettings();
+    return googleIdsFrom(settings ?? undefined, BUILD_TIME_GOOGLE_ID);
+  } catch (failure) {
+    logError(failure);
+    return googleIdsFrom(undefined, BUILD_TIME_GOOGLE_ID);
+  }
 }
 
 export function LoginFormContent({ googleIds }: { googleIds: GoogleIds }) {

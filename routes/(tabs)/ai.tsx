@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -20,6 +20,7 @@ import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
 import { matchRecommendations } from '@/core/recommendations';
 import type { Service } from '@/core/records';
+import { useServerData } from '@/core/use-server-data';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH } from '@/core/window';
 import { Button } from '@/widgets/Button';
@@ -48,45 +49,38 @@ const RESET_LABEL = 'Reset';
 export default function AiSearchScreen() {
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [results, setResults] = useState<Service[]>([]);
-  const [resultsMode, setResultsMode] = useState(false);
-  // Numbers the searches; only the latest one, not overtaken by "Reset", may touch the screen.
-  const latestSearch = useRef(0);
+  // The newest search, a new one each time even for the same words; none after "Reset".
+  const [search, setSearch] = useState<{ idea: string } | null>(null);
+  // A failed search shows the results of the one before it again.
+  const found = useServerData(() => (search ? findRecommendations(search.idea) : null), [search], {
+    keepPrevious: true,
+  });
+  const resultsMode = search !== null;
+  const busy = resultsMode && found.loading;
+  const results = found.data ?? [];
 
-  const handleSearch = useCallback(async (text: string) => {
+  // Only the newest search fails here: an overtaken one is logged, but never alerted.
+  useEffect(() => {
+    if (found.error === undefined) return;
+    showAlert(
+      'AI Assistant Error',
+      'Failed to process recommendations. Please verify your AI API key settings.',
+    );
+  }, [found.error]);
+
+  const handleSearch = useCallback((text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') {
       showAlert('Empty query', 'Please type or select a style description first!');
       return;
     }
-    const search = ++latestSearch.current;
-    const isLatest = () => search === latestSearch.current;
     Keyboard.dismiss();
     setQuery(trimmed);
-    setBusy(true);
-    setResultsMode(true);
-    try {
-      const matched = await findRecommendations(trimmed);
-      if (isLatest()) setResults(matched);
-    } catch (failure) {
-      logError(failure);
-      if (isLatest()) {
-        showAlert(
-          'AI Assistant Error',
-          'Failed to process recommendations. Please verify your AI API key settings.',
-        );
-      }
-    } finally {
-      if (isLatest()) setBusy(false);
-    }
+    setSearch({ idea: trimmed });
   }, []);
 
   function handleReset() {
-    latestSearch.current += 1;
-    setBusy(false);
-    setResults([]);
-    setResultsMode(false);
+    setSearch(null);
     setQuery('');
   }
 
@@ -185,14 +179,19 @@ export default function AiSearchScreen() {
   );
 }
 
-/** Recommendation first, then a fresh catalogue to match the ids against. */
+/** Recommendation first, then a fresh catalogue to match the ids against; failures are logged. */
 async function findRecommendations(query: string): Promise<Service[]> {
-  const recommendedIds = await searchServicesWithAi(query);
-  if (!Array.isArray(recommendedIds)) {
-    throw new Error('The recommendation reply carried no list of ids');
+  try {
+    const recommendedIds = await searchServicesWithAi(query);
+    if (!Array.isArray(recommendedIds)) {
+      throw new Error('The recommendation reply carried no list of ids');
+    }
+    const catalogue = await fetchServices();
+    return matchRecommendations(recommendedIds, catalogue);
+  } catch (failure) {
+    logError(failure);
+    throw failure;
   }
-  const catalogue = await fetchServices();
-  return matchRecommendations(recommendedIds, catalogue);
 }
 
 const ExampleCard = memo(function ExampleCard({

@@ -1,13 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -23,7 +16,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { cancelNoticeText } from '@/contract/rules/cancellation';
 import { addToCalendar } from '@/core/add-to-calendar';
 import { showAlert } from '@/core/alert';
-import { cancelBooking, errorText, fetchMyBookings, fetchSettings } from '@/core/api';
+import { cancelBooking, errorText, fetchMyBookings } from '@/core/api';
 import { accountOf, useAuthStore } from '@/core/auth-store';
 import { bookingEvent, cancelOption } from '@/core/booking-actions';
 import {
@@ -32,12 +25,13 @@ import {
   statusColours,
   type ListedBooking,
 } from '@/core/booking-groups';
-import { useBookingsSignal } from '@/core/bookings-signal';
+import { useBookingStore } from '@/core/booking-store';
 import { DatePattern, formatDate, formatPrice, type ShownZone } from '@/core/format';
 import { logError } from '@/core/log';
 import { useOpenService } from '@/core/open-service';
-import type { Booking, StudioSettings, User } from '@/core/records';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import type { Booking, User } from '@/core/records';
+import { useSettingsStore, useStudioTimeZone } from '@/core/settings-store';
+import { useServerData } from '@/core/use-server-data';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { Button } from '@/widgets/Button';
@@ -46,64 +40,34 @@ import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-/** The bookings last received, and the account they were loaded for. */
-interface LoadedBookings {
-  owner: string;
-  bookings: ListedBooking[];
-}
-
 export default function BookingsScreen() {
   const user = useAuthStore((state) => state.user);
-  const bookingsMade = useBookingsSignal((state) => state.bookingsMade);
-  const [loaded, setLoaded] = useState<LoadedBookings | null>(null);
+  const owner = user ? accountOf(user) : null;
+  // Another account's list is never shown: a new account asks afresh.
+  const list = useServerData(() => (owner ? loadBookings() : null), [owner]);
+  useReloadOnNews(user, list.reload);
   const [refreshing, setRefreshing] = useState(false);
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
+  // The notice, the phone to call and the address for calendars; the list works without them.
+  const settings = useSettingsStore((state) => state.settings);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const openService = useOpenService();
   const { zone, settled } = useStudioTimeZone();
-  // Only the latest load may apply its answer: an older one may belong to another account.
-  const latestLoad = useRef(0);
-
-  const load = useCallback((forUser: User | null) => {
-    const ticket = ++latestLoad.current;
-    if (!forUser) return;
-    const owner = accountOf(forUser);
-    loadBookings().then((bookings) => {
-      if (ticket !== latestLoad.current) return;
-      // A failed load keeps this account's list, but never a list of another account.
-      setLoaded((previous) =>
-        bookings || previous?.owner !== owner ? { owner, bookings: bookings ?? [] } : previous,
-      );
-      setRefreshing(false);
-    });
-  }, []);
-
-  // Loads on creation, on every change of user, and after a booking made elsewhere in the app.
-  useEffect(() => {
-    load(user);
-  }, [user, bookingsMade, load]);
-
-  // The notice, the phone to call and the address for calendars; the list works without them.
-  useEffect(() => {
-    fetchSettings().then((loadedSettings) => setSettings(loadedSettings ?? null), logError);
-  }, []);
 
   function handleRefresh() {
     setRefreshing(true);
-    load(user);
+    void list.reload().finally(() => setRefreshing(false));
   }
 
   /** Puts the server's answer in place of the booking it changed, for the same account only. */
   function showChanged(forUser: User, changed: Booking) {
-    const owner = accountOf(forUser);
-    setLoaded((previous) => {
-      if (previous?.owner !== owner) return previous;
-      const bookings = previous.bookings.map((listed) => {
+    const current = useAuthStore.getState().user;
+    if (!current || accountOf(current) !== accountOf(forUser)) return;
+    list.update((bookings) =>
+      bookings.map((listed) => {
         if (listed.booking.id !== changed.id) return listed;
         return parseBookingTimes([changed]).listed[0] ?? { ...listed, booking: changed };
-      });
-      return { owner, bookings };
-    });
+      }),
+    );
   }
 
   function handleCancel(listed: ListedBooking) {
@@ -181,8 +145,9 @@ export default function BookingsScreen() {
   }
 
   // Until this account's first answer is in, nothing of an earlier account is shown; the days
-  // and times wait for the studio's zone.
-  if (loaded?.owner !== accountOf(user) || !settled) {
+  // and times wait for the studio's zone. A failed first load shows an empty list.
+  const bookings = list.data ?? (list.error === undefined ? null : []);
+  if (!bookings || !settled) {
     return (
       <View style={[styles.screen, styles.loading]}>
         <ActivityIndicator size="large" color={Colors.primary} />
@@ -191,14 +156,14 @@ export default function BookingsScreen() {
   }
 
   const now = new Date();
-  const { upcoming, past } = groupBookings(loaded.bookings, now);
+  const { upcoming, past } = groupBookings(bookings, now);
 
   return (
     <TitledScreen>
       <View style={styles.notice}>
         <StudioTimeNotice
           zone={zone}
-          instants={loaded.bookings.flatMap((listed) => [listed.start, listed.end])}
+          instants={bookings.flatMap((listed) => [listed.start, listed.end])}
         />
       </View>
       <ScrollView
@@ -285,8 +250,24 @@ function TitledScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** The signed-in user's bookings that can be shown, or null when the load failed. */
-async function loadBookings(): Promise<ListedBooking[] | null> {
+/**
+ * A new record of the same customer (a saved profile) and a booking made elsewhere in the app
+ * both leave the list out of date; a list kept alive beneath the booking cards reloads then.
+ * A change of account is not news: the list asks afresh for the new account by itself.
+ */
+function useReloadOnNews(user: User | null, reload: () => Promise<void>) {
+  const bookingsAccepted = useBookingStore((state) => state.bookingsAccepted);
+  const seen = useRef({ user, bookingsAccepted });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { user, bookingsAccepted };
+    if (!before.user || !user || accountOf(before.user) !== accountOf(user)) return;
+    if (before.user !== user || before.bookingsAccepted !== bookingsAccepted) void reload();
+  }, [user, bookingsAccepted, reload]);
+}
+
+/** The signed-in user's bookings that can be shown; a failed load is logged. */
+async function loadBookings(): Promise<ListedBooking[]> {
   try {
     const received = await fetchMyBookings();
     if (!Array.isArray(received)) throw new Error('The bookings answer carried no list');
@@ -297,7 +278,7 @@ async function loadBookings(): Promise<ListedBooking[] | null> {
     return listed;
   } catch (failure) {
     logError(failure);
-    return null;
+    throw failure;
   }
 }
 

@@ -15,14 +15,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
+import { fetchGallery, fetchServices } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { logError } from '@/core/log';
 import { animateUnlessReduced } from '@/core/motion';
 import { useOpenService } from '@/core/open-service';
 import { popularServices } from '@/core/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/records';
-import { useStudioZone } from '@/core/studio-zone';
+import { useSettingsStore } from '@/core/settings-store';
+import { useServerData } from '@/core/use-server-data';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
 import { Button } from '@/widgets/Button';
@@ -60,27 +61,13 @@ export default function HomeScreen() {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
 
-  const [content, setContent] = useState<HomeContent>(NOTHING_LOADED);
-  const [firstLoadBusy, setFirstLoadBusy] = useState(true);
+  const home = useServerData(fetchHomeContent, []);
+  // Until the first load has settled; a failed one shows the screen without its content.
+  const firstLoadBusy = home.data === undefined && home.error === undefined;
   const [refreshing, setRefreshing] = useState(false);
   const [viewerImage, setViewerImage] = useState<ViewedPicture | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(ENTRY_OFFSET));
-
-  const loadData = useCallback(
-    () =>
-      fetchHomeContent()
-        .then(setContent, logError)
-        .finally(() => {
-          setFirstLoadBusy(false);
-          setRefreshing(false);
-        }),
-    [],
-  );
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
 
   // Runs once: the busy flag only ever turns false, and the content is on screen by then.
   useEffect(() => {
@@ -103,10 +90,11 @@ export default function HomeScreen() {
     });
   }, [firstLoadBusy, fade, offset]);
 
+  const { reload } = home;
   const handleRefresh = useCallback(() => {
     setRefreshing(true);
-    loadData();
-  }, [loadData]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
   const handleOpenService = useOpenService();
 
@@ -121,7 +109,7 @@ export default function HomeScreen() {
     );
   }
 
-  const { services, popular, pictures, settings } = content;
+  const { services, popular, pictures, settings } = home.data ?? NOTHING_LOADED;
   const slideIn = { opacity: fade, transform: [{ translateY: offset }] };
   const fadeIn = { opacity: fade };
 
@@ -234,24 +222,28 @@ export default function HomeScreen() {
 }
 
 /**
- * Everything Home shows, from three requests sent together. One failure fails the whole load,
- * so the screen never pairs a new menu with old hours.
+ * Everything Home shows, from three requests sent together; the settings are asked for again
+ * each time, since Home shows the hours and contact. One failure fails the whole load, so the
+ * screen never pairs a new menu with old hours.
  */
 async function fetchHomeContent(): Promise<HomeContent> {
-  const [catalogue, settings, page] = await Promise.all([
-    fetchServices(),
-    fetchSettings(),
-    fetchGallery(),
-  ]);
-  const services = (catalogue ?? []).filter((service) => service.isActive);
-  // The booking screens show times in the studio's zone; this answer saves them asking again.
-  if (settings) useStudioZone.getState().learnStudioZone(settings);
-  return {
-    services,
-    popular: popularServices(services),
-    pictures: (page?.images ?? []).slice(0, LATEST_PICTURES),
-    settings: settings ?? null,
-  };
+  try {
+    const [catalogue, settings, page] = await Promise.all([
+      fetchServices(),
+      useSettingsStore.getState().reloadSettings(),
+      fetchGallery(),
+    ]);
+    const services = (catalogue ?? []).filter((service) => service.isActive);
+    return {
+      services,
+      popular: popularServices(services),
+      pictures: (page?.images ?? []).slice(0, LATEST_PICTURES),
+      settings,
+    };
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 /** The text before the first blank, or the whole name; nothing for a missing name. */

@@ -7,7 +7,6 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { createBooking, errorText } from '@/core/api';
 import { useBookingStore } from '@/core/booking-store';
-import { useBookingsSignal } from '@/core/bookings-signal';
 import {
   DatePattern,
   formatClock,
@@ -18,7 +17,7 @@ import {
   type ShownZone,
 } from '@/core/format';
 import { animateUnlessReduced } from '@/core/motion';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useStudioTimeZone } from '@/core/settings-store';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
@@ -32,8 +31,7 @@ export default function ConfirmScreen() {
   const service = useBookingStore((state) => state.selectedService);
   const selectedDate = useBookingStore((state) => state.selectedDate);
   const selectedTime = useBookingStore((state) => state.selectedTime);
-  const reset = useBookingStore((state) => state.reset);
-  const bookingMade = useBookingsSignal((state) => state.bookingMade);
+  const bookingAccepted = useBookingStore((state) => state.bookingAccepted);
   const { zone } = useStudioTimeZone();
   const [busy, setBusy] = useState(false);
   // Set once the server has accepted the booking; the store is emptied then, so the name is kept.
@@ -64,8 +62,7 @@ export default function ConfirmScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animateUnlessReduced(spring, () => successScale.setValue(1));
-    reset();
-    bookingMade();
+    bookingAccepted();
   }
 
   // Both ways out pop the booking cards, so the stack holds only the tab group again.

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,7 +17,8 @@ import { useBookingStore } from '@/core/booking-store';
 import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock, readDayAndClock } from '@/core/format';
 import { isHttpError } from '@/core/http';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useStudioTimeZone } from '@/core/settings-store';
+import { useServerData } from '@/core/use-server-data';
 import { phoneLabel, scrollRegion, webOnly } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
@@ -25,14 +26,6 @@ import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
-
-/** The free start times received, and the service and day they were asked for. */
-interface SlotAnswer {
-  request: string;
-  slots: string[];
-  /** Why the studio refused to offer times, in its own words (a service taken off the menu). */
-  refusal?: string;
-}
 
 const SLOT_COLUMNS = 3;
 
@@ -44,41 +37,17 @@ export default function SlotsScreen() {
   const setTime = useBookingStore((state) => state.setTime);
   const { width } = useWindowDimensions();
   const { zone, settled } = useStudioTimeZone();
-  const [answer, setAnswer] = useState<SlotAnswer | null>(null);
-
   const serviceId = service?.id;
-  const request = serviceId && selectedDate ? slotRequest(serviceId, selectedDate) : null;
   // Busy until the answer for the current service and day is in; an older answer never shows.
-  const busy = request !== null && answer?.request !== request;
-
-  useEffect(() => {
-    if (!serviceId || !selectedDate) return;
-    const asked = slotRequest(serviceId, selectedDate);
-    let current = true;
-    fetchSlots(serviceId, selectedDate).then(
-      (slots) => {
-        if (current) setAnswer({ request: asked, slots: slots ?? [] });
-      },
-      // A failed request reads as a day without free times, unless the studio says why it has
-      // none to offer; there is nothing to retry here.
-      (failure: unknown) => {
-        if (current) setAnswer({ request: asked, slots: [], refusal: refusalText(failure) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [serviceId, selectedDate]);
-
-  const handleChooseDay = useCallback(
-    (dayKey: string) => {
-      // The times on screen belong to the day left behind, even when a tap returns to a day whose
-      // older answer is still kept: busy until the newest request has answered.
-      if (dayKey !== useBookingStore.getState().selectedDate) setAnswer(null);
-      setDate(dayKey);
-    },
-    [setDate],
+  const answer = useServerData(
+    () => (serviceId && selectedDate ? fetchSlots(serviceId, selectedDate) : null),
+    [serviceId, selectedDate],
   );
+  const busy = selectedDate !== null && answer.loading;
+  // A failed request reads as a day without free times, unless the studio says why it has none
+  // to offer (a service taken off the menu); there is nothing to retry here.
+  const slots = (!busy && answer.data) || [];
+  const refusal = busy ? undefined : refusalText(answer.error);
 
   function handleReview() {
     router.push('/booking/confirm');
@@ -89,10 +58,9 @@ export default function SlotsScreen() {
   // Day keys are the studio's days, so the list waits for the studio to name its zone.
   const days = settled ? dayList(new Date(), zone) : [];
   const chosenDay = days.find((day) => day.key === selectedDate);
-  const shownTimes =
-    selectedDate && answer && !busy
-      ? answer.slots.map((clock) => readDayAndClock(selectedDate, clock, zone))
-      : [];
+  const shownTimes = selectedDate
+    ? slots.map((clock) => readDayAndClock(selectedDate, clock, zone))
+    : [];
   const columnWidth = Math.min(width, COLUMN_MAX_WIDTH);
   const slotWidth = (columnWidth - 2 * Spacing.lg - (SLOT_COLUMNS - 1) * Spacing.sm) / SLOT_COLUMNS;
   const canReview = Boolean(selectedDate && selectedTime);
@@ -119,7 +87,7 @@ export default function SlotsScreen() {
                   key={day.key}
                   day={day}
                   selected={day.key === selectedDate}
-                  onPress={handleChooseDay}
+                  onPress={setDate}
                 />
               ))}
             </ScrollView>
@@ -142,9 +110,9 @@ export default function SlotsScreen() {
             </Heading>
             {busy ? (
               <ActivityIndicator color={Colors.primary} style={styles.spinner} />
-            ) : answer && answer.slots.length > 0 ? (
+            ) : slots.length > 0 ? (
               <View style={styles.slotGrid} role="group" aria-label="Available Times">
-                {answer.slots.map((clock, index) => (
+                {slots.map((clock, index) => (
                   <SlotButton
                     key={`${index}-${clock}`}
                     clock={clock}
@@ -158,9 +126,7 @@ export default function SlotsScreen() {
             ) : (
               <View style={styles.empty}>
                 <Ionicons name="calendar-outline" size={40} color={Colors.border} aria-hidden />
-                <Text style={styles.emptyText}>
-                  {answer?.refusal ?? 'No available slots for this day'}
-                </Text>
+                <Text style={styles.emptyText}>{refusal ?? 'No available slots for this day'}</Text>
               </View>
             )}
           </>
@@ -177,10 +143,6 @@ export default function SlotsScreen() {
       </ScreenFooter>
     </View>
   );
-}
-
-function slotRequest(serviceId: string, dayKey: string): string {
-  return `${serviceId}\n${dayKey}`;
 }
 
 /** The studio's words when it refuses times for the service itself (409), such as one taken off. */

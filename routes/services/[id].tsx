@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
 import { signInFor } from '@/core/sign-in-return';
+import { useServerData } from '@/core/use-server-data';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { GoHomeLink } from '@/widgets/BookingFlow';
@@ -29,23 +30,11 @@ export default function ServiceDetailScreen() {
   const user = useAuthStore((state) => state.user);
   const setService = useBookingStore((state) => state.setService);
 
-  const [service, setShownService] = useState<Service | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    // A list that lands after the id has changed again belongs to the previous service.
-    let current = true;
-    fetchServices()
-      .then((services) => {
-        if (current) setShownService(services?.find((entry) => String(entry.id) === id) ?? null);
-      }, logError)
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [id]);
+  // The service shown stays until the list for a new id is in; a list that lands after the id
+  // has changed again belongs to the previous service.
+  const { data: service, error } = useServerData(() => findService(id), [id], {
+    keepPrevious: true,
+  });
 
   function handleBack() {
     // A page opened straight from its address has nothing beneath it to go back to.
@@ -59,7 +48,7 @@ export default function ServiceDetailScreen() {
     router.push(user ? '/booking/slots' : signInFor('booking step'));
   }
 
-  if (loading) {
+  if (service === undefined && error === undefined) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={Colors.primary} />
@@ -67,6 +56,7 @@ export default function ServiceDetailScreen() {
     );
   }
 
+  // A failed first load reads as a service not found.
   if (!service) {
     return (
       <View style={styles.centred}>
@@ -156,6 +146,17 @@ export default function ServiceDetailScreen() {
       </ScreenFooter>
     </View>
   );
+}
+
+/** The service with this id from the catalogue, offered or not, or null if it has none. */
+async function findService(id: string): Promise<Service | null> {
+  try {
+    const services = await fetchServices();
+    return services?.find((entry) => String(entry.id) === id) ?? null;
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 function ExpectRow({ glyph, text }: { glyph: Glyph; text: string }) {

@@ -28,7 +28,7 @@ import {
   undoName,
   type StudioAction,
 } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useStudioTimeZone } from '@/core/settings-store';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
 import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';

@@ -10,7 +10,7 @@ import { logError } from '@/core/log';
 import type { StudioBooking, StudioSettingsResult } from '@/core/records';
 import { announce, moveFocus } from '@/core/screen-focus';
 import { scheduleParams } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useStudioTimeZone } from '@/core/settings-store';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';

@@ -7,7 +7,7 @@ import { fetchCustomerBookings } from '@/core/api';
 import { logError } from '@/core/log';
 import type { CustomerBookings } from '@/core/records';
 import { scheduleParams } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/studio-zone';
+import { useStudioTimeZone } from '@/core/settings-store';
 import { BookingHistory, PhoneLink, StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
