@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import {
   api,
   cancelBooking,
+  createArtist,
   createBooking,
   errorText,
   failureMessage,
@@ -14,12 +15,15 @@ import {
   fetchServices,
   fetchSettings,
   fetchSlots,
+  fetchStudioArtists,
   loginWithCredentials,
   loginWithGoogle,
   logout,
+  moveBookingToArtist,
   registerCustomer,
   searchServicesWithAi,
   undoBookingStatus,
+  updateArtist,
   updateProfile,
 } from './api';
 import { HttpError } from './http';
@@ -613,6 +617,87 @@ describe("the front desk's undo", () => {
     answer = () => ({ status: 409, body: { error: reason } });
 
     const failure = await undoBookingStatus('bk/1').catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(reason);
+  });
+});
+
+describe("the front desk's artists", () => {
+  const OFF = { isActive: false };
+  const DAY = { isActive: true, startTime: '09:00', endTime: '18:00' };
+  const week = { '0': OFF, '1': DAY, '2': DAY, '3': DAY, '4': DAY, '5': DAY, '6': OFF };
+  const asha = {
+    id: 'art/1',
+    name: 'Asha Gurung',
+    bio: 'Gel and nail art.',
+    serviceIds: ['svc-1'],
+    acceptsBookings: true,
+    weeklyHours: week,
+    upcomingBookings: 2,
+  };
+  const form = {
+    name: 'Asha Gurung',
+    bio: 'Gel and nail art.',
+    serviceIds: ['svc-1'],
+    weeklyHours: week,
+    acceptsBookings: true,
+  };
+  const moved = {
+    ...aBooking({ id: 'bk/1', artistId: 'art/2', artistName: 'Bina Rai' }),
+    customer: { id: 'u-1', name: 'Asha Rao', email: 'asha@example.com', phone: '' },
+    history: [{ from: 'Asha Gurung', to: 'Bina Rai', by: 'Front Desk', at: '', kind: 'artist' }],
+    nextStatuses: ['CONFIRMED', 'CANCELLED'],
+  };
+
+  it.each([
+    {
+      call: 'fetchStudioArtists',
+      send: () => fetchStudioArtists(),
+      request: ['GET', '/api/studio/artists', undefined],
+      body: { artists: [asha] },
+      value: [asha],
+    },
+    {
+      call: 'createArtist',
+      send: () => createArtist({ name: 'Asha Gurung' }),
+      request: ['POST', '/api/studio/artists', { name: 'Asha Gurung' }],
+      body: { artist: asha },
+      value: asha,
+    },
+    {
+      call: 'updateArtist',
+      send: () => updateArtist('art/1', form),
+      request: ['PUT', '/api/studio/artists/art%2F1', form],
+      body: { artist: asha },
+      value: asha,
+    },
+    {
+      call: 'moveBookingToArtist',
+      send: () => moveBookingToArtist('bk/1', 'art/2'),
+      request: ['POST', '/api/studio/bookings/bk%2F1/artist', { artistId: 'art/2' }],
+      body: { booking: moved },
+      value: moved,
+    },
+  ])('$call sends its request and reads the answer', async ({ send, request, body, value }) => {
+    answer = () => ({ status: 200, body });
+
+    await expect(send()).resolves.toEqual(value);
+
+    expect(received.map(({ method, url, body: sent }) => [method, url, sent])).toEqual([request]);
+  });
+
+  it('fails an artist answer without its week, naming the field', async () => {
+    const { weeklyHours: _left, ...withoutWeek } = asha;
+    answer = () => ({ status: 200, body: { artists: [withoutWeek] } });
+
+    await expect(fetchStudioArtists()).rejects.toThrow('artists[0].weeklyHours is not an object');
+  });
+
+  it("fails a move with the server's reason when the artist is not free", async () => {
+    const reason = 'Bina Rai already has a booking at this time.';
+    answer = () => ({ status: 409, body: { error: reason } });
+
+    const failure = await moveBookingToArtist('bk/1', 'art/2').catch((error: unknown) => error);
 
     expect(errorText(failure)).toBe(reason);
   });

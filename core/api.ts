@@ -1,12 +1,16 @@
 import { API_BASE } from '@/constants/api-base';
 import type {
+  Artist,
+  ArtistForm,
   AuthResult,
   Booking,
   CustomerBookings,
   GalleryImage,
+  NewArtist,
   NewService,
   ServiceForm,
   SettingsForm,
+  StudioArtist,
   StudioBooking,
   StudioCustomer,
   StudioService,
@@ -26,6 +30,7 @@ import { logError } from './log';
 import { getItem, setItem } from './secure-storage';
 import { deviceTokenKey, TOKEN_KEY } from './session-keys';
 import {
+  readArtists,
   readAuthResult,
   readBooking,
   readBookingList,
@@ -40,6 +45,8 @@ import {
   readStudioSettings,
   readRecommendedIds,
   readServices,
+  readStudioArtist,
+  readStudioArtists,
   readSettings,
   readSlots,
   readUser,
@@ -173,9 +180,20 @@ export async function cancelBooking(id: string): Promise<Booking | undefined> {
   return readBooking(data);
 }
 
-export async function fetchSlots(serviceId: string, date: string): Promise<string[] | undefined> {
-  const { data } = await api.get<unknown>('/api/slots', { params: { serviceId, date } });
+/** The day's free start times for the service: with `artistId` that artist's alone. */
+export async function fetchSlots(
+  serviceId: string,
+  date: string,
+  artistId?: string,
+): Promise<string[] | undefined> {
+  const { data } = await api.get<unknown>('/api/slots', { params: { serviceId, date, artistId } });
   return readSlots(data);
+}
+
+/** The studio's artists taking bookings, by name; a studio without artists lists none. */
+export async function fetchArtists(): Promise<Artist[] | undefined> {
+  const { data } = await api.get<unknown>('/api/artists');
+  return readArtists(data);
 }
 
 export async function fetchProfile(): Promise<User | undefined> {
@@ -274,4 +292,44 @@ export async function fetchCustomerBookings(id: string): Promise<CustomerBooking
     `/api/studio/customers/${encodeURIComponent(id)}/bookings`,
   );
   return readCustomerBookings(data);
+}
+
+/** Every artist of the studio, also those not taking bookings, by name. */
+export async function fetchStudioArtists(): Promise<StudioArtist[]> {
+  const { data } = await api.get<unknown>('/api/studio/artists');
+  return readStudioArtists(data);
+}
+
+export async function createArtist(artist: NewArtist): Promise<StudioArtist> {
+  const { data } = await api.post<unknown>('/api/studio/artists', artist);
+  return readStudioArtist(data);
+}
+
+export async function updateArtist(id: string, form: ArtistForm): Promise<StudioArtist> {
+  const { data } = await api.put<unknown>(`/api/studio/artists/${encodeURIComponent(id)}`, form);
+  return readStudioArtist(data);
+}
+
+export async function uploadArtistPicture(
+  id: string,
+  picture: PictureUpload,
+): Promise<StudioArtist> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/artists/${encodeURIComponent(id)}/picture`,
+    pictureForm(picture),
+    { timeout: 60000 },
+  );
+  return readStudioArtist(data);
+}
+
+/** Gives the booking to another artist who is free for its whole time; the answer is the booking. */
+export async function moveBookingToArtist(
+  bookingId: string,
+  artistId: string,
+): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(bookingId)}/artist`,
+    { artistId },
+  );
+  return readStudioBooking(data);
 }

@@ -1,6 +1,7 @@
 // Records as the app holds them once `wire.ts` has read an answer. Each is the contract's shape,
 // loosened where the reader is lenient; only types come from the contract, so none of its
 // schema code reaches the app's bundle.
+import type * as Artists from '@/contract/artists';
 import type * as Bookings from '@/contract/bookings';
 import type * as Catalogue from '@/contract/catalogue';
 import type * as Errors from '@/contract/errors';
@@ -27,6 +28,9 @@ export type UserFields = Loose<Users.User>;
 export type User = UserFields & { [field: string]: unknown };
 
 export type Service = Read<Catalogue.Service>;
+
+/** A nail artist taking bookings, with the services they do. */
+export type Artist = Read<Artists.Artist>;
 
 export type BookingStatus = Bookings.BookingStatus;
 
@@ -89,3 +93,13 @@ export type StudioSettingsResult = Omit<Read<Studio.StudioSettingsAnswer>, 'sett
 };
 
 export type CustomerBookings = Read<Studio.CustomerBookingsAnswer>;
+
+/** An artist as the front desk keeps them, taking bookings or not, with their week. */
+export type StudioArtist = Read<Artists.StudioArtist>;
+
+/** An artist's hours, weekday "0" (Sunday) to "6": off, or from one time to another. */
+export type ArtistWeek = Read<Artists.ArtistWeek>;
+
+export type ArtistForm = Artists.ArtistForm;
+
+export type NewArtist = Artists.NewArtist;

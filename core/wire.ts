@@ -1,6 +1,8 @@
 import { USER_ROLES } from '@/contract/rules/user-role';
 
 import type {
+  Artist,
+  ArtistWeek,
   AuthResult,
   Booking,
   CustomerBookings,
@@ -9,6 +11,7 @@ import type {
   GalleryPage,
   Service,
   StatusChange,
+  StudioArtist,
   StudioBooking,
   StudioCustomer,
   StudioService,
@@ -135,10 +138,41 @@ const service = record<Service>(SERVICE_FIELDS);
 
 const studioService = record<StudioService>({ ...SERVICE_FIELDS, upcomingBookings: number });
 
+const ARTIST_FIELDS: FieldReaders<Artist> = {
+  id: identifier,
+  name: text,
+  bio: text,
+  imageUrl: optional(text),
+  serviceIds: listOf(identifier),
+};
+
+const artist = record<Artist>(ARTIST_FIELDS);
+
 const daySchedule = record<DaySchedule>({
   isActive: flag,
   startTime: optional(text),
   endTime: optional(text),
+});
+
+const artistWeek = record<ArtistWeek>({
+  '0': daySchedule,
+  '1': daySchedule,
+  '2': daySchedule,
+  '3': daySchedule,
+  '4': daySchedule,
+  '5': daySchedule,
+  '6': daySchedule,
+});
+
+const studioArtist = record<StudioArtist>({
+  id: identifier,
+  name: text,
+  bio: text,
+  imageUrl: optional(text),
+  serviceIds: listOf(identifier),
+  acceptsBookings: flag,
+  weeklyHours: artistWeek,
+  upcomingBookings: number,
 });
 
 const studioSettings = record<StudioSettings>({
@@ -242,6 +276,7 @@ export const readGalleryPage = (data: unknown) => galleryPage(body(data), '');
 export const readBookingList = (data: unknown) => field(data, 'bookings', listOf(booking));
 export const readBooking = (data: unknown) => field(data, 'booking', booking);
 export const readSlots = (data: unknown) => field(data, 'slots', listOf(text));
+export const readArtists = (data: unknown) => field(data, 'artists', listOf(artist));
 export const readUser = (data: unknown) => field(data, 'user', user);
 /**
  * Both sign-in answers: a session is a user record and a non-empty token, or nothing; with a
@@ -282,3 +317,5 @@ export const readCustomerBookings = answer<CustomerBookings>({
   bookings: listOf(studioBooking),
 });
 export const readGalleryImage = (data: unknown) => required(data, 'image', galleryImage);
+export const readStudioArtists = (data: unknown) => required(data, 'artists', listOf(studioArtist));
+export const readStudioArtist = (data: unknown) => required(data, 'artist', studioArtist);
