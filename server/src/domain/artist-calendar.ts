@@ -1,8 +1,7 @@
 // Who of the studio's artists can take a service when: each artist works their own hours, cut to
 // the studio's, and never has two bookings that hold a time at once.
-import type { DayHours } from '../../../contract/rules/hours';
 import { readClock } from '../../../contract/rules/clock';
-import type { OpeningHours } from './hours';
+import type { DayHours, OpeningHours } from '../../../contract/rules/hours';
 import type { StartGrid, StudioDay } from './slots';
 
 /** Epoch milliseconds, [start, end). */

@@ -2,8 +2,6 @@ import { readClock } from '../../../contract/rules/clock';
 import { readCalendarDay, weekdayOf } from '../../../contract/rules/day-key';
 import { openingHours, type HoursSettings } from '../../../contract/rules/hours';
 
-export type { OpeningHours } from '../../../contract/rules/hours';
-
 /** Where a booking lies on the studio's clock: its day key and start and end clock texts. */
 export interface WallSpan {
   date: string;
