@@ -21,21 +21,25 @@ export function weekdayRowsOf(settings: StudioSettings): WeekdayRow[] {
   );
 }
 
-/** What the server is sent: every weekday, times only for open days, trimmed texts. */
+/** A week as the server is sent it: every weekday, times only for open days, trimmed. */
+export function weekFormOf(rows: readonly WeekdayRow[]): SettingsForm['weeklySchedule'] {
+  const day = (row: WeekdayRow) =>
+    row.open
+      ? { isActive: true, startTime: row.opensAt.trim(), endTime: row.closesAt.trim() }
+      : { isActive: false };
+  return Object.fromEntries(
+    rows.map((row) => [String(row.weekday), day(row)]),
+  ) as SettingsForm['weeklySchedule'];
+}
+
+/** What the server is sent: the week, and the contact texts trimmed. */
 export function settingsFormOf(
   rows: readonly WeekdayRow[],
   contactLocation: string,
   contactPhone: string,
 ): SettingsForm {
-  const day = (row: WeekdayRow) =>
-    row.open
-      ? { isActive: true, startTime: row.opensAt.trim(), endTime: row.closesAt.trim() }
-      : { isActive: false };
-  const weeklySchedule = Object.fromEntries(
-    rows.map((row) => [String(row.weekday), day(row)]),
-  ) as SettingsForm['weeklySchedule'];
   return {
-    weeklySchedule,
+    weeklySchedule: weekFormOf(rows),
     contactLocation: contactLocation.trim(),
     contactPhone: contactPhone.trim(),
   };

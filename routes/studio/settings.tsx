@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { WEEKDAY_NAMES } from '@/contract/rules/hours';
+import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
 import { errorText, fetchStudioSettings, updateStudioSettings } from '@/core/api';
 import { hoursProblem, settingsFormOf, weekdayRowsOf, type WeekdayRow } from '@/core/hours-form';
@@ -14,9 +13,9 @@ import { useStudioTimeZone } from '@/core/settings-store';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';
-import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
+import { WeekdayHoursRow } from '@/widgets/WeekdayHoursRow';
 
 export default function StudioSettingsScreen() {
   const [rows, setRows] = useState<WeekdayRow[] | null>(null);
@@ -128,9 +127,10 @@ export default function StudioSettingsScreen() {
           Opening hours
         </Heading>
         {rows.map((row) => (
-          <WeekdayHours
+          <WeekdayHoursRow
             key={row.weekday}
             row={row}
+            whose="studio"
             onChange={(change) => editRow(row.weekday, change)}
           />
         ))}
@@ -148,93 +148,11 @@ function outsideSummary(count: number): string {
     : `${count} bookings to come lie outside the opening hours.`;
 }
 
-interface WeekdayHoursProps {
-  row: WeekdayRow;
-  onChange: (change: Partial<WeekdayRow>) => void;
-}
-
-function WeekdayHours({ row, onChange }: WeekdayHoursProps) {
-  const name = WEEKDAY_NAMES[row.weekday];
-  return (
-    <View style={styles.weekday}>
-      <Text style={styles.weekdayName}>{name}</Text>
-      <NamedSwitch
-        label={`${name} open`}
-        value={row.open}
-        onValueChange={(open) => onChange({ open })}
-      />
-      {row.open ? (
-        <View style={styles.times}>
-          <TextInput
-            accessibilityLabel={`${name} opens at`}
-            value={row.opensAt}
-            onChangeText={(opensAt) => onChange({ opensAt })}
-            placeholder="09:00"
-            placeholderTextColor={Colors.textSubtle}
-            style={styles.time}
-          />
-          <Text style={styles.dash}>–</Text>
-          <TextInput
-            accessibilityLabel={`${name} closes at`}
-            value={row.closesAt}
-            onChangeText={(closesAt) => onChange({ closesAt })}
-            placeholder="18:00"
-            placeholderTextColor={Colors.textSubtle}
-            style={styles.time}
-          />
-        </View>
-      ) : (
-        <Text style={styles.closed}>Closed</Text>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: { marginTop: Spacing.xl },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl, gap: Spacing.md },
   heading: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
   note: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
-  weekday: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: Spacing.md,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-  },
-  weekdayName: {
-    width: 100,
-    fontFamily: Fonts.bodySemibold,
-    fontSize: 15,
-    color: Colors.textPrimary,
-  },
-  times: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: Spacing.xs,
-  },
-  time: {
-    width: 72,
-    minHeight: 44,
-    textAlign: 'center',
-    fontFamily: Fonts.body,
-    fontSize: 15,
-    color: Colors.textPrimary,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.surfaceAlt,
-  },
-  dash: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSecondary },
-  closed: {
-    flex: 1,
-    textAlign: 'right',
-    fontFamily: Fonts.bodyMedium,
-    fontSize: 15,
-    color: Colors.textSubtle,
-  },
   // Focused only from code, never by Tab: no ring around a heading that is not a control.
   focusTarget: { outlineWidth: 0 },
   outside: { gap: Spacing.md },
