@@ -2,22 +2,22 @@
 // lying within them, since no one can be booked while the studio is closed. The artist form
 // applies it before sending, and the studio server again before saving, with the same words.
 import { formatClock, readClock } from './clock';
-import { readDayHours, WEEKDAY_NAMES, type DayHours, type DayHoursEntry } from './hours';
-
-/** The studio's hours on a weekday, "HH:mm", or null when it is closed that day. */
-export interface StudioDayHours {
-  opens: string;
-  closes: string;
-}
+import {
+  readDayHours,
+  WEEKDAY_NAMES,
+  type DayHours,
+  type DayHoursEntry,
+  type OpeningHours,
+} from './hours';
 
 /**
  * An artist's hours on a weekday (0 = Sunday) read as kept, or what is wrong with them in words
- * that name the day. Times are read as given: trim them first.
+ * that name the day; `studio` is the studio's hours that day, null when it is closed.
  */
 export function readArtistDay(
   weekday: number,
   day: DayHoursEntry,
-  studio: StudioDayHours | null,
+  studio: OpeningHours | null,
 ): { hours: DayHours } | { problem: string } {
   const read = readDayHours(weekday, day);
   if ('problem' in read || !read.hours.isActive) return read;
