@@ -1,16 +1,30 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
 
 /**
- * Calls `refresh` whenever the screen comes into view (also the first time), whenever the app or
- * the browser window comes back to the front, and every `everyMs` while the screen is shown: a
- * list the studio keeps open all day must not go stale while customers book online.
+ * Calls `refresh` whenever the screen comes back into view. The first time it is shown, the
+ * screen has just loaded by itself.
  */
-export function useRefreshWhileShown(refresh: () => void, everyMs: number): void {
+export function useRefreshWhenShownAgain(refresh: () => void): void {
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      refresh();
+      if (shownBefore.current) refresh();
+      shownBefore.current = true;
+    }, [refresh]),
+  );
+}
+
+/**
+ * Calls `refresh` whenever the screen comes back into view, whenever the app or the browser
+ * window comes back to the front, and every `everyMs` while the screen is shown: a list the
+ * studio keeps open all day must not go stale while customers book online.
+ */
+export function useRefreshWhileShown(refresh: () => void, everyMs: number): void {
+  useRefreshWhenShownAgain(refresh);
+  useFocusEffect(
+    useCallback(() => {
       const timer = setInterval(refresh, everyMs);
       const stopListening = onReturnToFront(refresh);
       return () => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,24 +13,17 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { searchCustomers } from '@/core/api';
 import { logError } from '@/core/log';
 import type { StudioCustomer } from '@/core/records';
+import { useServerData } from '@/core/use-server-data';
 import { phoneLabel } from '@/core/web-a11y';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomersScreen() {
   const [query, setQuery] = useState('');
-  const [customers, setCustomers] = useState<StudioCustomer[] | null>(null);
-  // Typing sends a search per letter: only the newest one's answer is shown.
-  const latestSearch = useRef(0);
-
-  useEffect(() => {
-    const ticket = ++latestSearch.current;
-    searchCustomers(query.trim())
-      .then((found) => ticket === latestSearch.current && setCustomers(found))
-      .catch((failure: unknown) => {
-        logError(failure);
-        if (ticket === latestSearch.current) setCustomers([]);
-      });
-  }, [query]);
+  // Typing sends a search per letter: only the newest one's answer is shown, and the list before
+  // it stays until then.
+  const { data: customers } = useServerData(() => findCustomers(query.trim()), [query], {
+    keepPrevious: true,
+  });
 
   return (
     <StudioScreen title="Customers">
@@ -44,7 +37,7 @@ export default function CustomersScreen() {
         autoCorrect={false}
         style={styles.search}
       />
-      {customers === null ? (
+      {customers === undefined ? (
         <ActivityIndicator size="large" color={Colors.primary} style={styles.loading} />
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -69,6 +62,16 @@ export default function CustomersScreen() {
       )}
     </StudioScreen>
   );
+}
+
+/** The customers matching a search; a failed search is logged and finds no one. */
+async function findCustomers(search: string): Promise<StudioCustomer[]> {
+  try {
+    return await searchCustomers(search);
+  } catch (failure) {
+    logError(failure);
+    return [];
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -19,6 +19,7 @@ import { printAs } from '@/core/print-layout';
 import type { StudioBooking } from '@/core/records';
 import { useRefreshWhileShown } from '@/core/refresh-while-shown';
 import { announce, useFocusReturn } from '@/core/screen-focus';
+import { useStudioTimeZone } from '@/core/settings-store';
 import {
   changeNotice,
   changeQuestion,
@@ -28,7 +29,7 @@ import {
   undoName,
   type StudioAction,
 } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/settings-store';
+import { useServerData } from '@/core/use-server-data';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
 import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
@@ -56,44 +57,16 @@ export default function DayScheduleScreen() {
   const [chosenDay, setChosenDay] = useState<string | null>(() => dayKeyOf(params.date));
   const today = settled ? toDayKey(new Date(), zone) : null;
   const day = chosenDay ?? today;
-  const [loaded, setLoaded] = useState<{ day: string; bookings: StudioBooking[] } | null>(null);
+  // Days can be flipped faster than answers come: only the newest request's answer applies, and
+  // nothing of another day is shown.
+  const dayBookings = useServerData(() => (day ? loadDay(day) : null), [day]);
+  const { reload } = dayBookings;
+  useRefreshWhileShown(reload, REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(params.booking ?? null);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [notice, setNotice] = useState<DeskNotice | null>(null);
   const { register, focusWhenDrawn } = useFocusReturn();
-  // Days can be flipped faster than answers come: only the newest request's answer applies.
-  const latestLoad = useRef(0);
-  // A change answered after a reload was sent wins over that reload's answer, which may be older.
-  const changesSince = useRef<{ lastLoad: number; booking: StudioBooking }[]>([]);
-
-  const load = useCallback((forDay: string) => {
-    const ticket = ++latestLoad.current;
-    fetchStudioDay(forDay)
-      .then((answer) => {
-        if (ticket !== latestLoad.current) return;
-        const bookings = changesSince.current
-          .filter((change) => change.lastLoad === ticket)
-          .reduce((shown, change) => replaceBooking(shown, change.booking), answer);
-        changesSince.current = [];
-        setLoaded({ day: forDay, bookings });
-      })
-      .catch((failure: unknown) => {
-        logError(failure);
-        // A failed reload keeps the day's list; a day never loaded shows as empty.
-        if (ticket === latestLoad.current) {
-          setLoaded((current) =>
-            current?.day === forDay ? current : { day: forDay, bookings: [] },
-          );
-        }
-      })
-      .finally(() => setRefreshing(false));
-  }, []);
-
-  const refreshDay = useCallback(() => {
-    if (day) load(day);
-  }, [day, load]);
-  useRefreshWhileShown(refreshDay, REFRESH_MS);
 
   // The schedule may already be open beneath the screen that opens a booking on it.
   const openedWith = `${params.date ?? ''} ${params.booking ?? ''}`;
@@ -116,9 +89,8 @@ export default function DayScheduleScreen() {
   }
 
   function handleRefresh() {
-    if (!day) return;
     setRefreshing(true);
-    load(day);
+    void reload().finally(() => setRefreshing(false));
   }
 
   function handleAction(booking: StudioBooking, status: StudioAction, place: CardPlace) {
@@ -158,10 +130,8 @@ export default function DayScheduleScreen() {
     setBusyId(bookingId);
     try {
       const changed = await send();
-      changesSince.current.push({ lastLoad: latestLoad.current, booking: changed });
-      setLoaded(
-        (current) => current && { ...current, bookings: replaceBooking(current.bookings, changed) },
-      );
+      // A reload already out may still bring the booking as it was: the change is laid over it.
+      dayBookings.update((shown) => replaceBooking(shown, changed));
       const text = changeNotice(changed, zone, undoing);
       setNotice({
         text,
@@ -177,7 +147,7 @@ export default function DayScheduleScreen() {
       );
       if (undoing) setNotice(null);
       // Another desk may have changed it meanwhile: show the day as it is now.
-      if (day) load(day);
+      void reload();
     } finally {
       setBusyId(null);
       // The pressed control may be gone: the focus stays with the booking acted on.
@@ -185,8 +155,8 @@ export default function DayScheduleScreen() {
     }
   }
 
-  // Until the chosen day's answer is in, nothing of another day is shown.
-  const bookings = loaded?.day === day ? loaded.bookings : null;
+  // A failed reload keeps the day's list; a day never loaded shows as empty.
+  const bookings = dayBookings.data ?? (dayBookings.error === undefined ? null : []);
   const selected = bookings?.find((booking) => booking.id === selectedId) ?? null;
 
   // One card's props, the same in the list and in the pane.
@@ -292,6 +262,16 @@ export default function DayScheduleScreen() {
       />
     </StudioScreen>
   );
+}
+
+/** The bookings of a day; a failed load is logged. */
+async function loadDay(day: string): Promise<StudioBooking[]> {
+  try {
+    return await fetchStudioDay(day);
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 function cardKey(place: CardPlace, id: string): string {

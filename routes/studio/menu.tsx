@@ -1,5 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
@@ -7,29 +6,19 @@ import { fetchStudioServices } from '@/core/api';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { useRefreshWhenShownAgain } from '@/core/refresh-while-shown';
+import { useServerData } from '@/core/use-server-data';
 import { phoneLabel } from '@/core/web-a11y';
 import { Button } from '@/widgets/Button';
 import { ServicePicture } from '@/widgets/ServicePicture';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function MenuScreen() {
-  const [services, setServices] = useState<Service[] | null>(null);
-
+  const menu = useServerData(loadMenu, []);
   // Reloaded whenever the screen comes back, so an edit made on the service's page shows.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      fetchStudioServices()
-        .then((loaded) => current && setServices(loaded))
-        .catch((failure: unknown) => {
-          logError(failure);
-          if (current) setServices((shown) => shown ?? []);
-        });
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  useRefreshWhenShownAgain(menu.reload);
+  // A failed reload keeps the menu shown; a menu never loaded shows as empty.
+  const services = menu.data ?? (menu.error === undefined ? null : []);
 
   return (
     <StudioScreen
@@ -54,6 +43,16 @@ export default function MenuScreen() {
       )}
     </StudioScreen>
   );
+}
+
+/** The studio's whole menu, offered or not; a failed load is logged. */
+async function loadMenu(): Promise<Service[]> {
+  try {
+    return await fetchStudioServices();
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 function ServiceRow({ service }: { service: Service }) {

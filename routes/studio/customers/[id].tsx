@@ -1,35 +1,25 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { fetchCustomerBookings } from '@/core/api';
 import { logError } from '@/core/log';
 import type { CustomerBookings } from '@/core/records';
-import { scheduleParams } from '@/core/studio-day';
 import { useStudioTimeZone } from '@/core/settings-store';
+import { scheduleParams } from '@/core/studio-day';
+import { useServerData } from '@/core/use-server-data';
 import { BookingHistory, PhoneLink, StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomerBookingsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { zone } = useStudioTimeZone();
-  const [loaded, setLoaded] = useState<CustomerBookings | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    fetchCustomerBookings(id)
-      .then(setLoaded)
-      .catch((failure: unknown) => {
-        logError(failure);
-        setFailed(true);
-      });
-  }, [id]);
+  const { data: loaded, error } = useServerData(() => loadCustomer(id), [id]);
 
   if (!loaded) {
     return (
       <StudioScreen title="Customer">
-        {failed ? (
+        {error !== undefined ? (
           <Text style={styles.note}>This customer could not be loaded.</Text>
         ) : (
           <ActivityIndicator size="large" color={Colors.primary} style={styles.loading} />
@@ -60,6 +50,16 @@ export default function CustomerBookingsScreen() {
       </ScrollView>
     </StudioScreen>
   );
+}
+
+/** A customer with their bookings; a failed load is logged. */
+async function loadCustomer(id: string): Promise<CustomerBookings> {
+  try {
+    return await fetchCustomerBookings(id);
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 const styles = StyleSheet.create({
