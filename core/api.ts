@@ -224,6 +224,12 @@ export async function updateBookingStatus(
   return readStudioBooking(data);
 }
 
+/** Takes back this staff account's latest change of the booking's status, made moments ago. */
+export async function undoBookingStatus(id: string): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(`/api/studio/bookings/${encodeURIComponent(id)}/undo`);
+  return readStudioBooking(data);
+}
+
 export async function fetchStudioServices(): Promise<StudioService[]> {
   const { data } = await api.get<unknown>('/api/studio/services');
   return readStudioServices(data);
