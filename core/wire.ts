@@ -165,11 +165,7 @@ const artistWeek = record<ArtistWeek>({
 });
 
 const studioArtist = record<StudioArtist>({
-  id: identifier,
-  name: text,
-  bio: text,
-  imageUrl: optional(text),
-  serviceIds: listOf(identifier),
+  ...ARTIST_FIELDS,
   acceptsBookings: flag,
   weeklyHours: artistWeek,
   upcomingBookings: number,

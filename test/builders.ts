@@ -4,6 +4,7 @@ import type {
   Booking,
   GalleryImage,
   Service,
+  StudioArtist,
   StudioBooking,
   StudioService,
   StudioSettings,
@@ -27,6 +28,22 @@ export function aService(fields: Partial<Service> = {}): Service {
 /** A service as the studio's menu reads it, with its bookings still to come. */
 export function aStudioService(fields: Partial<StudioService> = {}): StudioService {
   return { ...aService(), upcomingBookings: 0, ...fields };
+}
+
+/** An artist as the front desk keeps them: taking bookings, Monday to Friday 09:00 to 18:00. */
+export function aStudioArtist(fields: Partial<StudioArtist> = {}): StudioArtist {
+  const day = { isActive: true, startTime: '09:00', endTime: '18:00' };
+  const off = { isActive: false };
+  return {
+    id: 'artist-asha',
+    name: 'Asha Gurung',
+    bio: 'Gel and acrylic sets with clean, precise lines.',
+    serviceIds: ['svc-gel-polish'],
+    acceptsBookings: true,
+    weeklyHours: { '0': off, '1': day, '2': day, '3': day, '4': day, '5': day, '6': off },
+    upcomingBookings: 0,
+    ...fields,
+  };
 }
 
 export function aUser(fields: Partial<User> = {}): User {

@@ -19,6 +19,8 @@ const PLACEHOLDER_TITLES = {
   'studio/index': 'Studio',
   'studio/menu': 'Studio Menu',
   'studio/services/[id]': 'Studio Service',
+  'studio/team': 'Studio Team',
+  'studio/team/[id]': 'Studio Artist',
   'studio/settings': 'Studio Settings',
   'studio/gallery': 'Studio Gallery',
   'studio/customers': 'Studio Customers',

@@ -11,6 +11,7 @@ import { Button } from '@/widgets/Button';
 
 const STUDIO_PAGES = [
   { label: 'Menu', href: '/studio/menu' },
+  { label: 'Team', href: '/studio/team' },
   { label: 'Hours & Contact', href: '/studio/settings' },
   { label: 'Gallery', href: '/studio/gallery' },
   { label: 'Customers', href: '/studio/customers' },
