@@ -1,5 +1,5 @@
 import { useBookingStore } from './booking-store';
-import type { Service } from './records';
+import type { Artist, Service } from './records';
 
 function aService(fields: Partial<Service> = {}): Service {
   return {
@@ -12,20 +12,37 @@ function aService(fields: Partial<Service> = {}): Service {
   };
 }
 
+function anArtist(id: string, name: string): Artist {
+  return { id, name, bio: '', serviceIds: ['svc-1', 'svc-2'] };
+}
+
 type Selection = Pick<
   ReturnType<typeof useBookingStore.getState>,
-  'selectedService' | 'selectedDate' | 'selectedTime'
+  'selectedService' | 'selectedDate' | 'selectedTime' | 'selectedArtist'
 >;
 
 function selection(): Selection {
-  const { selectedService, selectedDate, selectedTime } = useBookingStore.getState();
-  return { selectedService, selectedDate, selectedTime };
+  const { selectedService, selectedDate, selectedTime, selectedArtist } =
+    useBookingStore.getState();
+  return { selectedService, selectedDate, selectedTime, selectedArtist };
 }
 
 const gel = aService();
 const acrylic = aService({ id: 'svc-2', name: 'Acrylic Extensions', price: 3500 });
-const FULL: Selection = { selectedService: gel, selectedDate: '2025-03-05', selectedTime: '09:00' };
-const EMPTY: Selection = { selectedService: null, selectedDate: null, selectedTime: null };
+const asha = anArtist('artist-asha', 'Asha Gurung');
+const bina = anArtist('artist-bina', 'Bina Rai');
+const FULL: Selection = {
+  selectedService: gel,
+  selectedDate: '2025-03-05',
+  selectedTime: '09:00',
+  selectedArtist: asha,
+};
+const EMPTY: Selection = {
+  selectedService: null,
+  selectedDate: null,
+  selectedTime: null,
+  selectedArtist: null,
+};
 
 it('starts empty', () => {
   expect(selection()).toEqual(EMPTY);
@@ -33,31 +50,41 @@ it('starts empty', () => {
 
 it.each<[string, (store: ReturnType<typeof useBookingStore.getState>) => void, Selection]>([
   [
-    'setService with another service empties the day and time',
+    'setService with another service empties the day, time and artist',
     (store) => store.setService(acrylic),
-    { selectedService: acrylic, selectedDate: null, selectedTime: null },
+    { ...EMPTY, selectedService: acrylic },
   ],
   [
-    'setService with the same service again still empties the day and time',
+    'setService with the same service again still empties the day, time and artist',
     (store) => store.setService(gel),
-    { selectedService: gel, selectedDate: null, selectedTime: null },
+    { ...EMPTY, selectedService: gel },
   ],
   [
-    'setDate with another day empties the time',
+    'setDate with another day empties the time and keeps the artist',
     (store) => store.setDate('2025-03-06'),
-    { selectedService: gel, selectedDate: '2025-03-06', selectedTime: null },
+    { ...FULL, selectedDate: '2025-03-06', selectedTime: null },
   ],
   [
     'setDate with the same day again still empties the time',
     (store) => store.setDate('2025-03-05'),
-    { selectedService: gel, selectedDate: '2025-03-05', selectedTime: null },
+    { ...FULL, selectedTime: null },
   ],
   [
-    'setTime keeps the service and day',
+    'setTime keeps the service, day and artist',
     (store) => store.setTime('14:30'),
-    { selectedService: gel, selectedDate: '2025-03-05', selectedTime: '14:30' },
+    { ...FULL, selectedTime: '14:30' },
   ],
-  ['bookingAccepted empties all three', (store) => store.bookingAccepted(), EMPTY],
+  [
+    'setArtist with another artist empties the time and keeps the day',
+    (store) => store.setArtist(bina),
+    { ...FULL, selectedArtist: bina, selectedTime: null },
+  ],
+  [
+    'setArtist with "Any artist" empties the time and keeps the day',
+    (store) => store.setArtist(null),
+    { ...FULL, selectedArtist: null, selectedTime: null },
+  ],
+  ['bookingAccepted empties the whole choice', (store) => store.bookingAccepted(), EMPTY],
 ])('from a full selection, %s, in one change', (_, operation, expected) => {
   useBookingStore.setState(FULL);
   const changes: Selection[] = [];
@@ -66,6 +93,7 @@ it.each<[string, (store: ReturnType<typeof useBookingStore.getState>) => void, S
       selectedService: state.selectedService,
       selectedDate: state.selectedDate,
       selectedTime: state.selectedTime,
+      selectedArtist: state.selectedArtist,
     }),
   );
 
@@ -89,5 +117,5 @@ it('bookingAccepted counts every booking, and only bookingAccepted does', () => 
 it('stores a time while no day is chosen', () => {
   useBookingStore.getState().setTime('09:00');
 
-  expect(selection()).toEqual({ selectedService: null, selectedDate: null, selectedTime: '09:00' });
+  expect(selection()).toEqual({ ...EMPTY, selectedTime: '09:00' });
 });

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { Service } from './records';
+import type { Artist, Service } from './records';
 
 interface BookingState {
   selectedService: Service | null;
@@ -8,11 +8,15 @@ interface BookingState {
   selectedDate: string | null;
   /** Clock text exactly as the slot list gave it. */
   selectedTime: string | null;
-  /** A new service empties the day and time chosen for the previous one. */
+  /** The artist asked for; null leaves the choice to the studio ("Any artist"). */
+  selectedArtist: Artist | null;
+  /** A new service empties the day, time and artist chosen for the previous one. */
   setService: (service: Service) => void;
   /** A new day empties the time chosen for the previous one. */
   setDate: (dayKey: string) => void;
   setTime: (clock: string) => void;
+  /** Another artist's free times differ: the time chosen is emptied, the day kept. */
+  setArtist: (artist: Artist | null) => void;
   /**
    * Goes up by one with every booking the studio accepts during this run of the app. A bookings
    * list kept alive beneath the booking cards reloads on it; it otherwise reloads only on a
@@ -27,16 +31,19 @@ export const useBookingStore = create<BookingState>((set) => ({
   selectedService: null,
   selectedDate: null,
   selectedTime: null,
+  selectedArtist: null,
   setService: (service) =>
-    set({ selectedService: service, selectedDate: null, selectedTime: null }),
+    set({ selectedService: service, selectedDate: null, selectedTime: null, selectedArtist: null }),
   setDate: (dayKey) => set({ selectedDate: dayKey, selectedTime: null }),
   setTime: (clock) => set({ selectedTime: clock }),
+  setArtist: (artist) => set({ selectedArtist: artist, selectedTime: null }),
   bookingsAccepted: 0,
   bookingAccepted: () =>
     set((state) => ({
       selectedService: null,
       selectedDate: null,
       selectedTime: null,
+      selectedArtist: null,
       bookingsAccepted: state.bookingsAccepted + 1,
     })),
 }));
