@@ -9,7 +9,7 @@ import { describeFailure, logError } from '@/core/log';
 import { storedItems } from '@/test/memory-storage';
 import type { GalleryImage } from '@/core/records';
 import { answeringFetch, openApp, storeSession, type Body } from './app-harness';
-import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
+import { aBooking, aGalleryImage, anArtist, aService, aUser, someSettings } from './builders';
 import { press, type } from '@/test/screen-actions';
 
 jest.mock('@/core/log', () => {
@@ -41,6 +41,8 @@ const ANNA = aUser({
   createdAt: '2025-01-01T00:00:00.000Z',
 });
 const TOKEN = 'session-token-1';
+const ASHA = anArtist({ id: 'artist-asha', name: 'Asha Gurung', serviceIds: [GEL.id, ART.id] });
+const BINA = anArtist({ id: 'artist-bina', name: 'Bina Rai', serviceIds: [GEL.id] });
 const PICTURES = Array.from({ length: 20 }, (_, index) => aGalleryImage(index + 1));
 const UPCOMING = aBooking({ id: 'bk-upcoming', service: GEL });
 const PAST = aBooking({
@@ -65,6 +67,7 @@ const GOOD: Record<string, Body> = {
   'POST /api/mobile/auth/login': json({ user: ANNA, token: TOKEN }),
   'POST /api/auth/register': json({ user: ANNA }),
   'PUT /api/mobile/user': json({ user: ANNA }),
+  'GET /api/artists': json({ artists: [ASHA, BINA] }),
   'GET /api/slots': json({ slots: ['09:00', '14:30'] }),
   'GET /api/mobile/bookings': json({ bookings: [UPCOMING, PAST] }),
   'POST /api/mobile/bookings': json({ booking: UPCOMING }),
@@ -219,6 +222,19 @@ const SLOT_CASES: AnswerCase[] = [
   unreadable('a number for a time', { slots: [900] }),
   unreadable('an object for a time', { slots: ['09:00', { time: '09:30' }] }),
   readable('a time every five minutes of the day', { slots: EVERY_FIVE_MINUTES }, ['11:55 PM']),
+];
+
+const withAsha = (fields: Record<string, unknown>) => ({ artists: [{ ...ASHA, ...fields }, BINA] });
+
+const ARTISTS_CASES: AnswerCase[] = [
+  ...listCases('artists', ASHA),
+  unreadable('a number for a name', withAsha({ name: 42 })),
+  unreadable('an artist without a name', withAsha({ name: undefined })),
+  unreadable('a text for "serviceIds"', withAsha({ serviceIds: GEL.id })),
+  unreadable('an artist without "serviceIds"', withAsha({ serviceIds: undefined })),
+  unreadable('a number for a picture address', withAsha({ imageUrl: 7 })),
+  readable('a numeric service id', withAsha({ serviceIds: [1, GEL.id] }), ['Asha Gurung']),
+  readable('a very long name', withAsha({ name: LONG_NAME }), [LONG_NAME]),
 ];
 
 const withUpcoming = (fields: Record<string, unknown>) => ({
@@ -483,6 +499,26 @@ describe('slot picker', () => {
     else expect(screen.getByText('No available slots for this day')).toBeTruthy();
     // A day the server could not answer for reads as a day without free times, unlogged.
     expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe('slot picker artists', () => {
+  it.each(ARTISTS_CASES)('the artists answering $answer', async ({ body, outcome, shows }) => {
+    bodies['GET /api/artists'] = body;
+    useBookingStore.getState().setService(GEL);
+    useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
+    openApp('/booking/slots');
+    await screen.findByText('Select Date');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+
+    // Without a list the booking goes to any artist: the days and their times are offered still.
+    expect(screen.getByRole('button', { name: /^2:30 PM, / })).toBeTruthy();
+    if (outcome === 'readable') {
+      expectShown(['Any artist', ...(shows ?? [])]);
+    } else {
+      expect(screen.queryByText('Select Artist')).toBeNull();
+    }
+    expect(logged).toHaveBeenCalledTimes(outcome === 'unreadable' ? 1 : 0);
   });
 });
 

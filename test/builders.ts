@@ -1,6 +1,7 @@
 // Small record builders for screen tests: only the fields a test cares about are spelled out.
 import { HttpError } from '@/core/http';
 import type {
+  Artist,
   Booking,
   GalleryImage,
   Service,
@@ -21,6 +22,17 @@ export function aService(fields: Partial<Service> = {}): Service {
     durationMinutes: 45,
     imageUrl: '/pictures/services/gel-polish.svg',
     isActive: true,
+    ...fields,
+  };
+}
+
+/** An artist taking bookings, without a picture unless given one. */
+export function anArtist(fields: Partial<Artist> = {}): Artist {
+  return {
+    id: 'artist-asha',
+    name: 'Asha Gurung',
+    bio: 'Gel and acrylic sets with clean, precise lines.',
+    serviceIds: ['svc-gel-polish'],
     ...fields,
   };
 }

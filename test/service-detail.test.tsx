@@ -3,19 +3,24 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { API_BASE } from '@/constants/api-base';
-import { fetchServices } from '@/core/api';
+import { fetchArtists, fetchServices } from '@/core/api';
 import { useBookingStore } from '@/core/booking-store';
 import { logError } from '@/core/log';
 import { resetStorage } from '@/test/memory-storage';
-import type { Service } from '@/core/records';
+import type { Artist, Service } from '@/core/records';
 import ServiceDetailScreen from '@/routes/services/[id]';
-import { aService, aUser } from './builders';
+import { anArtist, aService, aUser } from './builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchServices: jest.fn() }));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  fetchServices: jest.fn(),
+  fetchArtists: jest.fn(),
+}));
 jest.mock('@/core/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
+const mockedArtists = jest.mocked(fetchArtists);
 
 const routes = routeTree({ 'services/[id]': ServiceDetailScreen });
 
@@ -43,6 +48,7 @@ const pictureAddresses = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockedArtists.mockResolvedValue([]);
 });
 
 describe('showing a service', () => {
@@ -166,6 +172,46 @@ describe('showing a service', () => {
   });
 });
 
+describe('who performs the service', () => {
+  const ASHA = anArtist({ id: 'artist-asha', name: 'Asha Gurung', serviceIds: ['svc-gel'] });
+  const BINA = anArtist({
+    id: 'artist-bina',
+    name: 'Bina Rai',
+    serviceIds: ['svc-spa', 'svc-gel'],
+  });
+  const CHANDRA = anArtist({
+    id: 'artist-chandra',
+    name: 'Chandra Thapa',
+    serviceIds: ['svc-gel'],
+  });
+
+  it.each<[string, Artist[], string | null]>([
+    ['all three who do it', [ASHA, BINA, CHANDRA], 'With Asha Gurung, Bina Rai and Chandra Thapa'],
+    ['only those who do it', [ASHA, { ...BINA, serviceIds: ['svc-spa'] }], 'With Asha Gurung'],
+    ['nobody, when no artist does it', [{ ...BINA, serviceIds: ['svc-spa'] }], null],
+    ['nobody, in a studio without artists', [], null],
+  ])('names %s', async (_, artists, line) => {
+    mockedArtists.mockResolvedValue(artists);
+    await openService('svc-gel');
+
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    else expect(screen.queryByText(/^With /)).toBeNull();
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('shows the service without naming anyone when the artists cannot be loaded, and logs it', async () => {
+    const failure = new Error('Network Error');
+    mockedArtists.mockRejectedValue(failure);
+    await openService('svc-gel');
+
+    expect(screen.getByText('Gel Polish')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book This Service' })).toBeEnabled();
+    expect(screen.queryByText(/^With /)).toBeNull();
+    expect(logError).toHaveBeenCalledWith(failure);
+  });
+});
+
 describe('navigation', () => {
   it('the back button returns to the screen beneath', async () => {
     await openService('svc-gel');
@@ -215,5 +261,15 @@ describe('"Book This Service"', () => {
       selectedDate: null,
       selectedTime: null,
     });
+  });
+
+  it('leaves the choice of artist chosen for an earlier booking to the studio again', async () => {
+    resetStorage({ auth_token: 'token-1', auth_user: JSON.stringify(aUser()) });
+    await openService('svc-gel');
+    useBookingStore.getState().setArtist(anArtist({ serviceIds: ['svc-gel'] }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book This Service' }));
+
+    expect(useBookingStore.getState().selectedArtist).toBeNull();
   });
 });

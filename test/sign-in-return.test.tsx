@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert } from 'react-native';
 
 import {
+  fetchArtists,
   fetchGallery,
   fetchServices,
   fetchSettings,
@@ -28,6 +29,7 @@ jest.mock('@/core/api', () => ({
   fetchSettings: jest.fn(),
   fetchGallery: jest.fn(),
   fetchSlots: jest.fn(),
+  fetchArtists: jest.fn(),
   loginWithCredentials: jest.fn(),
   registerCustomer: jest.fn(),
 }));
@@ -51,6 +53,7 @@ beforeEach(() => {
   jest.mocked(fetchSettings).mockResolvedValue(someSettings({ timeZone: 'Asia/Kathmandu' }));
   jest.mocked(fetchGallery).mockResolvedValue({ images: [] });
   jest.mocked(fetchSlots).mockResolvedValue([]);
+  jest.mocked(fetchArtists).mockResolvedValue([]);
   jest.mocked(loginWithCredentials).mockResolvedValue(SESSION);
   jest.mocked(registerCustomer).mockResolvedValue(undefined);
 });

@@ -1,25 +1,29 @@
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import { fetchSettings, fetchSlots } from '@/core/api';
+import { API_BASE } from '@/constants/api-base';
+import { fetchArtists, fetchSettings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { dayList } from '@/core/day-list';
 import { toDayKey } from '@/core/format';
-import type { StudioSettings } from '@/core/records';
+import type { Artist, StudioSettings } from '@/core/records';
 import { useSettingsStore } from '@/core/settings-store';
 import SlotsScreen from '@/routes/booking/slots';
-import { aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
+import { anArtist, aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchSlots: jest.fn(),
   fetchSettings: jest.fn(),
+  fetchArtists: jest.fn(),
 }));
 
 const mockFetchSlots = jest.mocked(fetchSlots);
+const mockFetchArtists = jest.mocked(fetchArtists);
 
 const PHONE_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 /** A studio fourteen hours ahead of UTC: its today is often the phone's tomorrow. */
@@ -31,6 +35,7 @@ const routes = routeTree({ 'booking/slots': SlotsScreen });
 interface PendingAnswer {
   serviceId: string;
   dayKey: string;
+  artistId: string | undefined;
   answer: (slots: string[]) => Promise<void>;
   /** Fails the request, as the network or the studio (an `HttpError`) would. */
   refuse: (failure?: unknown) => Promise<void>;
@@ -40,11 +45,12 @@ let pending: PendingAnswer[];
 
 function holdSlotAnswers() {
   mockFetchSlots.mockImplementation(
-    (serviceId, dayKey) =>
+    (serviceId, dayKey, artistId) =>
       new Promise((resolve, reject) => {
         pending.push({
           serviceId,
           dayKey,
+          artistId,
           answer: (slots) => act(async () => resolve(slots)),
           refuse: (failure = new Error('Network Error')) => act(async () => reject(failure)),
         });
@@ -56,7 +62,8 @@ async function openSlots() {
   renderRouter(routes);
   await screen.findByText('Home screen');
   act(() => router.push('/services/svc-gel-polish'));
-  act(() => router.push('/booking/slots'));
+  // The artists' answer, already given, lets the days show.
+  await act(async () => router.push('/booking/slots'));
 }
 
 /** The day cards in order, each named in full words, e.g. "Today, Friday 25 December", for a studio in `zone`. */
@@ -88,6 +95,7 @@ function spinnerShown() {
 beforeEach(() => {
   studioZoneKnown(undefined);
   mockFetchSlots.mockReset();
+  mockFetchArtists.mockReset().mockResolvedValue([]);
   pending = [];
   holdSlotAnswers();
   useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
@@ -141,7 +149,7 @@ describe('choosing a day and a time', () => {
 
     expect(dayCards()[2]).toBeSelected();
     expect(useBookingStore.getState().selectedDate).toBe(days[2].key);
-    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[2].key);
+    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[2].key, undefined);
     expect(spinnerShown()).toBe(true);
 
     await pending[0].answer(['14:30', '00:30', '12:00', '09:00']);
@@ -231,7 +239,7 @@ describe('studio time', () => {
     fireEvent.press(dayCards(FAR_EAST)[0]);
     await pending[0].answer(['09:00']);
 
-    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[0].key);
+    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[0].key, undefined);
     expect(screen.getByRole('button', { name: '9:00 AM' })).toBeTruthy();
     expect(screen.getByText('Times are studio time (Kiritimati)')).toBeTruthy();
   });
@@ -292,5 +300,145 @@ describe('answers that arrive out of order', () => {
     expect(timeButton('4:00 PM')).toBeTruthy();
     expect(queryTimeButton('9:00 AM')).toBeNull();
     expect(queryTimeButton('9:30 AM')).toBeNull();
+  });
+});
+
+describe('choosing an artist', () => {
+  const ASHA = anArtist({
+    id: 'artist-asha',
+    name: 'Asha Gurung',
+    imageUrl: '/pictures/artists/asha.webp',
+    serviceIds: ['svc-gel-polish', 'svc-nail-art'],
+  });
+  const BINA = anArtist({ id: 'artist-bina', name: 'Bina Rai', serviceIds: ['svc-gel-polish'] });
+  const CHANDRA = anArtist({
+    id: 'artist-chandra',
+    name: 'Chandra Thapa',
+    serviceIds: ['svc-pedicure'],
+  });
+
+  const chip = (name: string) => screen.getByRole('button', { name });
+  const CHOICES = ['Any artist', ASHA.name, BINA.name, CHANDRA.name];
+  /** The artist chips in screen order, by name. */
+  const chipNames = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((name) => CHOICES.includes(name));
+
+  it('offers "Any artist", chosen, then each artist who does the service, with their pictures hidden', async () => {
+    mockFetchArtists.mockResolvedValue([ASHA, BINA, CHANDRA]);
+    await openSlots();
+
+    expect(await screen.findByText('Select Artist')).toBeTruthy();
+    expect(chipNames()).toEqual(['Any artist', 'Asha Gurung', 'Bina Rai']);
+    expect(chip('Any artist')).toBeSelected();
+    expect(chip('Asha Gurung')).not.toBeSelected();
+    expect(chip('Bina Rai')).not.toBeSelected();
+    // Each chip says who it is in words; a picture or initial adds nothing for a screen reader.
+    expect(screen.UNSAFE_queryAllByType(Image).map((picture) => picture.props.source.uri)).toEqual([
+      `${API_BASE}/pictures/artists/asha.webp`,
+    ]);
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.getByText('B', { includeHiddenElements: true })).toBeTruthy();
+    expect(dayCards()).toHaveLength(14);
+    expect(mockFetchSlots).not.toHaveBeenCalled();
+  });
+
+  it("asks for the chosen artist's times of the day, empties the time chosen before and keeps the choice", async () => {
+    mockFetchArtists.mockResolvedValue([ASHA, BINA]);
+    await openSlots();
+    await screen.findByText('Select Artist');
+    const day = dayList(new Date(), undefined)[1];
+    fireEvent.press(dayCards()[1]);
+    await pending[0].answer(['09:00', '13:00']);
+    fireEvent.press(timeButton('9:00 AM'));
+
+    fireEvent.press(chip('Bina Rai'));
+
+    expect(chip('Bina Rai')).toBeSelected();
+    expect(chip('Any artist')).not.toBeSelected();
+    expect(useBookingStore.getState()).toMatchObject({
+      selectedArtist: BINA,
+      selectedDate: day.key,
+      selectedTime: null,
+    });
+    expect(pending.map((answer) => answer.artistId)).toEqual([undefined, 'artist-bina']);
+    expect(pending[1].dayKey).toBe(day.key);
+    expect(spinnerShown()).toBe(true);
+    expect(reviewButton()).toBeDisabled();
+
+    await pending[1].answer(['13:00']);
+    expect(queryTimeButton('9:00 AM')).toBeNull();
+    fireEvent.press(timeButton('1:00 PM'));
+    expect(reviewButton()).toBeEnabled();
+
+    fireEvent.press(chip('Any artist'));
+    expect(useBookingStore.getState().selectedArtist).toBeNull();
+    expect(pending[2].artistId).toBeUndefined();
+  });
+
+  it.each([
+    ['the later choice answers first', [1, 0]],
+    ['the earlier choice answers first', [0, 1]],
+  ])('shows only the times of the artist chosen last when %s', async (_, order) => {
+    mockFetchArtists.mockResolvedValue([ASHA, BINA]);
+    await openSlots();
+    await screen.findByText('Select Artist');
+    fireEvent.press(dayCards()[2]);
+    fireEvent.press(chip('Asha Gurung'));
+    const times = [['09:00', '09:30'], ['16:00']];
+
+    await pending[order[0]].answer(times[order[0]]);
+    await pending[order[1]].answer(times[order[1]]);
+
+    expect(pending.map((answer) => answer.artistId)).toEqual([undefined, 'artist-asha']);
+    expect(spinnerShown()).toBe(false);
+    expect(timeButton('4:00 PM')).toBeTruthy();
+    expect(queryTimeButton('9:00 AM')).toBeNull();
+  });
+
+  it('waits for the artists before offering the days, so their row never moves the days', async () => {
+    let answerArtists: (artists: Artist[]) => void = () => {};
+    mockFetchArtists.mockReturnValueOnce(new Promise((resolve) => (answerArtists = resolve)));
+    await openSlots();
+
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryAllByRole('button', { name: /^Today/ })).toHaveLength(0);
+
+    await act(async () => answerArtists([ASHA, BINA]));
+    expect(chipNames()).toEqual(['Any artist', 'Asha Gurung', 'Bina Rai']);
+    expect(dayCards()).toHaveLength(14);
+  });
+
+  it.each<[string, () => void]>([
+    ['one artist does the service', () => mockFetchArtists.mockResolvedValue([ASHA, CHANDRA])],
+    ['no artist does it', () => mockFetchArtists.mockResolvedValue([CHANDRA])],
+    ['the studio has no artists', () => mockFetchArtists.mockResolvedValue([])],
+    ['the artists answer has no list', () => mockFetchArtists.mockResolvedValue(undefined)],
+  ])("offers no choice when %s, and asks for any artist's times", async (_, answer) => {
+    answer();
+    await openSlots();
+    fireEvent.press(dayCards()[1]);
+    await pending[0].answer(['10:00']);
+
+    expect(screen.queryByText('Select Artist')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Any artist' })).toBeNull();
+    expect(pending[0].artistId).toBeUndefined();
+    expect(timeButton('10:00 AM')).toBeTruthy();
+  });
+
+  it("offers the days and any artist's times when the artists cannot be loaded, and logs it", async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockFetchArtists.mockRejectedValue(new Error('Network Error'));
+    await openSlots();
+    fireEvent.press(dayCards()[1]);
+    await pending[0].answer(['10:00']);
+
+    expect(screen.queryByText('Select Artist')).toBeNull();
+    expect(pending[0].artistId).toBeUndefined();
+    expect(timeButton('10:00 AM')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith('Network Error');
+    consoleError.mockRestore();
   });
 });

@@ -32,6 +32,7 @@ const ANSWERS: Record<string, Body> = {
   'POST /api/mobile/auth/login': json({ user: ANNA, token: TOKEN }),
   'POST /api/auth/register': json({}),
   'PUT /api/mobile/user': json({ user: ANNA }),
+  'GET /api/artists': json({ artists: [] }),
   'GET /api/slots': json({ slots: ['09:00'] }),
   'GET /api/mobile/bookings': json({ bookings: [aBooking({ service: GEL })] }),
   'POST /api/mobile/bookings': json({ booking: aBooking() }),
@@ -288,6 +289,24 @@ const ROWS: Row[] = [
     busy: spinning,
     failed: () => expect(screen.getByText('No available slots for this day')).toBeTruthy(),
     logs: false,
+  },
+  {
+    // The days wait for the artists, while the times of a day chosen before are asked at once.
+    screen: 'slot picker, artists',
+    call: 'GET /api/artists',
+    start: async (cutOff) => {
+      cutOff();
+      useBookingStore.getState().setService(GEL);
+      useBookingStore.getState().setDate(toDayKey(new Date(), undefined));
+      openApp('/booking/slots');
+    },
+    busy: spinning,
+    failed: () => {
+      expect(screen.getByRole('button', { name: /^Today, / })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^9:00 AM, / })).toBeTruthy();
+      expect(screen.queryByText('Select Artist')).toBeNull();
+    },
+    logs: true,
   },
   {
     screen: 'booking confirm',

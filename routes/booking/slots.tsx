@@ -18,9 +18,12 @@ import { dayList, type DayCard } from '@/core/day-list';
 import { formatClock, readDayAndClock } from '@/core/format';
 import { isHttpError } from '@/core/http';
 import { useStudioTimeZone } from '@/core/settings-store';
+import type { Artist } from '@/core/records';
 import { useServerData } from '@/core/use-server-data';
+import { useServiceArtists } from '@/core/use-service-artists';
 import { phoneLabel, scrollRegion, webOnly } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
+import { ArtistChip } from '@/widgets/ArtistChip';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
@@ -35,13 +38,18 @@ export default function SlotsScreen() {
   const selectedTime = useBookingStore((state) => state.selectedTime);
   const setDate = useBookingStore((state) => state.setDate);
   const setTime = useBookingStore((state) => state.setTime);
+  const artist = useBookingStore((state) => state.selectedArtist);
+  const setArtist = useBookingStore((state) => state.setArtist);
   const { width } = useWindowDimensions();
-  const { zone, settled } = useStudioTimeZone();
+  const { zone, settled: zoneSettled } = useStudioTimeZone();
   const serviceId = service?.id;
-  // Busy until the answer for the current service and day is in; an older answer never shows.
+  const artists = useServiceArtists(serviceId);
+  const artistId = artist?.id;
+  // Busy until the answer for the current service, day and artist is in; an older answer never
+  // shows.
   const answer = useServerData(
-    () => (serviceId && selectedDate ? fetchSlots(serviceId, selectedDate) : null),
-    [serviceId, selectedDate],
+    () => (serviceId && selectedDate ? fetchSlots(serviceId, selectedDate, artistId) : null),
+    [serviceId, selectedDate, artistId],
   );
   const busy = selectedDate !== null && answer.loading;
   // A failed request reads as a day without free times, unless the studio says why it has none
@@ -55,7 +63,11 @@ export default function SlotsScreen() {
 
   if (!service) return <GoHomeNotice message="No service selected." />;
 
-  // Day keys are the studio's days, so the list waits for the studio to name its zone.
+  // Day keys are the studio's days, so the list waits for the studio to name its zone; it also
+  // waits for the artists, so that their row never pushes the days down under a finger.
+  const settled = zoneSettled && artists.settled;
+  // With one artist or none there is nothing to choose: the studio gives the booking.
+  const choosable = artists.artists.length > 1 ? artists.artists : [];
   const days = settled ? dayList(new Date(), zone) : [];
   const chosenDay = days.find((day) => day.key === selectedDate);
   const shownTimes = selectedDate
@@ -70,6 +82,9 @@ export default function SlotsScreen() {
       <BookingHeader title="Choose a Time" subtitle={service.name} />
 
       <ScrollView contentContainerStyle={styles.content} {...scrollRegion('Choose a Time')}>
+        {settled && choosable.length > 0 ? (
+          <ArtistRow artists={choosable} chosenId={artistId} onChoose={setArtist} />
+        ) : null}
         <Heading level={2} style={styles.label}>
           Select Date
         </Heading>
@@ -79,8 +94,8 @@ export default function SlotsScreen() {
               horizontal
               showsHorizontalScrollIndicator={false}
               {...scrollRegion('Days')}
-              style={styles.dayRow}
-              contentContainerStyle={styles.dayRowContent}
+              style={styles.chipRow}
+              contentContainerStyle={styles.chipRowContent}
             >
               {days.map((day) => (
                 <DayButton
@@ -148,6 +163,49 @@ export default function SlotsScreen() {
 /** The studio's words when it refuses times for the service itself (409), such as one taken off. */
 function refusalText(failure: unknown): string | undefined {
   return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
+}
+
+interface ArtistRowProps {
+  artists: Artist[];
+  /** The chosen artist's id; undefined is "Any artist". */
+  chosenId: string | undefined;
+  onChoose: (artist: Artist | null) => void;
+}
+
+/** "Any artist" first, then each artist who does the service, by name. */
+function ArtistRow({ artists, chosenId, onChoose }: ArtistRowProps) {
+  return (
+    <>
+      <Heading level={2} style={styles.label}>
+        Select Artist
+      </Heading>
+      <View role="group" aria-label="Select Artist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          {...scrollRegion('Artists')}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chipRowContent}
+        >
+          <ArtistChip
+            choice={null}
+            name="Any artist"
+            selected={chosenId === undefined}
+            onPress={onChoose}
+          />
+          {artists.map((artist) => (
+            <ArtistChip
+              key={artist.id}
+              choice={artist}
+              name={artist.name}
+              selected={artist.id === chosenId}
+              onPress={onChoose}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </>
+  );
 }
 
 interface DayButtonProps {
@@ -224,9 +282,10 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
     marginBottom: Spacing.md - Spacing.xs,
   },
-  // The day row runs to the screen edges while its first card lines up with the content.
-  dayRow: { marginHorizontal: -Spacing.lg, flexGrow: 0 },
-  dayRowContent: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
+  // The artist and day rows run to the screen edges while their first card lines up with the
+  // content.
+  chipRow: { marginHorizontal: -Spacing.lg, flexGrow: 0 },
+  chipRowContent: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
   day: {
     width: 62,
     paddingVertical: Spacing.md - Spacing.xs,

@@ -11,8 +11,10 @@ import { useBookingStore } from '@/core/booking-store';
 import { formatDuration, formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import type { Service } from '@/core/records';
+import { namesInWords } from '@/core/service-artists';
 import { signInFor } from '@/core/sign-in-return';
 import { useServerData } from '@/core/use-server-data';
+import { useServiceArtists } from '@/core/use-service-artists';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { GoHomeLink } from '@/widgets/BookingFlow';
@@ -35,6 +37,8 @@ export default function ServiceDetailScreen() {
   const { data: service, error } = useServerData(() => findService(id), [id], {
     keepPrevious: true,
   });
+  // Asked alongside the service rather than after it; a studio without artists names nobody.
+  const { artists } = useServiceArtists(id);
 
   function handleBack() {
     // A page opened straight from its address has nothing beneath it to go back to.
@@ -96,6 +100,14 @@ export default function ServiceDetailScreen() {
           <Heading level={1} style={styles.name}>
             {service.name}
           </Heading>
+          {artists.length > 0 ? (
+            <View style={styles.artists}>
+              <Ionicons name="people-outline" size={18} color={Colors.primary} aria-hidden />
+              <Text style={styles.artistsText}>
+                With {namesInWords(artists.map((artist) => artist.name))}
+              </Text>
+            </View>
+          ) : null}
 
           {service.description ? (
             <View style={styles.about}>
@@ -231,6 +243,8 @@ const styles = StyleSheet.create({
   priceText: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.primaryDark },
   badgeText: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryDark },
   name: { fontFamily: Fonts.heading, fontSize: 30, lineHeight: 38, color: Colors.charcoal },
+  artists: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: -Spacing.sm },
+  artistsText: { flex: 1, fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textSecondary },
   about: { gap: Spacing.sm },
   label: {
     fontFamily: Fonts.bodySemibold,
