@@ -1,6 +1,6 @@
 import { cancelNoticeText } from '@/contract/rules/cancellation';
 
-import { cancelOption } from './booking-actions';
+import { bookingEvent, cancelOption } from './booking-actions';
 import { parseBookingTimes } from './booking-groups';
 import type { BookingStatus } from './records';
 import { aBooking } from '@/test/builders';
@@ -38,5 +38,34 @@ describe('the notice a customer is told of', () => {
     [0, 'Bookings can be cancelled in the app up to 0 hours before they start.'],
   ])('%i hours', (hours, text) => {
     expect(cancelNoticeText(hours)).toBe(text);
+  });
+});
+
+describe("a booking's calendar event notes", () => {
+  const [listed] = parseBookingTimes([aBooking()]).listed;
+  const PHONE = '+977 1 5550100';
+
+  it.each<[string, string | undefined, string | undefined, string | undefined]>([
+    [
+      'the artist and the phone',
+      'Asha Gurung',
+      PHONE,
+      `With Asha Gurung\nVelloura nail studio, phone ${PHONE}`,
+    ],
+    ['the artist alone, without a studio phone', 'Asha Gurung', undefined, 'With Asha Gurung'],
+    [
+      'the phone alone, for a booking without an artist',
+      undefined,
+      PHONE,
+      `Velloura nail studio, phone ${PHONE}`,
+    ],
+    ['nothing, with neither', undefined, undefined, undefined],
+  ])('name %s', (_, artistName, contactPhone, notes) => {
+    const event = bookingEvent(
+      { ...listed, booking: { ...listed.booking, artistName } },
+      { contactPhone },
+      'Asia/Kathmandu',
+    );
+    expect(event.notes).toBe(notes);
   });
 });

@@ -32,13 +32,17 @@ export function bookingEvent(
   zone: ShownZone,
 ): CalendarEvent {
   const phone = settings?.contactPhone;
+  const notes = [
+    booking.artistName ? `With ${booking.artistName}` : null,
+    phone ? `Velloura nail studio, phone ${phone}` : null,
+  ].filter((line) => line !== null);
   return {
     uid: `${booking.id}@velloura.app`,
     title: `${booking.service.name} at Velloura`,
     start,
     end,
     location: settings?.contactLocation ?? undefined,
-    notes: phone ? `Velloura nail studio, phone ${phone}` : undefined,
+    notes: notes.length > 0 ? notes.join('\n') : undefined,
     timeZone: zone,
   };
 }

@@ -183,6 +183,31 @@ describe('the list', () => {
     expect(screen.getByText('Rs. 1500')).toBeTruthy();
   });
 
+  it('says who does each booking that has an artist, the one the studio gave it to included', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { artistId: 'artist-asha', artistName: 'Asha Gurung' }),
+      booked('Manicure'),
+      booked('Acrylics', {
+        status: 'COMPLETED',
+        startTime: '2030-02-01T09:00:00.000Z',
+        artistName: 'Bina Rai',
+      }),
+    ]);
+    await openBookings();
+
+    // Each line sits in its own card, after that card's service and status.
+    const texts = shownTexts().filter(
+      (text) => SERVICE_NAMES.has(text) || text.startsWith('with '),
+    );
+    expect(texts).toEqual([
+      'Gel Polish',
+      'with Asha Gurung',
+      'Manicure',
+      'Acrylics',
+      'with Bina Rai',
+    ]);
+  });
+
   it('with no bookings shows both empty texts and a way to the services', async () => {
     mockFetchMyBookings.mockResolvedValue([]);
     await openBookings();
@@ -472,8 +497,8 @@ describe('managing a booking', () => {
     openUrl.mockRestore();
   });
 
-  it('puts an upcoming booking in the calendar with the studio’s address and zone', async () => {
-    mockFetchMyBookings.mockResolvedValue([upcoming]);
+  it('puts an upcoming booking in the calendar with the studio’s address and zone and its artist', async () => {
+    mockFetchMyBookings.mockResolvedValue([{ ...upcoming, artistName: 'Asha Gurung' }]);
     await openBookings();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
@@ -482,6 +507,7 @@ describe('managing a booking', () => {
       expect.objectContaining({
         title: 'Gel Polish at Velloura',
         location: 'Lakeside Road 12',
+        notes: 'With Asha Gurung\nVelloura nail studio, phone +977 1 5550100',
         start: new Date(FRIDAY_NINE),
         end: new Date(upcoming.endTime),
         timeZone: STUDIO_ZONE,
@@ -489,10 +515,16 @@ describe('managing a booking', () => {
     );
   });
 
-  it('books a past service again from its detail page', async () => {
+  it('books a past service again from its detail page, also one an artist did', async () => {
     const service = aService({ id: 'svc-nail-art', name: 'Nail Art' });
     mockFetchMyBookings.mockResolvedValue([
-      booked('Nail Art', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z', service }),
+      booked('Nail Art', {
+        status: 'COMPLETED',
+        startTime: '2030-02-01T09:00:00.000Z',
+        service,
+        artistId: 'artist-asha',
+        artistName: 'Asha Gurung',
+      }),
     ]);
     await openBookings();
 

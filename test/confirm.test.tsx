@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, ActivityIndicator, Alert, Animated, StyleSheet } from 'react-native';
 
-import { createBooking, fetchMyBookings, fetchSlots } from '@/core/api';
+import { createBooking, fetchArtists, fetchMyBookings, fetchSlots } from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import { useBookingStore } from '@/core/booking-store';
 import { HttpError } from '@/core/http';
-import type { Booking } from '@/core/records';
+import type { Artist, Booking } from '@/core/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import ConfirmScreen from '@/routes/booking/confirm';
 import SlotsScreen from '@/routes/booking/slots';
-import { aBooking, aService, aUser, studioZoneKnown } from '@/test/builders';
+import { aBooking, anArtist, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api', () => ({
@@ -19,6 +19,7 @@ jest.mock('@/core/api', () => ({
   fetchMyBookings: jest.fn(),
   fetchSettings: jest.fn(async () => undefined),
   fetchSlots: jest.fn(),
+  fetchArtists: jest.fn(),
 }));
 
 const mockCreateBooking = jest.mocked(createBooking);
@@ -81,6 +82,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // The slot picker beneath stays busy; these tests look at the screens above it.
   jest.mocked(fetchSlots).mockImplementation(() => new Promise(() => {}));
+  jest.mocked(fetchArtists).mockImplementation(() => new Promise(() => {}));
   mockFetchMyBookings.mockResolvedValue([]);
   useAuthStore.setState({ user: aUser(), token: 'token-1', isLoading: false });
   const store = useBookingStore.getState();
@@ -196,6 +198,72 @@ describe('confirming', () => {
       expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
     },
   );
+});
+
+describe('with an artist', () => {
+  const ASHA = anArtist({ id: 'artist-asha', name: 'Asha Gurung', serviceIds: ['svc-nail-art'] });
+  const made = (artistName?: string) => aBooking({ service: NAIL_ART, artistName });
+  const SUBMITTED = "has been submitted.\nWe'll confirm shortly.";
+
+  it('reviews the booking "with" the chosen artist and asks for that artist', async () => {
+    useBookingStore.getState().setArtist(ASHA);
+    useBookingStore.getState().setTime('14:30');
+    mockCreateBooking.mockResolvedValue(made('Asha Gurung'));
+    await openConfirm();
+
+    expect(screen.getByText('with Asha Gurung')).toBeTruthy();
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(mockCreateBooking).toHaveBeenCalledWith({
+      serviceId: 'svc-nail-art',
+      date: '2030-03-05',
+      time: '14:30',
+      artistId: 'artist-asha',
+    });
+  });
+
+  it('names no artist on review for "Any artist", and asks for none', async () => {
+    mockCreateBooking.mockResolvedValue(made('Bina Rai'));
+    await openConfirm();
+
+    expect(screen.queryByText(/^with /)).toBeNull();
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(mockCreateBooking.mock.calls[0][0].artistId).toBeUndefined();
+  });
+
+  it.each<[string, Artist | null, Booking | undefined, string]>([
+    [
+      'the artist the studio gave "Any artist" to',
+      null,
+      made('Bina Rai'),
+      'Nail Art with Bina Rai',
+    ],
+    [
+      'the chosen artist, as the studio answers',
+      ASHA,
+      made('Asha Gurung'),
+      'Nail Art with Asha Gurung',
+    ],
+    [
+      'the chosen artist, when the answer cannot be read',
+      ASHA,
+      undefined,
+      'Nail Art with Asha Gurung',
+    ],
+    ['nobody for "Any artist" when the answer cannot be read', null, undefined, 'Nail Art'],
+    ['nobody for a studio without artists', null, made(), 'Nail Art'],
+  ])('the confirmation names %s', async (_, artist, answer, booked) => {
+    useBookingStore.getState().setArtist(artist);
+    useBookingStore.getState().setTime('14:30');
+    mockCreateBooking.mockResolvedValue(answer);
+    await openConfirm();
+
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(screen.getByText(`Your appointment for ${booked} ${SUBMITTED}`)).toBeTruthy();
+    expect(useBookingStore.getState().selectedArtist).toBeNull();
+  });
 });
 
 describe('motion', () => {

@@ -304,6 +304,9 @@ function BookingCard({ listed, zone, children }: BookingCardProps) {
           <Text style={[styles.badgeText, { color: badge.text }]}>{booking.status}</Text>
         </View>
       </View>
+      {booking.artistName ? (
+        <CardRow glyph="person-outline" text={`with ${booking.artistName}`} />
+      ) : null}
       <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay, zone)} />
       <CardRow glyph="time-outline" text={timeRange} />
       <CardRow glyph="pricetag-outline" text={formatPrice(booking.service.price)} />

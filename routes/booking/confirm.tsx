@@ -17,6 +17,7 @@ import {
   type ShownZone,
 } from '@/core/format';
 import { animateUnlessReduced } from '@/core/motion';
+import type { Booking } from '@/core/records';
 import { useStudioTimeZone } from '@/core/settings-store';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
@@ -31,11 +32,12 @@ export default function ConfirmScreen() {
   const service = useBookingStore((state) => state.selectedService);
   const selectedDate = useBookingStore((state) => state.selectedDate);
   const selectedTime = useBookingStore((state) => state.selectedTime);
+  const artist = useBookingStore((state) => state.selectedArtist);
   const bookingAccepted = useBookingStore((state) => state.bookingAccepted);
   const { zone } = useStudioTimeZone();
   const [busy, setBusy] = useState(false);
-  // Set once the server has accepted the booking; the store is emptied then, so the name is kept.
-  const [bookedName, setBookedName] = useState<string | null>(null);
+  // Set once the server has accepted the booking; the store is emptied then, so the names are kept.
+  const [booked, setBooked] = useState<Booked | null>(null);
   const [successScale] = useState(() => new Animated.Value(0));
   // Guards against a second press landing before the disabled button has been drawn.
   const submitting = useRef(false);
@@ -45,8 +47,14 @@ export default function ConfirmScreen() {
     submitting.current = true;
     setBusy(true);
     const name = service.name;
+    let made: Booking | undefined;
     try {
-      await createBooking({ serviceId: service.id, date: selectedDate, time: selectedTime });
+      made = await createBooking({
+        serviceId: service.id,
+        date: selectedDate,
+        time: selectedTime,
+        artistId: artist?.id,
+      });
     } catch (failure) {
       showAlert('Booking Failed', errorText(failure) ?? 'Please try again');
       return;
@@ -54,7 +62,8 @@ export default function ConfirmScreen() {
       submitting.current = false;
       setBusy(false);
     }
-    setBookedName(name);
+    // The studio names who it gave "Any artist" to; an answer it could not read names the one asked.
+    setBooked({ service: name, artist: made?.artistName ?? artist?.name ?? null });
     const spring = Animated.spring(successScale, {
       toValue: 1,
       friction: 5,
@@ -74,7 +83,7 @@ export default function ConfirmScreen() {
     router.dismissTo('/(tabs)');
   }
 
-  if (bookedName !== null) {
+  if (booked !== null) {
     return (
       <View style={[styles.screen, styles.centred]}>
         <Animated.View style={[styles.success, { transform: [{ scale: successScale }] }]}>
@@ -85,8 +94,14 @@ export default function ConfirmScreen() {
             Booking Confirmed!
           </Heading>
           <Text style={styles.successText}>
-            Your appointment for <Text style={styles.successService}>{bookedName}</Text> has been
-            submitted.{'\n'}
+            Your appointment for <Text style={styles.successService}>{booked.service}</Text>
+            {booked.artist ? (
+              <>
+                {' with '}
+                <Text style={styles.successService}>{booked.artist}</Text>
+              </>
+            ) : null}{' '}
+            has been submitted.{'\n'}
             {"We'll confirm shortly."}
           </Text>
           <Button label="View My Bookings" onPress={handleViewBookings} style={styles.wide} />
@@ -108,6 +123,7 @@ export default function ConfirmScreen() {
         <View style={styles.card}>
           <Text style={styles.eyebrow}>Service</Text>
           <Text style={styles.serviceName}>{service.name}</Text>
+          {artist ? <Text style={styles.artistName}>with {artist.name}</Text> : null}
           <View style={styles.divider} />
           <View style={styles.row}>
             <Detail glyph="calendar-outline" label="Date" value={shownDay(selectedDate, zone)} />
@@ -142,6 +158,12 @@ export default function ConfirmScreen() {
       </ScreenFooter>
     </View>
   );
+}
+
+/** The booking the studio accepted, as the success screen names it. */
+interface Booked {
+  service: string;
+  artist: string | null;
 }
 
 /** The chosen day key as the studio's calendar day, e.g. "March 5, 2025". */
@@ -198,6 +220,12 @@ const styles = StyleSheet.create({
     fontSize: 26,
     lineHeight: 34,
     color: Colors.charcoal,
+    marginTop: Spacing.xs,
+  },
+  artistName: {
+    fontFamily: Fonts.bodyMedium,
+    fontSize: 15,
+    color: Colors.textSecondary,
     marginTop: Spacing.xs,
   },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: Spacing.md },
