@@ -9,6 +9,7 @@ import {
   createBooking,
   errorText,
   failureMessage,
+  fetchArtists,
   fetchGallery,
   fetchMyBookings,
   fetchProfile,
@@ -224,6 +225,41 @@ const CALLS: Call[] = [
     url: '/api/slots?serviceId=svc-1&date=2025-03-05',
     field: 'slots',
     value: ['09:00', '09:30', '14:00'],
+  },
+  {
+    call: 'fetchSlots for one artist',
+    send: () => fetchSlots('svc-1', '2025-03-05', 'artist-asha'),
+    method: 'GET',
+    url: '/api/slots?serviceId=svc-1&date=2025-03-05&artistId=artist-asha',
+    field: 'slots',
+    value: ['14:00'],
+  },
+  {
+    call: 'fetchArtists',
+    send: () => fetchArtists(),
+    method: 'GET',
+    url: '/api/artists',
+    field: 'artists',
+    value: [
+      {
+        id: 'artist-asha',
+        name: 'Asha Gurung',
+        bio: 'Gel sets.',
+        imageUrl: '/pictures/artists/asha.webp',
+        serviceIds: ['svc-1'],
+      },
+      { id: 'artist-bina', name: 'Bina Rai', bio: '', serviceIds: [] },
+    ],
+  },
+  {
+    call: 'createBooking with an artist',
+    send: () =>
+      createBooking({ serviceId: 'svc-1', date: '2025-03-05', time: '09:00', artistId: 'a-1' }),
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    body: { serviceId: 'svc-1', date: '2025-03-05', time: '09:00', artistId: 'a-1' },
+    field: 'booking',
+    value: aBooking({ artistId: 'a-1', artistName: 'Asha Gurung' }),
   },
   {
     call: 'fetchProfile',
@@ -456,6 +492,21 @@ describe('query values', () => {
       ['date', date],
     ]);
   });
+
+  it.each(['artist 1&serviceId=svc-2', 'artist/../1#x'])(
+    'fetchSlots sends the artist %p encoded, so it cannot change the request',
+    async (artistId) => {
+      await fetchSlots('svc-1', '2025-03-05', artistId);
+
+      const { raw, values } = query(received[0].url);
+      expect(raw).not.toMatch(/[ #/]/);
+      expect(values).toEqual([
+        ['serviceId', 'svc-1'],
+        ['date', '2025-03-05'],
+        ['artistId', artistId],
+      ]);
+    },
+  );
 });
 
 describe('signing out', () => {

@@ -1,4 +1,5 @@
 import {
+  readArtists,
   readAuthResult,
   readBookingList,
   readGalleryPage,
@@ -45,7 +46,11 @@ it('takes numeric identifiers as their texts, since ids are compared as texts', 
   expect(readAuthResult({ user: { id: 31, role: 'staff' }, token: 'tok-1' }).user).toEqual({
     id: '31',
     role: 'staff',
-  });
+  }); // The service ids are matched against a service's own id: both must be texts.
+  const artist = { id: 4, name: 'Asha Gurung', bio: '', serviceIds: [7, 'svc-2'] };
+  expect(readArtists({ artists: [artist] })).toEqual([
+    { id: '4', name: 'Asha Gurung', bio: '', serviceIds: ['7', 'svc-2'] },
+  ]);
 });
 
 it.each<[string, () => unknown, string]>([
