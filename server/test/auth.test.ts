@@ -212,7 +212,9 @@ describe('registration limits', () => {
   });
 
   it('hashes one new password at a time, turns a long queue away with 503, and signs in meanwhile', async (t) => {
-    const studio = await startStudio(t);
+    // Hashing must take longer than a sign-in for "meanwhile" to mean anything: at the suites'
+    // low cost a whole flood is hashed before the sign-in is answered.
+    const studio = await startStudio(t, { PASSWORD_HASH_COST: '14' });
     let registered = 0;
     const flood = Array.from({ length: 24 }, (_, n) =>
       register(studio, newcomer(n), `198.51.100.${n}`).then((answer) => {
