@@ -65,7 +65,7 @@ describe('signing in on the way to a service', () => {
 
     await slotPickerFor(page, 'French Tips');
     // Back leads to the service, not to the sheet.
-    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: 'French Tips' }).waitFor();
     await page.context().close();
   });

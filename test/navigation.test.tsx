@@ -87,7 +87,8 @@ describe('start-up', () => {
 
   it('holds the tab bar behind a spinner while the session is read after the faces', async () => {
     renderRouter(routes);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    // Named, or a screen reader announces only an anonymous progress bar.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Home screen')).toBeNull();
 
     await finishSessionRead();

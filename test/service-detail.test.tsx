@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { API_BASE } from '@/constants/api-base';
 import { fetchArtists, fetchServices } from '@/core/api';
@@ -215,15 +216,25 @@ describe('who performs the service', () => {
 describe('navigation', () => {
   it('the back button returns to the screen beneath', async () => {
     await openService('svc-gel');
-    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen).toHavePathname('/');
   });
 
   it('the back button of a page opened from its address leads Home', async () => {
     mockedServices.mockResolvedValue([GEL]);
     renderRouter(routes, { initialUrl: '/services/svc-gel' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(screen).toHavePathname('/');
+  });
+
+  it('the back button over the picture is a target of at least 44 × 44 points by itself', async () => {
+    await openService('svc-gel');
+    // A browser ignores a hit slop: the drawn button is all a pointer can hit.
+    const { width, height } = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Back' }).props.style,
+    );
+    expect(width).toBeGreaterThanOrEqual(44);
+    expect(height).toBeGreaterThanOrEqual(44);
   });
 });
 

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { CENTRED_COLUMN } from '@/core/window';
+import { BackButton } from './BackButton';
 import { Button } from './Button';
 import { Heading } from './Heading';
 
@@ -15,15 +15,7 @@ export function BookingHeader({ title, subtitle }: { title: string; subtitle?: s
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.md }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={() => router.back()}
-        hitSlop={Spacing.sm}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} aria-hidden />
-      </Pressable>
+      <BackButton fallback="/(tabs)" />
       <View style={styles.titles}>
         <Heading level={1} style={styles.title}>
           {title}
@@ -67,23 +59,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.md,
   },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: Colors.charcoal,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    elevation: 2,
-  },
   titles: { flex: 1 },
   title: { fontFamily: Fonts.heading, fontSize: 24, lineHeight: 30, color: Colors.charcoal },
   subtitle: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary, marginTop: 2 },
-  pressed: { opacity: 0.85 },
   notice: {
     flex: 1,
     alignItems: 'center',

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { printAs, usePrintLayout } from '@/core/print-layout';
 import { moveFocus } from '@/core/screen-focus';
+import { BackButton } from '@/widgets/BackButton';
 import { Heading } from '@/widgets/Heading';
 
 interface StudioScreenProps {
@@ -49,14 +49,7 @@ export function StudioScreen({
       {...(printable ? printAs('page') : {})}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/profile'))}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Ionicons name="chevron-back" size={24} color={Colors.charcoal} aria-hidden />
-        </Pressable>
+        <BackButton fallback="/(tabs)/profile" />
         {/* Focusable only from code: where the focus lands when the screen opens. */}
         <View ref={titleBox} tabIndex={-1} style={styles.titleBox}>
           <Heading level={1} style={styles.title} numberOfLines={1}>
@@ -119,8 +112,6 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.sm,
     paddingBottom: Spacing.sm,
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
   // Focused only from code, never by Tab: no ring around a title that is not a control.
   titleBox: { flex: 1, outlineWidth: 0 },
   title: { fontFamily: Fonts.heading, fontSize: 26, color: Colors.charcoal },

@@ -1,15 +1,7 @@
 import { useIdTokenAuthRequest } from 'expo-auth-session/providers/google';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
@@ -27,6 +19,7 @@ import { useServerData } from '@/core/use-server-data';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { GoogleIcon } from '@/widgets/GoogleIcon';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { Button } from '@/widgets/Button';
 
 // A browser sign-in returns to this sheet's address; loading the unit there hands the result
@@ -38,13 +31,7 @@ const BUILD_TIME_GOOGLE_ID = buildTimeGoogleClientId();
 export default function LoginScreen() {
   const { data: googleIds } = useServerData(loadGoogleIds, []);
 
-  if (!googleIds) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (!googleIds) return <LoadingScreen />;
   return <LoginFormContent googleIds={googleIds} />;
 }
 
@@ -186,12 +173,6 @@ function GoogleButton({ disabled, onPress }: { disabled: boolean; onPress?: () =
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   google: {
     minHeight: 52,
     flexDirection: 'row',

@@ -7,11 +7,12 @@ import {
   type BottomTabBarProps,
 } from 'expo-router/tabs';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Colors } from '@/constants/theme';
 import { useAuthStore } from '@/core/auth-store';
 import { webOnly } from '@/core/web-a11y';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -57,13 +58,7 @@ function MainNavigation(props: BottomTabBarProps) {
 export default function TabLayout() {
   const isLoading = useAuthStore((state) => state.isLoading);
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (isLoading) return <LoadingScreen />;
 
   return (
     <Tabs
@@ -104,12 +99,6 @@ export default function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { fontFamily: 'Inter_500Medium', fontSize: 11, lineHeight: 14 },
   bar: {
     backgroundColor: Colors.surface,

@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
@@ -36,6 +28,7 @@ import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -147,13 +140,7 @@ export default function BookingsScreen() {
   // Until this account's first answer is in, nothing of an earlier account is shown; the days
   // and times wait for the studio's zone. A failed first load shows an empty list.
   const bookings = list.data ?? (list.error === undefined ? null : []);
-  if (!bookings || !settled) {
-    return (
-      <View style={[styles.screen, styles.loading]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (!bookings || !settled) return <LoadingScreen />;
 
   const now = new Date();
   const { upcoming, past } = groupBookings(bookings, now);
@@ -326,7 +313,6 @@ function CardRow({ glyph, text }: { glyph: Glyph; text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  loading: { alignItems: 'center', justifyContent: 'center' },
   notice: { paddingHorizontal: Spacing.lg },
   title: {
     ...CENTRED_COLUMN,

@@ -26,6 +26,7 @@ import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
 import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
 import { Heading } from '@/widgets/Heading';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 
 const MIN_THUMB_WIDTH = 150;
 const GRID_WIDTH = COLUMN_WIDTH - 2 * Spacing.lg;
@@ -56,13 +57,7 @@ export default function GalleryScreen() {
     [handleOpen],
   );
 
-  if (pages.firstLoadBusy) {
-    return (
-      <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (pages.firstLoadBusy) return <LoadingScreen />;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -200,7 +195,6 @@ function EmptyGallery() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   header: {
     ...CENTRED_COLUMN,
     paddingHorizontal: Spacing.lg,

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -33,6 +32,7 @@ import { SectionHeading } from '@/widgets/SectionHeading';
 import { ServiceCard } from '@/widgets/ServiceCard';
 import { StudioContact, StudioHours } from '@/widgets/StudioHours';
 import { Heading } from '@/widgets/Heading';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 
 const LOGO = require('@/assets/logo.png');
 
@@ -101,13 +101,7 @@ export default function HomeScreen() {
   const handleViewAll = useCallback(() => router.push('/(tabs)/gallery'), [router]);
   const handleCloseViewer = useCallback(() => setViewerImage(null), []);
 
-  if (firstLoadBusy) {
-    return (
-      <View style={styles.busy}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (firstLoadBusy) return <LoadingScreen />;
 
   const { services, popular, pictures, settings } = home.data ?? NOTHING_LOADED;
   const slideIn = { opacity: fade, transform: [{ translateY: offset }] };
@@ -270,12 +264,6 @@ function MenuEntry({
 }
 
 const styles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    backgroundColor: Colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { ...CENTRED_COLUMN, paddingBottom: Spacing.xl },
   pressed: { opacity: 0.7 },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
@@ -17,11 +17,13 @@ import { useServerData } from '@/core/use-server-data';
 import { useServiceArtists } from '@/core/use-service-artists';
 import { scrollRegion } from '@/core/web-a11y';
 import { CENTRED_COLUMN } from '@/core/window';
+import { BackButton } from '@/widgets/BackButton';
 import { GoHomeLink } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';
 import { ServicePicture } from '@/widgets/ServicePicture';
 import { Heading } from '@/widgets/Heading';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -40,25 +42,13 @@ export default function ServiceDetailScreen() {
   // Asked alongside the service rather than after it; a studio without artists names nobody.
   const { artists } = useServiceArtists(id);
 
-  function handleBack() {
-    // A page opened straight from its address has nothing beneath it to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  }
-
   function handleBook(loaded: Service) {
     setService(loaded);
     // A visitor signs in first and goes on to the booking step from the sheet.
     router.push(user ? '/booking/slots' : signInFor('booking step'));
   }
 
-  if (service === undefined && error === undefined) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (service === undefined && error === undefined) return <LoadingScreen />;
 
   // A failed first load reads as a service not found.
   if (!service) {
@@ -130,19 +120,8 @@ export default function ServiceDetailScreen() {
         </View>
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go back"
-        onPress={handleBack}
-        hitSlop={8}
-        style={({ pressed }) => [
-          styles.back,
-          { top: insets.top + Spacing.sm },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Ionicons name="arrow-back" size={22} color={Colors.charcoal} aria-hidden />
-      </Pressable>
+      {/* Floating over the picture; a page opened from its address goes Home. */}
+      <BackButton fallback="/(tabs)" style={[styles.back, { top: insets.top + Spacing.sm }]} />
 
       <ScreenFooter>
         {/* A page kept open, or an old link, can show a service the studio has taken off. */}
@@ -200,23 +179,7 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1, backgroundColor: Colors.background },
   scroll: { flexGrow: 1, ...CENTRED_COLUMN },
-  pressed: { opacity: 0.8 },
-
-  back: {
-    position: 'absolute',
-    left: Spacing.md,
-    width: 40,
-    height: 40,
-    borderRadius: Radius.full,
-    backgroundColor: Colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: Colors.charcoal,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    elevation: 3,
-  },
+  back: { position: 'absolute', left: Spacing.md },
 
   // The text sheet overlaps the picture a little, under rounded top corners.
   body: {

@@ -1,8 +1,7 @@
 import { Redirect, Stack } from 'expo-router';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/constants/theme';
 import { useAuthStore } from '@/core/auth-store';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 /**
@@ -13,13 +12,7 @@ export default function StudioLayout() {
   const user = useAuthStore((state) => state.user);
   const isLoading = useAuthStore((state) => state.isLoading);
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (isLoading) return <LoadingScreen />;
   if (user?.role !== 'staff') return <Redirect href="/(tabs)/profile" />;
   return (
     <Stack
@@ -32,12 +25,3 @@ export default function StudioLayout() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.background,
-  },
-});
