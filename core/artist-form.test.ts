@@ -3,7 +3,7 @@ import {
   artistTextsOf,
   isArtistEdited,
   readArtistTexts,
-  toggledService,
+  toggledIn,
   type ArtistTexts,
 } from './artist-form';
 import type { ArtistWeek, StudioArtist } from './records';
@@ -143,8 +143,8 @@ describe("an artist's form", () => {
   });
 
   it('turns a service on at the end of the list, and off again', () => {
-    expect(toggledService(['svc-gel'], 'svc-art')).toEqual(['svc-gel', 'svc-art']);
-    expect(toggledService(['svc-gel', 'svc-art'], 'svc-gel')).toEqual(['svc-art']);
+    expect(toggledIn(['svc-gel'], 'svc-art')).toEqual(['svc-gel', 'svc-art']);
+    expect(toggledIn(['svc-gel', 'svc-art'], 'svc-gel')).toEqual(['svc-art']);
   });
 });
 

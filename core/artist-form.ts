@@ -43,11 +43,9 @@ export function artistTextsOf(
   };
 }
 
-/** The services chosen with this one turned on or off. */
-export function toggledService(serviceIds: readonly string[], id: string): string[] {
-  return serviceIds.includes(id)
-    ? serviceIds.filter((chosen) => chosen !== id)
-    : [...serviceIds, id];
+/** A list of chosen ids (services, artists) with this one turned on at its end, or off. */
+export function toggledIn(chosen: readonly string[], id: string): string[] {
+  return chosen.includes(id) ? chosen.filter((other) => other !== id) : [...chosen, id];
 }
 
 /**

@@ -1,7 +1,7 @@
 import { addDays, dayKeyText, readCalendarDay } from '@/contract/rules/day-key';
 
 import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
-import type { StudioBooking, StudioStatus } from './records';
+import type { StatusChange, StudioBooking, StudioStatus } from './records';
 
 /**
  * The day key `days` after (or before) a day key; the same key when it cannot be read. Worked
@@ -104,6 +104,14 @@ export function changeNotice(booking: StudioBooking, zone: ShownZone, undone: bo
   const at = formatInstant(booking.startTime, 'clock', zone);
   const whose = `${booking.customer.name}'s booking at ${at}`;
   return undone ? `Undone: ${whose} is ${booking.status} again.` : `${whose} is ${booking.status}.`;
+}
+
+/** One line of a booking's history, on the studio's clock: a status change, or a move. */
+export function historyLine(change: StatusChange, zone: ShownZone): string {
+  const at = `${formatInstant(change.at, 'dayKey', zone)} ${formatInstant(change.at, 'clock', zone)}`;
+  return change.kind === 'artist'
+    ? `${at}: moved from ${change.from} to ${change.to} by ${change.by}`
+    : `${at}: ${change.from} → ${change.to} by ${change.by}`;
 }
 
 /** A day key from outside (an address), when it names a real calendar day. */

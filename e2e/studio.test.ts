@@ -31,6 +31,8 @@ const TABLET = { width: 1024, height: 768 };
 const LAPTOP = { width: 1280, height: 800 };
 // The walk's own customer, so that no other walk's bookings are taken for theirs.
 const CUSTOMER = { name: 'Desk Walker', phone: '+977 98-5555 0101', tel: 'tel:+9779855550101' };
+// A card of a studio with artists ends with the booking's artist, "with Asha Gurung".
+const ARTIST = '(?: with .+)?';
 // Booked online by more customers of the walk's own, on the same day.
 const OTHERS_SERVICE = 'svc-gel-polish';
 
@@ -103,7 +105,9 @@ describe('the studio at the front desk', () => {
   /** The booked time's card, named by the words it shows: time, status, service, customer. */
   function bookingCard(page: Page, status: string) {
     return page.getByRole('button', {
-      name: new RegExp(`^${booked.time} – .+ ${status} ${SERVICE.name} · .+ ${CUSTOMER.name}$`),
+      name: new RegExp(
+        `^${booked.time} – .+ ${status} ${SERVICE.name} · .+ ${CUSTOMER.name}${ARTIST}$`,
+      ),
     });
   }
 
@@ -242,15 +246,15 @@ describe('the studio at the front desk', () => {
   it('the day shows bookings made online meanwhile when the window comes back, and on Refresh', async () => {
     const first = await bookOnline('Walk Window');
     await staff.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await staff.getByRole('button', { name: new RegExp(` ${first}$`) }).waitFor();
+    await staff.getByRole('button', { name: new RegExp(` ${first}${ARTIST}$`) }).waitFor();
 
     const second = await bookOnline('Walk Refresh');
     await button(staff, 'Refresh').click();
-    await staff.getByRole('button', { name: new RegExp(` ${second}$`) }).waitFor();
+    await staff.getByRole('button', { name: new RegExp(` ${second}${ARTIST}$`) }).waitFor();
     // A long day, for the wide window and the printout.
     for (const name of ['Walk Three', 'Walk Four', 'Walk Five', 'Walk Six']) await bookOnline(name);
     await button(staff, 'Refresh').click();
-    await staff.getByRole('button', { name: / Walk Six$/ }).waitFor();
+    await staff.getByRole('button', { name: new RegExp(` Walk Six${ARTIST}$`) }).waitFor();
   });
 
   for (const [name, viewport] of [
@@ -267,7 +271,7 @@ describe('the studio at the front desk', () => {
       await history.waitFor();
       await snapshot(staff, `studio-day-${name}`);
 
-      const last = staff.getByRole('button', { name: / Walk Six$/ });
+      const last = staff.getByRole('button', { name: new RegExp(` Walk Six${ARTIST}$`) });
       await last.scrollIntoViewIfNeeded();
       assert.ok(await inView(staff, last));
       assert.ok(await inView(staff, history), 'the chosen booking scrolled away with the list');
@@ -384,7 +388,7 @@ describe('the studio at the front desk', () => {
     await staff
       .getByRole('button', {
         name: new RegExp(
-          `^${booked.time} – .+ ${SERVICE.name} · ${SERVICE.price} ${CUSTOMER.name}$`,
+          `^${booked.time} – .+ ${SERVICE.name} · ${SERVICE.price} ${CUSTOMER.name}${ARTIST}$`,
         ),
       })
       .waitFor();
@@ -450,7 +454,7 @@ describe('the studio at the front desk', () => {
 
     await staff
       .getByRole('link', {
-        name: new RegExp(`^${booked.day.key} ${booked.time} – .+ ${CUSTOMER.name}$`),
+        name: new RegExp(`^${booked.day.key} ${booked.time} – .+ ${CUSTOMER.name}${ARTIST}$`),
       })
       .click();
     await staff.getByText(booked.day.long, { exact: true }).waitFor();

@@ -1,14 +1,34 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AccessibilityInfo, Alert, AppState, Linking, type AlertButton } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  AppState,
+  Dimensions,
+  Linking,
+  type AlertButton,
+} from 'react-native';
 
-import { fetchStudioDay, undoBookingStatus, updateBookingStatus } from '@/core/api';
+import {
+  fetchStudioArtists,
+  fetchStudioDay,
+  moveBookingToArtist,
+  undoBookingStatus,
+  updateBookingStatus,
+} from '@/core/api';
 import { useAuthStore } from '@/core/auth-store';
 import type { StudioBooking } from '@/core/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import DayScheduleScreen from '@/routes/studio/index';
-import { aNetworkFailure, aRefusal, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
+import {
+  aNetworkFailure,
+  aRefusal,
+  aStudioArtist,
+  aStudioBooking,
+  aUser,
+  studioZoneKnown,
+} from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';
 import { Button } from '@/widgets/Button';
@@ -16,13 +36,17 @@ import { Button } from '@/widgets/Button';
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   fetchStudioDay: jest.fn(),
+  fetchStudioArtists: jest.fn(),
   updateBookingStatus: jest.fn(),
   undoBookingStatus: jest.fn(),
+  moveBookingToArtist: jest.fn(),
 }));
 
 const mockFetchDay = jest.mocked(fetchStudioDay);
 const mockUpdateStatus = jest.mocked(updateBookingStatus);
 const mockUndo = jest.mocked(undoBookingStatus);
+const mockFetchArtists = jest.mocked(fetchStudioArtists);
+const mockMove = jest.mocked(moveBookingToArtist);
 
 const routes = routeTree({ 'studio/index': DayScheduleScreen, '(tabs)/profile': ProfileScreen });
 
@@ -81,6 +105,9 @@ beforeEach(() => {
   mockFetchDay.mockReset().mockResolvedValue([pending, confirmed]);
   mockUpdateStatus.mockReset();
   mockUndo.mockReset();
+  // A studio without artists, unless a test gives it some.
+  mockFetchArtists.mockReset().mockResolvedValue([]);
+  mockMove.mockReset();
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -459,5 +486,204 @@ describe('the way in', () => {
     expect(await screen.findByText('Anna Maria')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Studio' })).toBeNull();
     expect(mockFetchDay).not.toHaveBeenCalled();
+  });
+});
+
+describe('a studio with artists', () => {
+  const ASHA = aStudioArtist({ id: 'art-asha', name: 'Asha Gurung' });
+  const BINA = aStudioArtist({ id: 'art-bina', name: 'Bina Rai' });
+  // Does no gel polish, and is off on Tuesdays, as 5 March 2030 is.
+  const DEV = aStudioArtist({
+    id: 'art-dev',
+    name: 'Dev Thapa',
+    serviceIds: ['svc-pedicure'],
+    weeklyHours: { ...ASHA.weeklyHours, '2': { isActive: false } },
+  });
+  // Takes no bookings and has none on the day: no group of their own.
+  const ESHA = aStudioArtist({ id: 'art-esha', name: 'Esha Karki', acceptsBookings: false });
+  const withAsha = { ...pending, artistId: 'art-asha', artistName: 'Asha Gurung' };
+  const withBina = { ...confirmed, artistId: 'art-bina', artistName: 'Bina Rai' };
+  // Booked before the studio had artists.
+  const unassigned = bookedOnline;
+  const movedToBina: StudioBooking = {
+    ...withAsha,
+    artistId: 'art-bina',
+    artistName: 'Bina Rai',
+    history: [
+      {
+        from: 'Asha Gurung',
+        to: 'Bina Rai',
+        by: 'Front Desk',
+        at: '2030-03-05T10:20:00+05:45',
+        kind: 'artist',
+      },
+    ],
+  };
+
+  beforeEach(() => {
+    mockFetchDay.mockResolvedValue([withAsha, withBina, unassigned]);
+    mockFetchArtists.mockResolvedValue([ASHA, BINA, DEV, ESHA]);
+  });
+
+  afterEach(() => {
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  async function openArtistsDay() {
+    renderRouter(routes, { initialUrl: '/studio' });
+    await screen.findByText('3 bookings, 2 pending');
+  }
+
+  /** The group headings as drawn, hidden ones included, as the printout has them. */
+  function groupHeadings(): string[] {
+    return screen
+      .getAllByRole('header', { includeHiddenElements: true })
+      .map((heading) => String(heading.props.children))
+      .filter((text) => !['Studio', 'March 5, 2030'].includes(text));
+  }
+
+  function chip(name: string) {
+    return screen.getByRole('button', { name });
+  }
+
+  async function openMove() {
+    fireEvent.press(cardOf('Anna Maria'));
+    press('Move Anna Maria, 10:00 AM to another artist');
+  }
+
+  it('groups the day by artist, older bookings under "Unassigned", and each card names its artist', async () => {
+    await openArtistsDay();
+    expect(groupHeadings()).toEqual(['Asha Gurung', 'Bina Rai', 'Dev Thapa', 'Unassigned']);
+    expect(screen.getByText('Off on this day.')).toBeTruthy();
+    expect(cardOf('Anna Maria')).toHaveProp(
+      'accessibilityLabel',
+      '10:00 AM – 10:45 AM, Gel Polish, Anna Maria, with Asha Gurung, PENDING',
+    );
+    expect(cardOf('Chandra Lama')).toHaveProp(
+      'accessibilityLabel',
+      '4:00 PM – 4:45 PM, Gel Polish, Chandra Lama, PENDING',
+    );
+  });
+
+  it('narrows the list on a phone to the artists chosen, and keeps the others there for the printout', async () => {
+    await openArtistsDay();
+    expect(chip('Bina Rai')).not.toBeSelected();
+    fireEvent.press(chip('Bina Rai'));
+    expect(chip('Bina Rai')).toBeSelected();
+    expect(cardOf('Bea Rai')).toBeVisible();
+    expect(screen.queryByRole('button', { name: /, Anna Maria, / })).toBeNull();
+    expect(
+      screen.getByLabelText(/, Anna Maria, /, { includeHiddenElements: true }),
+    ).not.toBeVisible();
+
+    fireEvent.press(chip('Unassigned'));
+    expect(cardOf('Chandra Lama')).toBeVisible();
+    fireEvent.press(chip('Bina Rai'));
+    fireEvent.press(chip('Unassigned'));
+    expect(cardOf('Anna Maria')).toBeVisible();
+    expect(groupHeadings()).toEqual(['Asha Gurung', 'Bina Rai', 'Dev Thapa', 'Unassigned']);
+  });
+
+  it('lays the artists side by side on a wide window, without a filter, and moves from the chosen pane', async () => {
+    const wide = { width: 1280, height: 900, scale: 1, fontScale: 1 };
+    Dimensions.set({ window: wide, screen: wide });
+    await openArtistsDay();
+    expect(screen.queryByRole('button', { name: 'Bina Rai' })).toBeNull();
+    expect(groupHeadings()).toEqual(['Asha Gurung', 'Bina Rai', 'Dev Thapa', 'Unassigned']);
+
+    fireEvent.press(cardOf('Anna Maria'));
+    mockMove.mockResolvedValue(movedToBina);
+    press('Move Anna Maria, 10:00 AM to another artist');
+    await act(async () => press('Move Anna Maria, 10:00 AM to Bina Rai'));
+    expect(mockMove).toHaveBeenCalledWith('b-pending', 'art-bina');
+    expect(
+      screen.getByText('2030-03-05 10:20 AM: moved from Asha Gurung to Bina Rai by Front Desk'),
+    ).toBeTruthy();
+  });
+
+  it('offers a move to the artists taking bookings who do the service, and says where it went', async () => {
+    await openArtistsDay();
+    await openMove();
+    expect(
+      screen.getByRole('button', { name: 'Move Anna Maria, 10:00 AM to another artist' }),
+    ).toBeExpanded();
+    const choices = screen
+      .getAllByRole('button', { name: /^Move Anna Maria, 10:00 AM to (?!another)/ })
+      .map((choice) => choice.props.accessibilityLabel as string);
+    expect(choices).toEqual(['Move Anna Maria, 10:00 AM to Bina Rai']);
+
+    mockMove.mockResolvedValue(movedToBina);
+    await act(async () => press('Move Anna Maria, 10:00 AM to Bina Rai'));
+
+    const said = "Anna Maria's booking at 10:00 AM is now with Bina Rai.";
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(said);
+    expect(screen.queryByRole('button', { name: /^Undo/ })).toBeNull();
+    expect(cardOf('Anna Maria')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringContaining('with Bina Rai'),
+    );
+    fireEvent.press(chip('Bina Rai'));
+    expect(cardOf('Anna Maria')).toBeVisible();
+    expect(
+      screen.getByText('2030-03-05 10:20 AM: moved from Asha Gurung to Bina Rai by Front Desk'),
+    ).toBeTruthy();
+  });
+
+  it("shows the server's reason when the artist is not free, and keeps the choice open", async () => {
+    await openArtistsDay();
+    await openMove();
+    const reason = 'Bina Rai already has a booking at this time.';
+    mockMove.mockRejectedValue(aRefusal(409, { error: reason }));
+    await act(async () => press('Move Anna Maria, 10:00 AM to Bina Rai'));
+
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(reason);
+    expect(
+      screen.getByRole('button', { name: 'Move Anna Maria, 10:00 AM to Bina Rai' }),
+    ).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockFetchDay).toHaveBeenCalledTimes(2);
+    expect(cardOf('Anna Maria')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringContaining('with Asha Gurung'),
+    );
+  });
+
+  it('offers no move for a cancelled booking', async () => {
+    mockFetchDay.mockResolvedValue([
+      { ...withAsha, status: 'CANCELLED', nextStatuses: [] },
+      withBina,
+      unassigned,
+    ]);
+    renderRouter(routes, { initialUrl: '/studio' });
+    fireEvent.press(await screen.findByRole('button', { name: /, Anna Maria, / }));
+    expect(screen.getByText('No status changes yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /to another artist$/ })).toBeNull();
+  });
+
+  it('leaves the day as one list, without moves, in a studio without artists', async () => {
+    mockFetchArtists.mockResolvedValue([]);
+    mockFetchDay.mockResolvedValue([pending, confirmed]);
+    await openSchedule();
+    expect(groupHeadings()).toEqual([]);
+    fireEvent.press(cardOf('Anna Maria'));
+    expect(screen.queryByRole('button', { name: /to another artist$/ })).toBeNull();
+  });
+
+  it('reaches the team, and shows an artist added there when it comes back', async () => {
+    await openArtistsDay();
+    mockFetchArtists.mockResolvedValue([
+      ASHA,
+      BINA,
+      DEV,
+      ESHA,
+      aStudioArtist({ id: 'art-new', name: 'Fulmaya Rai' }),
+    ]);
+    fireEvent.press(screen.getByRole('link', { name: 'Team' }));
+    await screen.findByText('Studio Team screen');
+    await act(async () => router.back());
+    expect(await screen.findByRole('button', { name: 'Fulmaya Rai' })).toBeTruthy();
   });
 });

@@ -37,6 +37,8 @@ interface ButtonProps {
   disabled?: boolean;
   /** Shows a spinner in place of the label; the button is disabled meanwhile. */
   busy?: boolean;
+  /** For a button that shows or hides a part of the screen: whether that part is shown. */
+  expanded?: boolean;
   /** Placement only (margins, alignment); the look is the same everywhere. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -57,6 +59,7 @@ export function Button({
   role = 'button',
   disabled = false,
   busy = false,
+  expanded,
   style,
   testID,
 }: ButtonProps) {
@@ -81,8 +84,9 @@ export function Button({
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={name ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
+      accessibilityState={{ disabled: inactive, busy, expanded }}
       aria-busy={busy}
+      aria-expanded={expanded}
       disabled={inactive}
       onPress={onPress}
       {...linkKeys}

@@ -3,14 +3,14 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { webOnly } from '@/core/web-a11y';
 
-/** A screen's title (level 1, one per screen) or a section's heading (level 2). */
+/** A screen's title (level 1, one per screen), a section's heading (level 2) or a part's (3). */
 export function Heading({
   level,
   style,
   numberOfLines,
   children,
 }: {
-  level: 1 | 2;
+  level: 1 | 2 | 3;
   style: StyleProp<TextStyle>;
   numberOfLines?: number;
   children: ReactNode;

@@ -4,7 +4,7 @@ import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { statusColours } from '@/core/booking-groups';
-import { formatPrice, type ShownZone } from '@/core/format';
+import { formatPrice } from '@/core/format';
 import { logError } from '@/core/log';
 import { printAs } from '@/core/print-layout';
 import type { StatusChange, StudioBooking } from '@/core/records';
@@ -12,6 +12,7 @@ import {
   actionName,
   actionPlaces,
   formatInstant,
+  historyLine,
   STATUS_ACTIONS,
   type StudioAction,
 } from '@/core/studio-day';
@@ -51,7 +52,10 @@ export function StudioBookingCard({
   const when = `${day}${start} – ${end}`;
   const colours = statusColours(booking.status);
   const { customer } = booking;
-  const label = phoneLabel(`${when}, ${booking.service.name}, ${customer.name}, ${booking.status}`);
+  const artist = booking.artistName ? `with ${booking.artistName}` : null;
+  const label = phoneLabel(
+    [when, booking.service.name, customer.name, artist, booking.status].filter(Boolean).join(', '),
+  );
   const details = (
     <>
       <View style={styles.row}>
@@ -64,6 +68,7 @@ export function StudioBookingCard({
         {booking.service.name} · {formatPrice(booking.service.price)}
       </Text>
       <Text style={styles.customer}>{customer.name}</Text>
+      {artist ? <Text style={styles.artist}>{artist}</Text> : null}
     </>
   );
   return (
@@ -168,25 +173,21 @@ export function BookingActions({ booking, busy, onAction }: BookingActionsProps)
   );
 }
 
-/** Every status change of a booking, oldest first. */
+/** Every change of a booking, its status and its artist, oldest first. */
 export function BookingHistory({ history }: { history: readonly StatusChange[] }) {
   const zone = useSettingsStore((state) => state.timeZone);
   if (history.length === 0) {
     return <Text style={styles.historyEmpty}>No status changes yet.</Text>;
   }
   return (
-    <View style={styles.history} accessibilityLabel="Status history">
+    <View style={styles.history} accessibilityLabel="History">
       {history.map((change, index) => (
         <Text key={`${change.at}-${index}`} style={styles.historyLine}>
-          {`${atOf(change.at, zone)}: ${change.from} → ${change.to} by ${change.by}`}
+          {historyLine(change, zone)}
         </Text>
       ))}
     </View>
   );
-}
-
-function atOf(instant: string, zone: ShownZone): string {
-  return `${formatInstant(instant, 'dayKey', zone)} ${formatInstant(instant, 'clock', zone)}`;
 }
 
 const styles = StyleSheet.create({
@@ -220,6 +221,7 @@ const styles = StyleSheet.create({
   },
   service: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textPrimary },
   customer: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  artist: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryDark },
   phone: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   phoneText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },
   actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },

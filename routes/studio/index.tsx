@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -12,11 +12,19 @@ import {
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { showAlert } from '@/core/alert';
-import { errorText, fetchStudioDay, undoBookingStatus, updateBookingStatus } from '@/core/api';
+import {
+  errorText,
+  fetchStudioArtists,
+  fetchStudioDay,
+  moveBookingToArtist,
+  undoBookingStatus,
+  updateBookingStatus,
+} from '@/core/api';
+import { artistGroups, isMovable, moveChoices, moveNotice } from '@/core/artist-day';
 import { toDayKey } from '@/core/format';
 import { logError } from '@/core/log';
 import { printAs } from '@/core/print-layout';
-import type { StudioBooking } from '@/core/records';
+import type { StudioArtist, StudioBooking } from '@/core/records';
 import { useRefreshWhileShown } from '@/core/refresh-while-shown';
 import { announce, useFocusReturn } from '@/core/screen-focus';
 import { useStudioTimeZone } from '@/core/settings-store';
@@ -30,9 +38,11 @@ import {
   type StudioAction,
 } from '@/core/studio-day';
 import { useServerData } from '@/core/use-server-data';
+import { ArtistDayGroups } from '@/widgets/ArtistDayGroups';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
 import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { MoveToArtist } from '@/widgets/MoveToArtist';
 import { StudioDayControls } from '@/widgets/StudioDayControls';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
@@ -61,7 +71,14 @@ export default function DayScheduleScreen() {
   // nothing of another day is shown.
   const dayBookings = useServerData(() => (day ? loadDay(day) : null), [day]);
   const { reload } = dayBookings;
-  useRefreshWhileShown(reload, REFRESH_MS);
+  // The artists the day is grouped by and a booking may move to; none in a studio without them.
+  const team = useServerData(loadTeam, []);
+  const reloadTeam = team.reload;
+  const refresh = useCallback(
+    () => Promise.all([reload(), reloadTeam()]).then(() => undefined),
+    [reload, reloadTeam],
+  );
+  useRefreshWhileShown(refresh, REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(params.booking ?? null);
   const [busyId, setBusyId] = useState<string | null>(null);
@@ -90,7 +107,7 @@ export default function DayScheduleScreen() {
 
   function handleRefresh() {
     setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
+    void refresh().finally(() => setRefreshing(false));
   }
 
   function handleAction(booking: StudioBooking, status: StudioAction, place: CardPlace) {
@@ -119,6 +136,31 @@ export default function DayScheduleScreen() {
   function handleNoticeGone(gone: DeskNotice, hadFocus: boolean) {
     setNotice((current) => (current === gone ? null : current));
     if (hadFocus) focusWhenDrawn(cardKey(gone.place, gone.bookingId));
+  }
+
+  /** Gives the booking to another artist; the server's reason when it refuses, else null. */
+  async function handleMove(
+    booking: StudioBooking,
+    artist: StudioArtist,
+    place: CardPlace,
+  ): Promise<string | null> {
+    setBusyId(booking.id);
+    try {
+      const moved = await moveBookingToArtist(booking.id, artist.id);
+      dayBookings.update((shown) => replaceBooking(shown, moved));
+      const text = moveNotice(moved, zone);
+      setNotice({ text, bookingId: moved.id, place });
+      announce(text);
+      // The card may now be in another artist's group: the focus follows it there.
+      focusWhenDrawn(cardKey(place, moved.id));
+      return null;
+    } catch (failure) {
+      // Another desk may have booked the artist meanwhile: show the day as it is now.
+      void reload();
+      return errorText(failure) ?? 'The booking could not be moved. Please try again.';
+    } finally {
+      setBusyId(null);
+    }
   }
 
   async function changeStatus(
@@ -155,9 +197,15 @@ export default function DayScheduleScreen() {
     }
   }
 
-  // A failed reload keeps the day's list; a day never loaded shows as empty.
-  const bookings = dayBookings.data ?? (dayBookings.error === undefined ? null : []);
+  // A failed reload keeps the day's list; a day never loaded shows as empty. The list waits for
+  // the artists too, so that it is not drawn ungrouped first.
+  const teamSettled = team.data !== undefined || team.error !== undefined;
+  const bookings = teamSettled
+    ? (dayBookings.data ?? (dayBookings.error === undefined ? null : []))
+    : null;
   const selected = bookings?.find((booking) => booking.id === selectedId) ?? null;
+  const artists = team.data ?? [];
+  const groups = day && bookings?.length ? artistGroups(bookings, team.data, day) : null;
 
   // One card's props, the same in the list and in the pane.
   const cardProps = (booking: StudioBooking, place: CardPlace) => ({
@@ -167,7 +215,24 @@ export default function DayScheduleScreen() {
     withHistory: place === 'pane' || (!wide && booking.id === selectedId),
     busy: busyId === booking.id,
     summaryRef: register(cardKey(place, booking.id)),
+    move:
+      artists.length > 0 && isMovable(booking) ? (
+        <MoveToArtist
+          booking={booking}
+          choices={moveChoices(booking, artists)}
+          onMove={(artist) => handleMove(booking, artist, place)}
+        />
+      ) : null,
   });
+
+  const listCard = (booking: StudioBooking) => (
+    <DayBookingCard
+      key={booking.id}
+      {...cardProps(booking, 'list')}
+      onChoose={() => setSelectedId((current) => (current === booking.id ? null : booking.id))}
+      onAction={(status) => handleAction(booking, status, 'list')}
+    />
+  );
 
   const list = (
     <>
@@ -191,17 +256,10 @@ export default function DayScheduleScreen() {
           <View style={styles.list}>
             {bookings.length === 0 ? (
               <Text style={styles.empty}>No bookings on this day.</Text>
+            ) : groups ? (
+              <ArtistDayGroups groups={groups} wide={wide} renderCard={listCard} />
             ) : (
-              bookings.map((booking) => (
-                <DayBookingCard
-                  key={booking.id}
-                  {...cardProps(booking, 'list')}
-                  onChoose={() =>
-                    setSelectedId((current) => (current === booking.id ? null : booking.id))
-                  }
-                  onAction={(status) => handleAction(booking, status, 'list')}
-                />
-              ))
+              bookings.map(listCard)
             )}
           </View>
         </>
@@ -213,7 +271,8 @@ export default function DayScheduleScreen() {
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      style={wide ? styles.column : undefined}
+      // Artists' columns take the room they need beside the chosen booking.
+      style={wide ? (groups ? styles.wideColumn : styles.column) : undefined}
       {...printAs('flow')}
       refreshControl={
         <RefreshControl
@@ -243,6 +302,7 @@ export default function DayScheduleScreen() {
           >
             {selected ? (
               <DayBookingCard
+                key={selected.id}
                 {...cardProps(selected, 'pane')}
                 onAction={(status) => handleAction(selected, status, 'pane')}
               />
@@ -262,6 +322,16 @@ export default function DayScheduleScreen() {
       />
     </StudioScreen>
   );
+}
+
+/** Every artist of the studio; a failed load is logged, and the day is shown without them. */
+async function loadTeam(): Promise<StudioArtist[]> {
+  try {
+    return await fetchStudioArtists();
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
 }
 
 /** The bookings of a day; a failed load is logged. */
@@ -285,6 +355,8 @@ interface DayBookingCardProps {
   withHistory: boolean;
   busy: boolean;
   summaryRef: (view: View | null) => (() => void) | undefined;
+  /** The way to another artist, shown with the history. */
+  move: ReactNode;
   /** Chooses the booking, or lets it go; only in the list. */
   onChoose?: () => void;
   onAction: (status: StudioAction) => void;
@@ -298,6 +370,7 @@ function DayBookingCard({
   withHistory,
   busy,
   summaryRef,
+  move,
   onChoose,
   onAction,
 }: DayBookingCardProps) {
@@ -311,6 +384,7 @@ function DayBookingCard({
       summaryRef={summaryRef}
     >
       <BookingActions booking={booking} busy={busy} onAction={onAction} />
+      {withHistory ? move : null}
       {withHistory ? <BookingHistory history={booking.history} /> : null}
     </StudioBookingCard>
   );
@@ -320,6 +394,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
   split: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
+  wideColumn: { flex: 2 },
   loading: { marginTop: Spacing.xl },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.textSecondary },

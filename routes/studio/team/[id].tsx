@@ -18,7 +18,7 @@ import {
   artistTextsOf,
   isArtistEdited,
   readArtistTexts,
-  toggledService,
+  toggledIn,
   type ArtistTexts,
 } from '@/core/artist-form';
 import type { WeekdayRow } from '@/core/hours-form';
@@ -214,7 +214,7 @@ export default function ArtistEditScreen() {
               key={service.id}
               label={service.isActive ? service.name : `${service.name} (not on the menu)`}
               on={texts.serviceIds.includes(service.id)}
-              onToggle={() => edit({ serviceIds: toggledService(texts.serviceIds, service.id) })}
+              onToggle={() => edit({ serviceIds: toggledIn(texts.serviceIds, service.id) })}
             />
           ))}
         </View>
