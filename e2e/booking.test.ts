@@ -29,6 +29,9 @@ import {
 const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 
 const SERVICE = { name: 'Gel Polish', card: 'Gel Polish Rs. 1500' };
+// Every demo artist does Gel Polish; this one works all of the studio's hours.
+const ARTISTS = ['Asha Gurung', 'Bina Rai', 'Chandra Thapa'];
+const ARTIST = 'Asha Gurung';
 // Booked directly on the server and moved on by the studio, for a list of every status.
 const MORE_BOOKINGS = [
   { serviceId: 'svc-spa-pedicure', name: 'Spa Pedicure', studioAction: null },
@@ -88,12 +91,25 @@ describe('booking', () => {
     await page.getByText('Our Services').waitFor();
   });
 
-  it('books the first free time of the first open day from tomorrow on', async () => {
+  it('names who does the service on its page', async () => {
     await page.getByRole('button', { name: SERVICE.card }).last().click();
+    await page.getByText('With Asha Gurung, Bina Rai and Chandra Thapa', { exact: true }).waitFor();
+  });
+
+  it('books the first free time of the first open day from tomorrow on, with an artist', async () => {
     await button(page, 'Book This Service').click();
     await page.getByText('Choose a Time').waitFor();
     assert.equal(new URL(page.url()).pathname, '/booking/slots');
     assert.equal(await button(page, 'Review Booking').getAttribute('aria-disabled'), 'true');
+
+    const chips = page.getByRole('group', { name: 'Select Artist' }).getByRole('button');
+    // Each chip's words end with its name, under a picture or glyph.
+    const names = (await chips.allInnerTexts()).map((text) => text.trim().split('\n').at(-1));
+    assert.deepEqual(names, ['Any artist', ...ARTISTS]);
+    assert.equal(await button(page, 'Any artist').getAttribute('aria-pressed'), 'true');
+    await button(page, ARTIST).click();
+    assert.equal(await button(page, ARTIST).getAttribute('aria-pressed'), 'true');
+    assert.equal(await button(page, 'Any artist').getAttribute('aria-pressed'), 'false');
 
     const { day, times } = await chooseFirstOpenDay(page);
     booked = { day, time: times[0] };
@@ -106,6 +122,7 @@ describe('booking', () => {
     await button(page, 'Review Booking').click();
     await page.getByText('Payment is due at the studio.', { exact: false }).waitFor();
     await page.getByText(day.long, { exact: true }).waitFor();
+    await page.getByText(`with ${ARTIST}`, { exact: true }).waitFor();
     // The slot picker stays in the page beneath this card, with the same time on its button.
     await page.getByText(booked.time, { exact: true }).last().waitFor();
     await snapshot(page, 'confirm-review');
@@ -113,17 +130,20 @@ describe('booking', () => {
     await button(page, 'Confirm Booking').click();
     await page.getByText('Booking Confirmed!').waitFor();
     await page
-      .getByText(`Your appointment for ${SERVICE.name} has been submitted.`, { exact: false })
+      .getByText(`Your appointment for ${SERVICE.name} with ${ARTIST} has been submitted.`, {
+        exact: false,
+      })
       .waitFor();
     await page.waitForTimeout(800);
     await snapshot(page, 'confirm-success');
   });
 
-  it('"View My Bookings" lists the new booking under Upcoming as PENDING', async () => {
+  it('"View My Bookings" lists the new booking under Upcoming as PENDING, with its artist', async () => {
     await button(page, 'View My Bookings').click();
     await page.waitForURL(/\/bookings$/);
     const { upcoming } = await bookingGroups(page);
     assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+PENDING`));
+    assert.ok(upcoming.includes(`with ${ARTIST}`), `with ${ARTIST} in ${upcoming}`);
     assert.ok(upcoming.includes(booked.day.long), `${booked.day.long} in ${upcoming}`);
     assert.ok(upcoming.includes(`${booked.time} – `), `${booked.time} in ${upcoming}`);
   });
@@ -141,10 +161,13 @@ describe('booking', () => {
     assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+CONFIRMED`));
   });
 
-  it('no longer offers the booked time on the slot picker', async () => {
+  it("no longer offers the booked time among the artist's", async () => {
     await openTab(page, 'Home');
     await page.getByRole('button', { name: SERVICE.card }).last().click();
     await button(page, 'Book This Service').click();
+    // A new booking starts with the choice left to the studio again.
+    assert.equal(await button(page, 'Any artist').getAttribute('aria-pressed'), 'true');
+    await button(page, ARTIST).click();
     await button(page, booked.day.card).click();
     const times = await offeredTimes(page);
     assert.ok(!times.includes(booked.time), `${booked.time} still offered in ${times.join(', ')}`);
