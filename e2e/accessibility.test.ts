@@ -77,6 +77,17 @@ const SCREENS: ScreenVisit[] = [
     reach: (page) => button(page, 'Book This Service').waitFor(),
   },
   {
+    name: 'a screen still loading',
+    as: 'customer',
+    path: '/',
+    reach: async (page) => {
+      // The catalogue's answer is held back, so the service page stays on its loading screen.
+      await page.route(`${API_BASE}/api/services`, () => {});
+      await page.goto(WEB_BASE + SERVICE_PATH);
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    },
+  },
+  {
     name: 'a service no longer offered',
     as: 'customer',
     path: '/',
@@ -215,6 +226,18 @@ const SCREENS: ScreenVisit[] = [
     as: 'staff',
     path: '/studio/menu',
     reach: (page) => page.getByRole('button', { name: 'Gel Polish Rs. 1500' }).waitFor(),
+  },
+  {
+    name: 'studio team',
+    as: 'staff',
+    path: '/studio/team',
+    reach: (page) => page.getByRole('button', { name: /^Asha Gurung / }).waitFor(),
+  },
+  {
+    name: "studio artist's form",
+    as: 'staff',
+    path: '/studio/team/artist-bina',
+    reach: (page) => page.getByRole('switch', { name: 'Tuesday working' }).waitFor(),
   },
   {
     name: 'studio service edit',
