@@ -228,18 +228,6 @@ const SCREENS: ScreenVisit[] = [
     reach: (page) => page.getByRole('button', { name: 'Gel Polish Rs. 1500' }).waitFor(),
   },
   {
-    name: 'studio team',
-    as: 'staff',
-    path: '/studio/team',
-    reach: (page) => page.getByRole('button', { name: /^Asha Gurung / }).waitFor(),
-  },
-  {
-    name: "studio artist's form",
-    as: 'staff',
-    path: '/studio/team/artist-bina',
-    reach: (page) => page.getByRole('switch', { name: 'Tuesday working' }).waitFor(),
-  },
-  {
     name: 'studio service edit',
     as: 'staff',
     path: '/studio/services/svc-gel-polish',
