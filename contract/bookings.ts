@@ -24,8 +24,14 @@ export const SlotsQuery = Type.Object({
 });
 export type SlotsQuery = Static<typeof SlotsQuery>;
 
-/** Free start times such as "09:30", in time order. */
-export const SlotsAnswer = Type.Object({ slots: Type.Array(Type.String()) });
+/**
+ * Free start times such as "09:30", in time order; `closed` says why when the studio is closed
+ * for the day's whole opening hours.
+ */
+export const SlotsAnswer = Type.Object({
+  slots: Type.Array(Type.String()),
+  closed: Type.Optional(Type.Object({ reason: Type.String() })),
+});
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
 /**

@@ -44,6 +44,29 @@ export const StudioSettings = Type.Object({
 });
 export type StudioSettings = Static<typeof StudioSettings>;
 
+/**
+ * A stretch in which the studio is closed, as customers are shown it: day keys "yyyy-MM-dd" with
+ * `to` included; with times "HH:mm", from `fromTime` on the first day until `toTime` on the last.
+ */
+export const Closure = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  fromTime: Type.Optional(Type.String()),
+  toTime: Type.Optional(Type.String()),
+  reason: Type.String(),
+});
+export type Closure = Static<typeof Closure>;
+
+/**
+ * The settings as served: with the closures that touch the days that can be booked (today to
+ * the horizon), earliest first. Optional, so apps that do not know closures read them as before.
+ */
+export const PublicSettings = Type.Object({
+  ...StudioSettings.properties,
+  closures: Type.Optional(Type.Array(Closure)),
+});
+export type PublicSettings = Static<typeof PublicSettings>;
+
 /** `GET /api/settings`. */
-export const SettingsAnswer = Type.Object({ settings: StudioSettings });
+export const SettingsAnswer = Type.Object({ settings: PublicSettings });
 export type SettingsAnswer = Static<typeof SettingsAnswer>;

@@ -25,4 +25,6 @@ export const MAX_LENGTH = {
   idea: 1000,
   /** The front desk's customer search. */
   customerSearch: 100,
+  /** Why the studio is closed, or an artist away, for a stretch of time. */
+  closureReason: 200,
 } as const;

@@ -29,6 +29,7 @@ import { searchRoutes } from './routes/search';
 import { studioRoutes } from './routes/studio';
 import { studioArtistRoutes } from './routes/studio-artists';
 import { studioBookingRoutes } from './routes/studio-bookings';
+import { studioClosureRoutes } from './routes/studio-closures';
 import { studioCustomerRoutes } from './routes/studio-customers';
 import { studioGalleryRoutes } from './routes/studio-gallery';
 import { studioMenuRoutes } from './routes/studio-menu';
@@ -53,6 +54,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
     studioMenuRoutes,
     studioArtistRoutes,
     studioSettingsRoutes,
+    studioClosureRoutes,
     studioGalleryRoutes,
     studioCustomerRoutes,
   ]),

@@ -149,6 +149,8 @@ export interface StartQuery {
   /** Today and the following horizonDays − 1 days can be booked. */
   horizonDays: number;
   now: Date;
+  /** Instants (epoch ms, [start, end)) no booking may overlap: the studio's closures. */
+  closed?: readonly { start: number; end: number }[];
 }
 
 export interface SlotQuery extends StartQuery {
@@ -243,6 +245,7 @@ export function startGrid(query: StartQuery): StartGrid {
     // Instants grow with the wall time, so no later start can end by closing either.
     if (end > closing) break;
     if (start.instant < earliest) continue;
+    if (query.closed?.some((span) => span.start < end && start.instant < span.end)) continue;
     grid.starts.push({ clock: clockText(minute), start: start.instant, end });
   }
   return grid;

@@ -25,7 +25,8 @@ import { authenticate, accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { customerBookings, toWireBooking } from './answers';
 import type { AppDeps, RouteModule } from './deps';
-import { bookableArtist, openStarts, placeFor } from './places';
+import { zonedInstant } from '../domain/slots';
+import { bookableArtist, closureAt, closureOfDay, openStarts, placeFor } from './places';
 import { checkDay, UNKNOWN_BOOKING, UNKNOWN_SERVICE } from './refusals';
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another.';
@@ -55,6 +56,23 @@ function offeredService(deps: AppDeps, serviceId: string): StoredService {
   return service;
 }
 
+/** Refuses a time inside one of the studio's closures, saying why the studio is closed. */
+function refuseClosedTime(deps: AppDeps, body: BookingRequest, service: StoredService): void {
+  const start = zonedInstant(body.date, body.time, deps.config.studioTimeZone);
+  if (!start) return;
+  const span = {
+    start: start.getTime(),
+    end: start.getTime() + service.durationMinutes * MINUTE_MS,
+  };
+  const closure = closureAt(deps, body.date, span);
+  if (closure) {
+    throw new Refusal(
+      409,
+      `The studio is closed then (${closure.reason}). Please choose another time.`,
+    );
+  }
+}
+
 /** Checks the time is still free and books it; run as one immediate transaction. */
 function bookFreeTime(
   deps: AppDeps,
@@ -62,6 +80,7 @@ function bookFreeTime(
   body: BookingRequest,
 ): { booking: StoredBooking; service: StoredService } {
   const service = offeredService(deps, body.serviceId);
+  refuseClosedTime(deps, body, service);
   const artist =
     body.artistId === undefined ? undefined : bookableArtist(deps, body.artistId, service);
   const place = placeFor(deps, service, body, artist);
@@ -115,7 +134,11 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
       checkDay(date);
       const service = offeredService(deps, serviceId);
       const artist = artistId === undefined ? undefined : bookableArtist(deps, artistId, service);
-      return { slots: openStarts(deps, service, date, artist) };
+      const closure = closureOfDay(deps, date);
+      return {
+        slots: openStarts(deps, service, date, artist),
+        ...(closure ? { closed: { reason: closure.reason } } : {}),
+      };
     },
   );
 

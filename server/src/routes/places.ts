@@ -9,6 +9,7 @@ import {
   listArtists,
   type StoredArtist,
 } from '../db/artists';
+import { closuresTouching, type StoredClosure } from '../db/closures';
 import { activeSpansOverlapping, othersHoldingTime, type StoredBooking } from '../db/bookings';
 import {
   findService,
@@ -22,7 +23,9 @@ import {
   type ArtistOpening,
   type Span,
 } from '../domain/artist-calendar';
+import { readClock } from '../../../contract/rules/clock';
 import { openingHours } from '../../../contract/rules/hours';
+import { closedSpan, coveringAll, overlaps } from '../domain/closures';
 import {
   freeStartTimes,
   startGrid,
@@ -61,11 +64,44 @@ export function bookableArtist(
   return artist;
 }
 
+/** The studio's closures touching the day, each with the instants it covers. */
+function closuresOn({ db, config }: AppDeps, date: string) {
+  return closuresTouching(db, date, date).map((closure) => ({
+    closure,
+    span: closedSpan(closure, config.studioTimeZone),
+  }));
+}
+
+/** The closure the studio is in for the whole of the day's opening hours, if any. */
+export function closureOfDay(deps: AppDeps, date: string): StoredClosure | undefined {
+  const zone = deps.config.studioTimeZone;
+  const day = studioDay(date, zone);
+  const hours = openingHours(loadStudioSettings(deps.db), day.weekday);
+  const range = zonedDayRange(date, zone);
+  const opened = hours && readClockPair(hours.opens, hours.closes);
+  const span = opened
+    ? { start: day.instantAt(opened[0]), end: day.instantAt(opened[1]) }
+    : { start: range.start.getTime(), end: range.end.getTime() };
+  return coveringAll(closuresOn(deps, date), span)?.closure;
+}
+
+/** The closure a booking of [start, end) on the day would lie in, if any. */
+export function closureAt(deps: AppDeps, date: string, span: Span): StoredClosure | undefined {
+  return closuresOn(deps, date).find((each) => overlaps(each.span, span))?.closure;
+}
+
+function readClockPair(opens: string, closes: string): [number, number] | null {
+  const from = readClock(opens);
+  const to = readClock(closes);
+  return from === null || to === null ? null : [from, to];
+}
+
 function startQuery(
-  { db, config, now }: AppDeps,
+  deps: AppDeps,
   service: StoredService,
   date: string,
 ): StartQuery & { settings: StoredSettings } {
+  const { db, config, now } = deps;
   return {
     date,
     timeZone: config.studioTimeZone,
@@ -75,6 +111,7 @@ function startQuery(
     noticeMinutes: config.bookingNoticeMinutes,
     horizonDays: config.bookingHorizonDays,
     now: new Date(now()),
+    closed: closuresOn(deps, date).map(({ span }) => span),
   };
 }
 

@@ -1,0 +1,57 @@
+// Stretches of time nobody can book: the studio closed for a holiday or an afternoon, an artist
+// away. The desk's form and the studio server read them the same way, with the same words.
+import { clockText, readClock } from './clock';
+import { readCalendarDay, utcMidnight } from './day-key';
+
+/** The longest stretch, in days counted inclusively, that one entry may close. */
+export const MAX_CLOSED_DAYS = 366;
+
+/** A stretch as the desk writes it: day keys "yyyy-MM-dd", `to` included, and clock texts. */
+export interface ClosedRangeEntry {
+  from: string;
+  to: string;
+  fromTime?: string;
+  toTime?: string;
+}
+
+/**
+ * A stretch as kept: from `from` (at `fromTime`, else its start) to `to` (until `toTime`, else
+ * its end), read on the studio's clock. On a stretch of several days `fromTime` applies to the
+ * first day only and `toTime` to the last; the days between are closed whole.
+ */
+export interface ClosedRange {
+  from: string;
+  to: string;
+  fromTime?: string;
+  toTime?: string;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The stretch read as kept, or what is wrong with it in the desk's words. */
+export function readClosedRange(
+  entry: ClosedRangeEntry,
+): { range: ClosedRange } | { problem: string } {
+  const first = readCalendarDay(entry.from.trim());
+  if (!first) return { problem: 'The first day must be a date written as yyyy-MM-dd.' };
+  const last = readCalendarDay(entry.to.trim());
+  if (!last) return { problem: 'The last day must be a date written as yyyy-MM-dd.' };
+  const days = (utcMidnight(last) - utcMidnight(first)) / DAY_MS + 1;
+  if (days < 1) return { problem: 'The last day must not be before the first day.' };
+  if (days > MAX_CLOSED_DAYS) return { problem: 'One closure can last a year at most.' };
+  const range: ClosedRange = { from: entry.from.trim(), to: entry.to.trim() };
+  const fromText = entry.fromTime?.trim() ?? '';
+  const toText = entry.toTime?.trim() ?? '';
+  if (fromText === '' && toText === '') return { range };
+  if (fromText === '' || toText === '') {
+    return { problem: 'Give both a start and an end time, or neither to close whole days.' };
+  }
+  const starts = readClock(fromText);
+  if (starts === null) return { problem: `The start time ${fromText} is not a time of day.` };
+  const ends = readClock(toText);
+  if (ends === null) return { problem: `The end time ${toText} is not a time of day.` };
+  if (days === 1 && ends <= starts) {
+    return { problem: 'The end time must be after the start time.' };
+  }
+  return { range: { ...range, fromTime: clockText(starts), toTime: clockText(ends) } };
+}

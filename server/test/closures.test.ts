@@ -1,0 +1,384 @@
+// Days and hours nobody can book: the studio's closures, on its own clock, and what the desk and
+// the customers are told about them.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
+
+import type { StoredWeek } from '../src/db/artists';
+import { insertArtist } from '../src/db/artists';
+import {
+  bearer,
+  START,
+  staffAndCustomerTokens,
+  startStudio,
+  withoutArtists,
+  type Studio,
+} from './helpers';
+
+// The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
+const TUESDAY = '2030-03-05';
+const WEDNESDAY = '2030-03-06';
+const THURSDAY = '2030-03-07';
+const GEL = 'svc-gel-polish';
+
+type Form = Record<string, string>;
+
+function staffRequest(studio: Studio) {
+  const { staff } = staffAndCustomerTokens(studio);
+  return (options: InjectOptions) => studio.request({ ...options, headers: bearer(staff) });
+}
+
+async function close(studio: Studio, form: Form) {
+  const answer = await staffRequest(studio)({
+    method: 'POST',
+    url: '/api/studio/closures',
+    payload: { reason: 'Closed for Dashain', ...form },
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  return answer.json();
+}
+
+/** One artist doing gel polish (45 minutes) on the weekday in the hours given, and nobody else. */
+function onlyMira(studio: Studio, weekday: number, startTime: string, endTime: string): void {
+  withoutArtists(studio);
+  const week = Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6].map((day) => [
+      String(day),
+      day === weekday ? { isActive: true, startTime, endTime } : { isActive: false },
+    ]),
+  ) as StoredWeek;
+  insertArtist(studio.db, 'mira', {
+    name: 'Mira Shah',
+    bio: '',
+    serviceIds: [GEL],
+    week,
+    acceptsBookings: true,
+    createdAt: START,
+  });
+}
+
+async function slotsAnswer(studio: Studio, date: string) {
+  const answer = await studio.request({
+    url: `/api/slots?serviceId=${GEL}&date=${date}`,
+    headers: bearer(studio.sessionFor()),
+  });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return answer.json() as { slots: string[]; closed?: { reason: string } };
+}
+
+function book(studio: Studio, date: string, time: string) {
+  return studio.request({
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    headers: bearer(studio.sessionFor()),
+    payload: { serviceId: GEL, date, time },
+  });
+}
+
+describe('free start times around closures', () => {
+  // Mira works Wednesdays 10:00–13:00: gel polish can start 10:00 to 12:00 on the half hour.
+  const ALL = ['10:00', '10:30', '11:00', '11:30', '12:00'];
+  const cases: [string, Form[], string[]][] = [
+    ['no closure', [], ALL],
+    ['the whole day', [{ from: WEDNESDAY, to: WEDNESDAY }], []],
+    ['another day', [{ from: THURSDAY, to: THURSDAY }], ALL],
+    [
+      'part of the day: no service may reach into it',
+      [{ from: WEDNESDAY, to: WEDNESDAY, fromTime: '11:00', toTime: '12:00' }],
+      ['10:00', '12:00'],
+    ],
+    [
+      'from an afternoon of the day before until a time of the day',
+      [{ from: TUESDAY, to: WEDNESDAY, fromTime: '15:00', toTime: '11:00' }],
+      ['11:00', '11:30', '12:00'],
+    ],
+    [
+      'from a time of the day until a morning of the day after',
+      [{ from: WEDNESDAY, to: THURSDAY, fromTime: '11:30', toTime: '10:00' }],
+      ['10:00', '10:30'],
+    ],
+    [
+      'a day between the first and the last is closed whole',
+      [{ from: TUESDAY, to: THURSDAY, fromTime: '15:00', toTime: '10:00' }],
+      [],
+    ],
+    [
+      'two closures on one day',
+      [
+        { from: WEDNESDAY, to: WEDNESDAY, fromTime: '9:00', toTime: '10:30' },
+        { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:30', toTime: '13:00' },
+      ],
+      ['10:30', '11:00', '11:30'],
+    ],
+  ];
+  for (const [what, closures, expected] of cases) {
+    it(what, async (t) => {
+      const studio = await startStudio(t);
+      onlyMira(studio, 3, '10:00', '13:00');
+      for (const form of closures) await close(studio, form);
+      assert.deepEqual((await slotsAnswer(studio, WEDNESDAY)).slots, expected);
+    });
+  }
+
+  it('keep to the studio’s clock on the day New York moves its clocks forward', async (t) => {
+    const studio = await startStudio(t, { STUDIO_TIME_ZONE: 'America/New_York' });
+    const sunday = '2030-03-10';
+    studio.db
+      .prepare(
+        "UPDATE opening_hours SET is_active = 1, start_time = '00:00', end_time = '06:00' WHERE weekday = 0",
+      )
+      .run();
+    onlyMira(studio, 0, '01:00', '05:00');
+    assert.deepEqual((await slotsAnswer(studio, sunday)).slots, [
+      '01:00',
+      '01:30',
+      '03:00',
+      '03:30',
+      '04:00',
+    ]);
+    // 01:00 to 03:30 is an hour and a half of real time that day.
+    await close(studio, { from: sunday, to: sunday, fromTime: '01:00', toTime: '03:30' });
+    assert.deepEqual((await slotsAnswer(studio, sunday)).slots, ['03:30', '04:00']);
+    await close(studio, { from: sunday, to: sunday });
+    assert.deepEqual(await slotsAnswer(studio, sunday), {
+      slots: [],
+      closed: { reason: 'Closed for Dashain' },
+    });
+  });
+});
+
+describe('a closure and the bookings', () => {
+  it('refuses a booking that would reach into it, saying why, and takes one beside it', async (t) => {
+    const studio = await startStudio(t);
+    await close(studio, { from: WEDNESDAY, to: WEDNESDAY, fromTime: '14:00', toTime: '16:00' });
+    for (const time of ['13:30', '14:00', '15:30']) {
+      const refused = await book(studio, WEDNESDAY, time);
+      assert.deepEqual(
+        [refused.statusCode, refused.json()],
+        [
+          409,
+          { error: 'The studio is closed then (Closed for Dashain). Please choose another time.' },
+        ],
+      );
+    }
+    assert.equal((await book(studio, WEDNESDAY, '16:00')).statusCode, 201);
+    assert.equal((await book(studio, WEDNESDAY, '13:00')).statusCode, 201);
+  });
+
+  it('lists the bookings it covers and keeps them as they are', async (t) => {
+    const studio = await startStudio(t);
+    const inside = (await book(studio, WEDNESDAY, '15:00')).json().booking.id;
+    const outside = (await book(studio, THURSDAY, '15:00')).json().booking.id;
+    const made = await close(studio, { from: TUESDAY, to: WEDNESDAY });
+    assert.deepEqual(
+      made.bookings.map((booking: { id: string }) => booking.id),
+      [inside],
+    );
+    assert.equal(made.bookings[0].customer.email, 'demo@velloura.app');
+    const mine = await studio.request({
+      url: '/api/mobile/bookings',
+      headers: bearer(studio.sessionFor()),
+    });
+    const statuses = Object.fromEntries(
+      mine
+        .json()
+        .bookings.map((booking: { id: string; status: string }) => [booking.id, booking.status]),
+    );
+    assert.equal(statuses[inside], 'PENDING');
+    assert.equal(statuses[outside], 'PENDING');
+  });
+
+  it('once removed, frees its times again', async (t) => {
+    const studio = await startStudio(t);
+    const before = (await slotsAnswer(studio, WEDNESDAY)).slots;
+    const { closure } = await close(studio, { from: WEDNESDAY, to: WEDNESDAY });
+    assert.deepEqual(await slotsAnswer(studio, WEDNESDAY), {
+      slots: [],
+      closed: { reason: 'Closed for Dashain' },
+    });
+    const removed = await staffRequest(studio)({
+      method: 'DELETE',
+      url: `/api/studio/closures/${closure.id}`,
+    });
+    assert.equal(removed.statusCode, 204);
+    assert.deepEqual(await slotsAnswer(studio, WEDNESDAY), { slots: before });
+  });
+});
+
+describe('what customers are told of closures', () => {
+  it('the settings list those touching the days that can be booked, without their ids', async (t) => {
+    const studio = await startStudio(t);
+    await close(studio, { from: '2030-02-01', to: '2030-03-03', reason: 'Over' });
+    await close(studio, { from: '2030-03-01', to: '2030-03-04', reason: 'Ends today' });
+    await close(studio, {
+      from: '2030-03-17',
+      to: '2030-03-20',
+      fromTime: '12:00',
+      toTime: '13:00',
+      reason: 'Training',
+    });
+    await close(studio, { from: '2030-03-18', to: '2030-03-18', reason: 'Past the horizon' });
+    const answer = await studio.request({ url: '/api/settings' });
+    assert.deepEqual(answer.json().settings.closures, [
+      { from: '2030-03-01', to: '2030-03-04', reason: 'Ends today' },
+      {
+        from: '2030-03-17',
+        to: '2030-03-20',
+        fromTime: '12:00',
+        toTime: '13:00',
+        reason: 'Training',
+      },
+    ]);
+  });
+
+  it('the free start times say a day is closed only when its whole opening hours are', async (t) => {
+    const studio = await startStudio(t);
+    await close(studio, { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:00', toTime: '19:00' });
+    await close(studio, {
+      from: THURSDAY,
+      to: THURSDAY,
+      fromTime: '08:00',
+      toTime: '18:30',
+      reason: 'Staff training',
+    });
+    assert.equal((await slotsAnswer(studio, WEDNESDAY)).closed, undefined);
+    assert.deepEqual(await slotsAnswer(studio, THURSDAY), {
+      slots: [],
+      closed: { reason: 'Staff training' },
+    });
+  });
+});
+
+describe('the closures routes', () => {
+  const routes: [string, InjectOptions][] = [
+    ['list', { method: 'GET', url: '/api/studio/closures' }],
+    [
+      'make',
+      {
+        method: 'POST',
+        url: '/api/studio/closures',
+        payload: { from: WEDNESDAY, to: WEDNESDAY, reason: 'Holiday' },
+      },
+    ],
+    ['remove', { method: 'DELETE', url: '/api/studio/closures/none' }],
+  ];
+  for (const [what, options] of routes) {
+    it(`${what}: staff only`, async (t) => {
+      const studio = await startStudio(t);
+      const { staff, customer } = staffAndCustomerTokens(studio);
+      const anonymous = await studio.request(options);
+      assert.equal(anonymous.statusCode, 401);
+      const asCustomer = await studio.request({ ...options, headers: bearer(customer) });
+      assert.equal(asCustomer.statusCode, 403);
+      assert.equal(typeof asCustomer.json().error, 'string');
+      const asStaff = await studio.request({ ...options, headers: bearer(staff) });
+      assert.ok([200, 201, 404].includes(asStaff.statusCode), asStaff.body);
+    });
+  }
+
+  it('lists the closures not yet over, earliest first, and says when one to remove is unknown', async (t) => {
+    const studio = await startStudio(t);
+    await close(studio, { from: THURSDAY, to: THURSDAY, reason: 'Later' });
+    await close(studio, { from: '2030-03-01', to: '2030-03-03', reason: 'Over' });
+    await close(studio, { from: '2030-03-04', to: WEDNESDAY, reason: 'Sooner' });
+    const asStaff = staffRequest(studio);
+    const listed = (await asStaff({ url: '/api/studio/closures' })).json().closures;
+    assert.deepEqual(
+      listed.map((closure: { reason: string }) => closure.reason),
+      ['Sooner', 'Later'],
+    );
+    const unknown = await asStaff({ method: 'DELETE', url: '/api/studio/closures/none' });
+    assert.deepEqual(
+      [unknown.statusCode, unknown.json()],
+      [404, { error: 'This closure could not be found.' }],
+    );
+  });
+
+  const refusals: [string, Form, string][] = [
+    [
+      'a last day before the first',
+      { from: THURSDAY, to: WEDNESDAY },
+      'The last day must not be before the first day.',
+    ],
+    [
+      'more than a year',
+      { from: '2030-03-05', to: '2031-03-06' },
+      'One closure can last a year at most.',
+    ],
+    [
+      'a day that is none',
+      { from: '2030-02-30', to: '2030-03-01' },
+      'The first day must be a date written as yyyy-MM-dd.',
+    ],
+    [
+      'a last day that is none',
+      { from: WEDNESDAY, to: 'friday' },
+      'The last day must be a date written as yyyy-MM-dd.',
+    ],
+    [
+      'one time only',
+      { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:00' },
+      'Give both a start and an end time, or neither to close whole days.',
+    ],
+    [
+      'a time outside the day',
+      { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:00', toTime: '24:00' },
+      'The end time 24:00 is not a time of day.',
+    ],
+    [
+      'a start time that is none',
+      { from: WEDNESDAY, to: WEDNESDAY, fromTime: 'noon', toTime: '13:00' },
+      'The start time noon is not a time of day.',
+    ],
+    [
+      'an end before its start on one day',
+      { from: WEDNESDAY, to: WEDNESDAY, fromTime: '14:00', toTime: '13:00' },
+      'The end time must be after the start time.',
+    ],
+    [
+      'an empty reason',
+      { from: WEDNESDAY, to: WEDNESDAY, reason: '  ' },
+      'Reason is required: customers see it.',
+    ],
+    [
+      'a line break in the reason',
+      { from: WEDNESDAY, to: WEDNESDAY, reason: 'Closed\nfor Dashain' },
+      'Reason must not contain line breaks or other control characters.',
+    ],
+    [
+      'a direction override in the reason',
+      { from: WEDNESDAY, to: WEDNESDAY, reason: 'Closed \u202Efor' },
+      'Reason must not contain line breaks or other control characters.',
+    ],
+  ];
+  for (const [what, form, error] of refusals) {
+    it(`refuses ${what}, keeping nothing`, async (t) => {
+      const studio = await startStudio(t);
+      const answer = await staffRequest(studio)({
+        method: 'POST',
+        url: '/api/studio/closures',
+        payload: { reason: 'Holiday', ...form },
+      });
+      assert.deepEqual([answer.statusCode, answer.json()], [400, { error }]);
+      const count = studio.db.prepare('SELECT COUNT(*) AS n FROM studio_closures').get();
+      assert.deepEqual(count, { n: 0 });
+    });
+  }
+
+  it('takes a closure of a whole year, and of part of a day written "9:00"', async (t) => {
+    const studio = await startStudio(t);
+    const year = await close(studio, { from: '2030-03-05', to: '2031-03-05' });
+    assert.equal(year.closure.to, '2031-03-05');
+    const part = await close(studio, {
+      from: WEDNESDAY,
+      to: WEDNESDAY,
+      fromTime: ' 9:00',
+      toTime: '9:30',
+    });
+    assert.deepEqual(
+      { fromTime: part.closure.fromTime, toTime: part.closure.toTime },
+      { fromTime: '09:00', toTime: '09:30' },
+    );
+  });
+});
