@@ -4,6 +4,7 @@
 import { Type, type Static } from 'typebox';
 
 import { DaySchedule } from './catalogue';
+import { TimeOff } from './closures';
 import { MAX_LENGTH } from './rules/limits';
 import { WeekdayHours } from './studio';
 
@@ -60,12 +61,22 @@ export const StudioArtist = Type.Object({
 });
 export type StudioArtist = Static<typeof StudioArtist>;
 
+/**
+ * A studio artist as the server answers: also with their time off not yet over, earliest first.
+ * Apps that do not know it read a `StudioArtist`.
+ */
+export const StudioArtistAway = Type.Object({
+  ...StudioArtist.properties,
+  timeOff: Type.Array(TimeOff),
+});
+export type StudioArtistAway = Static<typeof StudioArtistAway>;
+
 /** `GET /api/studio/artists`: every artist, by name. */
-export const StudioArtistsAnswer = Type.Object({ artists: Type.Array(StudioArtist) });
+export const StudioArtistsAnswer = Type.Object({ artists: Type.Array(StudioArtistAway) });
 export type StudioArtistsAnswer = Static<typeof StudioArtistsAnswer>;
 
 /** `POST /api/studio/artists` (201), `PUT …/:id` and `POST …/:id/picture`. */
-export const StudioArtistAnswer = Type.Object({ artist: StudioArtist });
+export const StudioArtistAnswer = Type.Object({ artist: StudioArtistAway });
 export type StudioArtistAnswer = Static<typeof StudioArtistAnswer>;
 
 const ARTIST_FIELDS = {

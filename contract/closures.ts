@@ -49,3 +49,28 @@ export type StudioClosureAnswer = Static<typeof StudioClosureAnswer>;
 /** A closure named in the path. */
 export const ClosureParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 export type ClosureParams = Static<typeof ClosureParams>;
+
+/**
+ * `POST /api/studio/artists/:id/time-off`: days or part of a day the artist is away, written as a
+ * closure is. The reason is private to the desk and may be left out.
+ */
+export const TimeOffForm = Type.Object(
+  { ...RANGE_FIELDS, reason: Type.Optional(Type.String({ maxLength: MAX_LENGTH.closureReason })) },
+  CLOSED,
+);
+export type TimeOffForm = Static<typeof TimeOffForm>;
+
+/** An artist's time off as the desk sees it; `reason` is empty when none was given. */
+export const TimeOff = StudioClosure;
+export type TimeOff = Static<typeof TimeOff>;
+
+/** `POST /api/studio/artists/:id/time-off` (201): it, and the artist's open bookings inside it. */
+export const TimeOffAnswer = Type.Object({ timeOff: TimeOff, bookings: Type.Array(StudioBooking) });
+export type TimeOffAnswer = Static<typeof TimeOffAnswer>;
+
+/** `DELETE /api/studio/artists/:id/time-off/:offId`. */
+export const TimeOffParams = Type.Object({
+  id: Type.String({ minLength: 1, maxLength: 100 }),
+  offId: Type.String({ minLength: 1, maxLength: 100 }),
+});
+export type TimeOffParams = Static<typeof TimeOffParams>;

@@ -7,14 +7,7 @@ import type { InjectOptions } from 'fastify';
 
 import type { StoredWeek } from '../src/db/artists';
 import { insertArtist } from '../src/db/artists';
-import {
-  bearer,
-  START,
-  staffAndCustomerTokens,
-  startStudio,
-  withoutArtists,
-  type Studio,
-} from './helpers';
+import { bearer, START, staffAndCustomerTokens, startStudio, type Studio } from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TUESDAY = '2030-03-05';
@@ -23,6 +16,13 @@ const THURSDAY = '2030-03-07';
 const GEL = 'svc-gel-polish';
 
 type Form = Record<string, string>;
+
+/** What keeps customers away: the studio's closures, and time off of Mira's (or of another). */
+interface Away {
+  closures?: Form[];
+  timeOff?: Form[];
+  of?: string;
+}
 
 function staffRequest(studio: Studio) {
   const { staff } = staffAndCustomerTokens(studio);
@@ -39,9 +39,25 @@ async function close(studio: Studio, form: Form) {
   return answer.json();
 }
 
+async function takeTimeOff(studio: Studio, artistId: string, form: Form) {
+  const answer = await staffRequest(studio)({
+    method: 'POST',
+    url: `/api/studio/artists/${artistId}/time-off`,
+    payload: form,
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  return answer.json();
+}
+
+async function keepAway(studio: Studio, away: Away): Promise<void> {
+  for (const form of away.closures ?? []) await close(studio, form);
+  for (const form of away.timeOff ?? []) await takeTimeOff(studio, away.of ?? 'mira', form);
+}
+
 /** One artist doing gel polish (45 minutes) on the weekday in the hours given, and nobody else. */
 function onlyMira(studio: Studio, weekday: number, startTime: string, endTime: string): void {
-  withoutArtists(studio);
+  // The demo artists stay, to be given time off, but do no gel polish.
+  studio.db.exec(`DELETE FROM artist_services WHERE service_id = '${GEL}'`);
   const week = Object.fromEntries(
     [0, 1, 2, 3, 4, 5, 6].map((day) => [
       String(day),
@@ -76,47 +92,60 @@ function book(studio: Studio, date: string, time: string) {
   });
 }
 
-describe('free start times around closures', () => {
+describe('free start times around closures and time off', () => {
   // Mira works Wednesdays 10:00–13:00: gel polish can start 10:00 to 12:00 on the half hour.
   const ALL = ['10:00', '10:30', '11:00', '11:30', '12:00'];
-  const cases: [string, Form[], string[]][] = [
-    ['no closure', [], ALL],
-    ['the whole day', [{ from: WEDNESDAY, to: WEDNESDAY }], []],
-    ['another day', [{ from: THURSDAY, to: THURSDAY }], ALL],
+  const cases: [string, Away, string[]][] = [
+    ['no closure', {}, ALL],
+    ['the whole day', { closures: [{ from: WEDNESDAY, to: WEDNESDAY }] }, []],
+    ['another day', { closures: [{ from: THURSDAY, to: THURSDAY }] }, ALL],
     [
       'part of the day: no service may reach into it',
-      [{ from: WEDNESDAY, to: WEDNESDAY, fromTime: '11:00', toTime: '12:00' }],
+      { closures: [{ from: WEDNESDAY, to: WEDNESDAY, fromTime: '11:00', toTime: '12:00' }] },
       ['10:00', '12:00'],
     ],
     [
       'from an afternoon of the day before until a time of the day',
-      [{ from: TUESDAY, to: WEDNESDAY, fromTime: '15:00', toTime: '11:00' }],
+      { closures: [{ from: TUESDAY, to: WEDNESDAY, fromTime: '15:00', toTime: '11:00' }] },
       ['11:00', '11:30', '12:00'],
     ],
     [
       'from a time of the day until a morning of the day after',
-      [{ from: WEDNESDAY, to: THURSDAY, fromTime: '11:30', toTime: '10:00' }],
+      { closures: [{ from: WEDNESDAY, to: THURSDAY, fromTime: '11:30', toTime: '10:00' }] },
       ['10:00', '10:30'],
     ],
     [
       'a day between the first and the last is closed whole',
-      [{ from: TUESDAY, to: THURSDAY, fromTime: '15:00', toTime: '10:00' }],
+      { closures: [{ from: TUESDAY, to: THURSDAY, fromTime: '15:00', toTime: '10:00' }] },
       [],
     ],
     [
       'two closures on one day',
-      [
-        { from: WEDNESDAY, to: WEDNESDAY, fromTime: '9:00', toTime: '10:30' },
-        { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:30', toTime: '13:00' },
-      ],
+      {
+        closures: [
+          { from: WEDNESDAY, to: WEDNESDAY, fromTime: '9:00', toTime: '10:30' },
+          { from: WEDNESDAY, to: WEDNESDAY, fromTime: '12:30', toTime: '13:00' },
+        ],
+      },
       ['10:30', '11:00', '11:30'],
     ],
+    ['the artist’s day off', { timeOff: [{ from: TUESDAY, to: THURSDAY }] }, []],
+    [
+      'the artist at the doctor’s from 11:15',
+      { timeOff: [{ from: WEDNESDAY, to: WEDNESDAY, fromTime: '11:15', toTime: '12:00' }] },
+      ['10:00', '10:30', '12:00'],
+    ],
+    [
+      'another artist’s time off',
+      { timeOff: [{ from: WEDNESDAY, to: WEDNESDAY }], of: 'artist-asha' },
+      ALL,
+    ],
   ];
-  for (const [what, closures, expected] of cases) {
+  for (const [what, away, expected] of cases) {
     it(what, async (t) => {
       const studio = await startStudio(t);
       onlyMira(studio, 3, '10:00', '13:00');
-      for (const form of closures) await close(studio, form);
+      await keepAway(studio, away);
       assert.deepEqual((await slotsAnswer(studio, WEDNESDAY)).slots, expected);
     });
   }
@@ -381,4 +410,183 @@ describe('the closures routes', () => {
       { fromTime: '09:00', toTime: '09:30' },
     );
   });
+});
+
+describe('an artist’s time off', () => {
+  it('refuses a booking with them inside it, lists their bookings it covers and keeps them', async (t) => {
+    const studio = await startStudio(t);
+    const withAsha = (time: string) =>
+      studio.request({
+        method: 'POST',
+        url: '/api/mobile/bookings',
+        headers: bearer(studio.sessionFor()),
+        payload: { serviceId: GEL, date: WEDNESDAY, time, artistId: 'artist-asha' },
+      });
+    const hers = (await withAsha('15:00')).json().booking.id;
+    const bina = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(studio.sessionFor()),
+      payload: { serviceId: GEL, date: WEDNESDAY, time: '15:00', artistId: 'artist-bina' },
+    });
+    assert.equal(bina.statusCode, 201);
+    const made = await takeTimeOff(studio, 'artist-asha', {
+      from: WEDNESDAY,
+      to: WEDNESDAY,
+      fromTime: '14:00',
+      toTime: '17:00',
+      reason: 'Doctor',
+    });
+    assert.deepEqual(
+      made.bookings.map((booking: { id: string }) => booking.id),
+      [hers],
+    );
+    assert.equal(made.timeOff.reason, 'Doctor');
+    const refused = await withAsha('16:00');
+    assert.deepEqual(
+      [refused.statusCode, refused.json()],
+      [
+        409,
+        { error: 'Asha Gurung is not working at this time. Please choose another time or artist.' },
+      ],
+    );
+    assert.equal((await withAsha('17:00')).statusCode, 201);
+    const kept = studio.db
+      .prepare('SELECT status, artist_id AS artistId FROM bookings WHERE id = ?')
+      .get(hers);
+    assert.deepEqual(kept, { status: 'PENDING', artistId: 'artist-asha' });
+  });
+
+  it('keeps a booking from being moved to them', async (t) => {
+    const studio = await startStudio(t);
+    const booked = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(studio.sessionFor()),
+      payload: { serviceId: GEL, date: WEDNESDAY, time: '15:00', artistId: 'artist-bina' },
+    });
+    await takeTimeOff(studio, 'artist-asha', { from: WEDNESDAY, to: WEDNESDAY });
+    const moved = await staffRequest(studio)({
+      method: 'POST',
+      url: `/api/studio/bookings/${booked.json().booking.id}/artist`,
+      payload: { artistId: 'artist-asha' },
+    });
+    assert.deepEqual(
+      [moved.statusCode, moved.json()],
+      [409, { error: 'Asha Gurung is not working at this booking’s time.'.replace('’', "'") }],
+    );
+  });
+
+  it('is listed on the studio’s artist while not over, kept from customers, and removed', async (t) => {
+    const studio = await startStudio(t);
+    const asStaff = staffRequest(studio);
+    await takeTimeOff(studio, 'artist-asha', {
+      from: '2030-03-01',
+      to: '2030-03-03',
+      reason: 'Over',
+    });
+    const later = await takeTimeOff(studio, 'artist-asha', { from: THURSDAY, to: THURSDAY });
+    const sooner = await takeTimeOff(studio, 'artist-asha', {
+      from: '2030-03-04',
+      to: WEDNESDAY,
+      fromTime: '12:00',
+      toTime: '13:00',
+      reason: 'Wedding',
+    });
+    const asha = () =>
+      asStaff({ url: '/api/studio/artists' }).then((answer) =>
+        answer.json().artists.find((artist: { id: string }) => artist.id === 'artist-asha'),
+      );
+    assert.deepEqual((await asha()).timeOff, [
+      {
+        id: sooner.timeOff.id,
+        from: '2030-03-04',
+        to: WEDNESDAY,
+        fromTime: '12:00',
+        toTime: '13:00',
+        reason: 'Wedding',
+      },
+      { id: later.timeOff.id, from: THURSDAY, to: THURSDAY, reason: '' },
+    ]);
+    const publicAnswers = [
+      (await studio.request({ url: '/api/artists' })).body,
+      (await studio.request({ url: '/api/settings' })).body,
+    ];
+    for (const body of publicAnswers) assert.ok(!body.includes('Wedding'), body);
+    const path = `/api/studio/artists/artist-asha/time-off/${sooner.timeOff.id}`;
+    assert.equal((await asStaff({ method: 'DELETE', url: path })).statusCode, 204);
+    const again = await asStaff({ method: 'DELETE', url: path });
+    assert.deepEqual(
+      [again.statusCode, again.json()],
+      [404, { error: 'This time off could not be found.' }],
+    );
+    const elsewhere = await asStaff({
+      method: 'DELETE',
+      url: `/api/studio/artists/artist-bina/time-off/${later.timeOff.id}`,
+    });
+    assert.equal(elsewhere.statusCode, 404);
+    assert.deepEqual(
+      (await asha()).timeOff.map((off: { id: string }) => off.id),
+      [later.timeOff.id],
+    );
+  });
+
+  const routes: [string, InjectOptions][] = [
+    [
+      'take',
+      {
+        method: 'POST',
+        url: '/api/studio/artists/artist-asha/time-off',
+        payload: { from: WEDNESDAY, to: WEDNESDAY },
+      },
+    ],
+    ['remove', { method: 'DELETE', url: '/api/studio/artists/artist-asha/time-off/none' }],
+  ];
+  for (const [what, options] of routes) {
+    it(`${what}: staff only`, async (t) => {
+      const studio = await startStudio(t);
+      const { staff, customer } = staffAndCustomerTokens(studio);
+      assert.equal((await studio.request(options)).statusCode, 401);
+      const asCustomer = await studio.request({ ...options, headers: bearer(customer) });
+      assert.equal(asCustomer.statusCode, 403);
+      assert.equal(typeof asCustomer.json().error, 'string');
+      const asStaff = await studio.request({ ...options, headers: bearer(staff) });
+      assert.ok([201, 404].includes(asStaff.statusCode), asStaff.body);
+    });
+  }
+
+  const refusals: [string, string, Form, number, string][] = [
+    [
+      'an unknown artist',
+      'nobody',
+      { from: WEDNESDAY, to: WEDNESDAY },
+      404,
+      'This artist could not be found.',
+    ],
+    [
+      'an end before its start',
+      'artist-asha',
+      { from: WEDNESDAY, to: TUESDAY },
+      400,
+      'The last day must not be before the first day.',
+    ],
+    [
+      'a tab in the reason',
+      'artist-asha',
+      { from: WEDNESDAY, to: WEDNESDAY, reason: 'Sick\tday' },
+      400,
+      'Reason must not contain line breaks or other control characters.',
+    ],
+  ];
+  for (const [what, artistId, form, status, error] of refusals) {
+    it(`refuses ${what}`, async (t) => {
+      const studio = await startStudio(t);
+      const answer = await staffRequest(studio)({
+        method: 'POST',
+        url: `/api/studio/artists/${artistId}/time-off`,
+        payload: form,
+      });
+      assert.deepEqual([answer.statusCode, answer.json()], [status, { error }]);
+    });
+  }
 });

@@ -115,6 +115,7 @@ describe('the studio’s artists', () => {
       acceptsBookings: true,
       weeklyHours: STUDIO_WEEK,
       upcomingBookings: 0,
+      timeOff: [],
     });
     const offered = (await studio.request({ url: '/api/artists' })).json().artists;
     assert.ok(offered.some((each: { id: string }) => each.id === artist.id));

@@ -18,6 +18,8 @@ export interface ArtistOnDay {
   hours: DayHours | undefined;
   /** Their bookings that hold a time around the day. */
   bookings: readonly Span[];
+  /** When they are away within their hours: time off and breaks. */
+  away: readonly Span[];
 }
 
 /**
@@ -80,7 +82,13 @@ export function artistOpenings({
   }));
   return grid.starts.map(({ clock, start, end }) => {
     const working = shifts
-      .filter(({ span }) => span !== null && span.start <= start && end <= span.end)
+      .filter(
+        ({ artist, span }) =>
+          span !== null &&
+          span.start <= start &&
+          end <= span.end &&
+          countOverlapping(artist.away, { start, end }) === 0,
+      )
       .map(({ artist }) => artist);
     const free = working.filter(
       (artist) => countOverlapping(artist.bookings, { start, end }) === 0,

@@ -1,6 +1,6 @@
 // Every record as the answers carry it, built in one place for every route that sends it, the
 // customer's and the studio's.
-import type { Artist, StudioArtist } from '../../../contract/artists';
+import type { Artist, StudioArtistAway } from '../../../contract/artists';
 import type { Booking } from '../../../contract/bookings';
 import type { Service } from '../../../contract/catalogue';
 import type { GalleryImage } from '../../../contract/gallery';
@@ -19,10 +19,12 @@ import {
   type StoredBooking,
 } from '../db/bookings';
 import { listServices, type StoredService } from '../db/catalogue';
+import { timeOffFrom } from '../db/closures';
 import type { StoredGalleryImage } from '../db/gallery';
 import type { StoredUser } from '../db/users';
 import { nextStatuses } from '../domain/booking-status';
 import { isoWithOffset } from '../domain/instant-text';
+import { zonedDayAndClock } from '../domain/slots';
 import type { AppDeps } from './deps';
 
 /** Joins a server path to the public address, leaving addresses elsewhere as they are. */
@@ -176,13 +178,18 @@ export function toWireArtist(artist: StoredArtist, { config }: AppDeps): Artist 
   };
 }
 
-/** Artists as the front desk sees them: with their week, and their bookings still to come. */
-export function studioArtists(deps: AppDeps, artists: readonly StoredArtist[]): StudioArtist[] {
+/** Artists as the front desk sees them: with their week, bookings and time off still to come. */
+export function studioArtists(deps: AppDeps, artists: readonly StoredArtist[]): StudioArtistAway[] {
   const upcoming = upcomingBookingsByArtist(deps.db, deps.now());
+  const today = zonedDayAndClock(new Date(deps.now()), deps.config.studioTimeZone).date;
+  const away = timeOffFrom(deps.db, today);
   return artists.map((artist) => ({
     ...toWireArtist(artist, deps),
     acceptsBookings: artist.acceptsBookings,
     weeklyHours: artist.week,
     upcomingBookings: upcoming.get(artist.id) ?? 0,
+    timeOff: away
+      .filter((off) => off.artistId === artist.id)
+      .map(({ artistId: _artistId, ...off }) => off),
   }));
 }

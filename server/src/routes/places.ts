@@ -9,7 +9,7 @@ import {
   listArtists,
   type StoredArtist,
 } from '../db/artists';
-import { closuresTouching, type StoredClosure } from '../db/closures';
+import { closuresTouching, timeOffTouching, type StoredClosure } from '../db/closures';
 import { activeSpansOverlapping, othersHoldingTime, type StoredBooking } from '../db/bookings';
 import {
   findService,
@@ -132,13 +132,23 @@ interface ArtistDay {
   artists: Map<string, StoredArtist>;
 }
 
+/** When each artist is away on the day: their time off touching it. */
+export function awayOn({ db, config }: AppDeps, date: string): (artistId: string) => Span[] {
+  const spans = timeOffTouching(db, date, date).map((off) => ({
+    artistId: off.artistId,
+    span: closedSpan(off, config.studioTimeZone),
+  }));
+  return (artistId) => spans.filter((off) => off.artistId === artistId).map(({ span }) => span);
+}
+
 /** Who of the artists who do the service and take bookings could take each start of a grid. */
 function artistsOver(
   deps: AppDeps,
   service: StoredService,
-  { grid, settings }: { grid: StartGrid; settings: StoredSettings },
+  { grid, settings, date }: { grid: StartGrid; settings: StoredSettings; date: string },
   range: Span,
 ): ArtistDay {
+  const away = awayOn(deps, date);
   const held = heldSpansOverlapping(deps.db, range.start, range.end);
   const artists = listArtists(deps.db, { bookableOnly: true }).filter((artist) =>
     artist.serviceIds.includes(service.id),
@@ -151,6 +161,7 @@ function artistsOver(
       name: artist.name,
       hours: hoursOn(artist.week, grid.weekday),
       bookings: held.filter((span) => span.artistId === artist.id),
+      away: away(artist.id),
     })),
     unassigned: held.filter((span) => span.artistId === null),
   });
@@ -170,7 +181,7 @@ function artistDay(deps: AppDeps, service: StoredService, date: string): ArtistD
   return artistsOver(
     deps,
     service,
-    { grid: startGrid(query), settings: query.settings },
+    { grid: startGrid(query), settings: query.settings, date },
     { start: day.start.getTime(), end: day.end.getTime() },
   );
 }
@@ -256,6 +267,6 @@ export function timeIsFreeFor(deps: AppDeps, booking: StoredBooking): boolean {
     starts: [{ clock: time, ...span }],
   };
   const service = findService(db, booking.serviceId)!;
-  return artistsOver(deps, service, { grid, settings: loadStudioSettings(db) }, span).openings[0]!
-    .open;
+  return artistsOver(deps, service, { grid, settings: loadStudioSettings(db), date }, span)
+    .openings[0]!.open;
 }

@@ -10,6 +10,7 @@ import {
 } from '../../../contract/artists';
 import { readArtistDay } from '../../../contract/rules/artist-hours';
 import { openingHours, readDayHours } from '../../../contract/rules/hours';
+import { TimeOffAnswer, TimeOffForm, TimeOffParams } from '../../../contract/closures';
 import { StudioBookingAnswer, StudioParams } from '../../../contract/studio';
 import {
   artistIsBooked,
@@ -25,8 +26,9 @@ import {
 } from '../db/artists';
 import { findBooking, findBookingOverview, type StoredBooking } from '../db/bookings';
 import { listServices, loadStudioSettings, type StoredSettings } from '../db/catalogue';
+import { deleteTimeOff, insertTimeOff } from '../db/closures';
 import { findUserById } from '../db/users';
-import { workingSpan } from '../domain/artist-calendar';
+import { countOverlapping, workingSpan } from '../domain/artist-calendar';
 import { holdsItsTime } from '../domain/booking-status';
 import { layoutControlsIn, layoutControlsInLines } from '../domain/plain-text';
 import { studioDay, zonedDayAndClock } from '../domain/slots';
@@ -34,9 +36,12 @@ import { accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
 import { studioArtists, studioBookings } from './answers';
 import type { AppDeps, StudioRouteModule } from './deps';
-import { UNKNOWN_ARTIST } from './places';
+import { awayOn, UNKNOWN_ARTIST } from './places';
+import { openBookingsInside, rangeToSave, reasonToSave } from './studio-closures';
+
 import { UNKNOWN_BOOKING } from './refusals';
 
+export const UNKNOWN_TIME_OFF = 'This time off could not be found.';
 export const UNKNOWN_ARTIST_SERVICE = 'Services: one of the chosen services is not on the menu.';
 
 /** The studio's hours, weekday by weekday, as a new artist's week. */
@@ -107,19 +112,22 @@ function moveRefusal(deps: AppDeps, booking: StoredBooking, artistId: string): R
   if (!artist.serviceIds.includes(booking.serviceId)) {
     return new Refusal(409, `${name} does not do ${booking.serviceName}.`);
   }
-  const day = studioDay(
-    zonedDayAndClock(new Date(booking.startAt), config.studioTimeZone).date,
-    config.studioTimeZone,
-  );
+  const date = zonedDayAndClock(new Date(booking.startAt), config.studioTimeZone).date;
+  const day = studioDay(date, config.studioTimeZone);
   const shift = workingSpan(
     day,
     hoursOn(artist.week, day.weekday),
     openingHours(loadStudioSettings(db), day.weekday),
   );
-  if (!shift || booking.startAt < shift.start || booking.endAt > shift.end) {
+  const span = { start: booking.startAt, end: booking.endAt };
+  if (
+    !shift ||
+    booking.startAt < shift.start ||
+    booking.endAt > shift.end ||
+    countOverlapping(awayOn(deps, date)(artist.id), span) > 0
+  ) {
     return new Refusal(409, `${name} is not working at this booking's time.`);
   }
-  const span = { start: booking.startAt, end: booking.endAt };
   if (artistIsBooked(db, artist.id, span, booking.id)) {
     return new Refusal(409, `${name} already has a booking at this time.`);
   }
@@ -190,6 +198,36 @@ export const studioArtistRoutes: StudioRouteModule = async (app, deps) => {
         return replaced;
       });
       return wire(id);
+    },
+  );
+
+  // Time off never drops or moves a booking: the artist's bookings inside it are listed instead.
+  app.post(
+    '/api/studio/artists/:id/time-off',
+    { schema: { params: StudioParams, body: TimeOffForm, response: { 201: TimeOffAnswer } } },
+    async (request, reply) => {
+      const { id } = request.params;
+      if (!findArtist(db, id)) throw new Refusal(404, UNKNOWN_ARTIST);
+      const range = rangeToSave(request.body);
+      const reason = reasonToSave(request.body.reason ?? '', { required: false });
+      const { artistId: _artistId, ...timeOff } = insertTimeOff(
+        db,
+        id,
+        { ...range, reason },
+        deps.now(),
+      );
+      return reply.code(201).send({ timeOff, bookings: openBookingsInside(deps, range, id) });
+    },
+  );
+
+  app.delete(
+    '/api/studio/artists/:id/time-off/:offId',
+    { schema: { params: TimeOffParams } },
+    async (request, reply) => {
+      const { id, offId } = request.params;
+      if (!findArtist(db, id)) throw new Refusal(404, UNKNOWN_ARTIST);
+      if (!deleteTimeOff(db, id, offId)) throw new Refusal(404, UNKNOWN_TIME_OFF);
+      return reply.code(204).send();
     },
   );
 

@@ -4,7 +4,11 @@ import {
   StudioClosureAnswer,
   StudioClosuresAnswer,
 } from '../../../contract/closures';
-import { readClosedRange, type ClosedRange } from '../../../contract/rules/closures';
+import {
+  readClosedRange,
+  type ClosedRange,
+  type ClosedRangeEntry,
+} from '../../../contract/rules/closures';
 import { openBookingOverviewsAfter } from '../db/bookings';
 import { closuresFrom, deleteClosure, insertClosure } from '../db/closures';
 import { closedSpan, overlaps } from '../domain/closures';
@@ -17,7 +21,7 @@ import type { AppDeps, StudioRouteModule } from './deps';
 export const UNKNOWN_CLOSURE = 'This closure could not be found.';
 
 /** A stretch of the form read as kept, or refused in the desk's words. */
-export function rangeToSave(form: ClosureForm): ClosedRange {
+export function rangeToSave(form: ClosedRangeEntry): ClosedRange {
   const read = readClosedRange(form);
   if ('problem' in read) throw new Refusal(400, read.problem);
   return read.range;
