@@ -6,7 +6,7 @@ import { Type, type Static } from 'typebox';
 import { DaySchedule } from './catalogue';
 import { TimeOff } from './closures';
 import { MAX_LENGTH } from './rules/limits';
-import { WeekdayHours } from './studio';
+import { StudioBooking, WeekdayHours } from './studio';
 
 const CLOSED = { additionalProperties: false } as const;
 
@@ -61,6 +61,14 @@ export const StudioArtist = Type.Object({
 });
 export type StudioArtist = Static<typeof StudioArtist>;
 
+/** A break every such weekday, 0 (Sunday) to 6, from one clock time "HH:mm" to another. */
+export const WeeklyBreak = Type.Object({
+  weekday: Type.Integer(),
+  from: Type.String(),
+  to: Type.String(),
+});
+export type WeeklyBreak = Static<typeof WeeklyBreak>;
+
 /**
  * A studio artist as the server answers: also with their time off not yet over, earliest first.
  * Apps that do not know it read a `StudioArtist`.
@@ -68,6 +76,7 @@ export type StudioArtist = Static<typeof StudioArtist>;
 export const StudioArtistAway = Type.Object({
   ...StudioArtist.properties,
   timeOff: Type.Array(TimeOff),
+  breaks: Type.Array(WeeklyBreak),
 });
 export type StudioArtistAway = Static<typeof StudioArtistAway>;
 
@@ -75,8 +84,15 @@ export type StudioArtistAway = Static<typeof StudioArtistAway>;
 export const StudioArtistsAnswer = Type.Object({ artists: Type.Array(StudioArtistAway) });
 export type StudioArtistsAnswer = Static<typeof StudioArtistsAnswer>;
 
-/** `POST /api/studio/artists` (201), `PUT …/:id` and `POST …/:id/picture`. */
-export const StudioArtistAnswer = Type.Object({ artist: StudioArtistAway });
+/**
+ * `POST /api/studio/artists` (201), `PUT …/:id` and `POST …/:id/picture`. A form with `breaks`
+ * is answered with `bookings` too: the artist's pending and confirmed bookings still to come
+ * that reach into a break, which stay as they are.
+ */
+export const StudioArtistAnswer = Type.Object({
+  artist: StudioArtistAway,
+  bookings: Type.Optional(Type.Array(StudioBooking)),
+});
 export type StudioArtistAnswer = Static<typeof StudioArtistAnswer>;
 
 const ARTIST_FIELDS = {
@@ -87,10 +103,25 @@ const ARTIST_FIELDS = {
   // Times "9:00" or "09:00"; a refusal names the weekday, as for the studio's own hours.
   weeklyHours: everyWeekday(WeekdayHours),
   acceptsBookings: Type.Boolean(),
+  // Clock texts "9:00" or "09:00"; read by the route, so that a refusal names the weekday.
+  breaks: Type.Array(
+    Type.Object(
+      {
+        weekday: Type.Integer({ minimum: 0, maximum: 6 }),
+        from: Type.String({ maxLength: 20 }),
+        to: Type.String({ maxLength: 20 }),
+      },
+      CLOSED,
+    ),
+    { maxItems: 100 },
+  ),
 };
 
-/** `PUT /api/studio/artists/:id`: the artist's whole form. */
-export const ArtistForm = Type.Object(ARTIST_FIELDS, CLOSED);
+/** `PUT /api/studio/artists/:id`: the artist's whole form; without `breaks` theirs stay as they are. */
+export const ArtistForm = Type.Object(
+  { ...ARTIST_FIELDS, breaks: Type.Optional(ARTIST_FIELDS.breaks) },
+  CLOSED,
+);
 export type ArtistForm = Static<typeof ArtistForm>;
 
 /**
@@ -105,6 +136,7 @@ export const NewArtist = Type.Object(
     serviceIds: Type.Optional(ARTIST_FIELDS.serviceIds),
     weeklyHours: Type.Optional(ARTIST_FIELDS.weeklyHours),
     acceptsBookings: Type.Optional(ARTIST_FIELDS.acceptsBookings),
+    breaks: Type.Optional(ARTIST_FIELDS.breaks),
   },
   CLOSED,
 );

@@ -22,6 +22,7 @@ interface Away {
   closures?: Form[];
   timeOff?: Form[];
   of?: string;
+  breaks?: { weekday: number; from: string; to: string }[];
 }
 
 function staffRequest(studio: Studio) {
@@ -52,6 +53,26 @@ async function takeTimeOff(studio: Studio, artistId: string, form: Form) {
 async function keepAway(studio: Studio, away: Away): Promise<void> {
   for (const form of away.closures ?? []) await close(studio, form);
   for (const form of away.timeOff ?? []) await takeTimeOff(studio, away.of ?? 'mira', form);
+  if (away.breaks) await saveBreaks(studio, 'mira', away.breaks);
+}
+
+/** Saves the artist's form as it is, with these breaks; the answer's bookings are those inside them. */
+async function saveBreaks(studio: Studio, artistId: string, breaks: Away['breaks']) {
+  const asStaff = staffRequest(studio);
+  const artists = (await asStaff({ url: '/api/studio/artists' })).json().artists;
+  const artist = artists.find((each: { id: string }) => each.id === artistId);
+  return asStaff({
+    method: 'PUT',
+    url: `/api/studio/artists/${artistId}`,
+    payload: {
+      name: artist.name,
+      bio: artist.bio,
+      serviceIds: artist.serviceIds,
+      weeklyHours: artist.weeklyHours,
+      acceptsBookings: artist.acceptsBookings,
+      breaks,
+    },
+  });
 }
 
 /** One artist doing gel polish (45 minutes) on the weekday in the hours given, and nobody else. */
@@ -139,6 +160,23 @@ describe('free start times around closures and time off', () => {
       'another artist’s time off',
       { timeOff: [{ from: WEDNESDAY, to: WEDNESDAY }], of: 'artist-asha' },
       ALL,
+    ],
+    [
+      'a lunch break: no service may cross it',
+      { breaks: [{ weekday: 3, from: '11:30', to: '12:00' }] },
+      ['10:00', '10:30', '12:00'],
+    ],
+    ['a break of another weekday', { breaks: [{ weekday: 4, from: '10:00', to: '13:00' }] }, ALL],
+    [
+      'two breaks of the day, and time off',
+      {
+        breaks: [
+          { weekday: 3, from: '10:00', to: '10:30' },
+          { weekday: 3, from: '12:30', to: '13:00' },
+        ],
+        timeOff: [{ from: WEDNESDAY, to: WEDNESDAY, fromTime: '11:00', toTime: '11:30' }],
+      },
+      ['11:30'],
     ],
   ];
   for (const [what, away, expected] of cases) {
@@ -589,4 +627,107 @@ describe('an artist’s time off', () => {
       assert.deepEqual([answer.statusCode, answer.json()], [status, { error }]);
     });
   }
+});
+
+describe('an artist’s weekly breaks', () => {
+  it('are kept, listed, and answered with the bookings inside them, which stay', async (t) => {
+    const studio = await startStudio(t);
+    const booked = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(studio.sessionFor()),
+      payload: { serviceId: GEL, date: WEDNESDAY, time: '12:30', artistId: 'artist-asha' },
+    });
+    assert.equal(booked.statusCode, 201, booked.body);
+    const lunch = [
+      { weekday: 3, from: '13:00', to: '14:00' },
+      { weekday: 1, from: ' 9:00', to: '9:30' },
+    ];
+    const saved = await saveBreaks(studio, 'artist-asha', lunch);
+    assert.equal(saved.statusCode, 200, saved.body);
+    assert.deepEqual(saved.json().artist.breaks, [
+      { weekday: 1, from: '09:00', to: '09:30' },
+      { weekday: 3, from: '13:00', to: '14:00' },
+    ]);
+    assert.deepEqual(
+      saved.json().bookings.map((booking: { id: string }) => booking.id),
+      [booked.json().booking.id],
+    );
+    const kept = studio.db
+      .prepare('SELECT status FROM bookings WHERE id = ?')
+      .get(booked.json().booking.id);
+    assert.deepEqual(kept, { status: 'PENDING' });
+
+    // A form without breaks, as older apps send it, keeps them.
+    const { breaks: _breaks, ...rest } = saved.json().artist;
+    const again = await staffRequest(studio)({
+      method: 'PUT',
+      url: '/api/studio/artists/artist-asha',
+      payload: {
+        name: rest.name,
+        bio: rest.bio,
+        serviceIds: rest.serviceIds,
+        weeklyHours: rest.weeklyHours,
+        acceptsBookings: rest.acceptsBookings,
+      },
+    });
+    assert.equal(again.json().artist.breaks.length, 2);
+    assert.equal(again.json().bookings, undefined);
+
+    const withAsha = await studio.request({
+      method: 'POST',
+      url: '/api/mobile/bookings',
+      headers: bearer(studio.sessionFor()),
+      payload: { serviceId: GEL, date: WEDNESDAY, time: '13:30', artistId: 'artist-asha' },
+    });
+    assert.deepEqual(
+      [withAsha.statusCode, withAsha.json()],
+      [
+        409,
+        { error: 'Asha Gurung is not working at this time. Please choose another time or artist.' },
+      ],
+    );
+  });
+
+  const refusals: [string, { weekday: number; from: string; to: string }[], string][] = [
+    [
+      'an end before its start',
+      [{ weekday: 1, from: '13:00', to: '12:00' }],
+      'Monday: a break must end after it starts.',
+    ],
+    [
+      'a time that is none',
+      [{ weekday: 2, from: '13:00', to: '25:00' }],
+      'Tuesday: the break’s end 25:00 is not a time of day.',
+    ],
+    [
+      'two breaks that overlap',
+      [
+        { weekday: 5, from: '13:00', to: '14:00' },
+        { weekday: 5, from: '13:30', to: '14:30' },
+      ],
+      'Friday: two breaks overlap.',
+    ],
+  ];
+  for (const [what, breaks, error] of refusals) {
+    it(`refuses ${what}, keeping the breaks they had`, async (t) => {
+      const studio = await startStudio(t);
+      await saveBreaks(studio, 'artist-asha', [{ weekday: 1, from: '13:00', to: '14:00' }]);
+      const answer = await saveBreaks(studio, 'artist-asha', breaks);
+      assert.deepEqual([answer.statusCode, answer.json()], [400, { error }]);
+      const rows = studio.db
+        .prepare("SELECT weekday, from_time FROM artist_breaks WHERE artist_id = 'artist-asha'")
+        .all();
+      assert.deepEqual(rows, [{ weekday: 1, from_time: '13:00' }]);
+    });
+  }
+
+  it('refuses a weekday out of the week', async (t) => {
+    const studio = await startStudio(t);
+    const answer = await saveBreaks(studio, 'artist-asha', [
+      { weekday: 7, from: '13:00', to: '14:00' },
+    ]);
+    assert.equal(answer.statusCode, 400);
+    assert.equal(typeof answer.json().error, 'string');
+  });
 });

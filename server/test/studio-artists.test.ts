@@ -116,6 +116,7 @@ describe('the studio’s artists', () => {
       weeklyHours: STUDIO_WEEK,
       upcomingBookings: 0,
       timeOff: [],
+      breaks: [],
     });
     const offered = (await studio.request({ url: '/api/artists' })).json().artists;
     assert.ok(offered.some((each: { id: string }) => each.id === artist.id));

@@ -1,4 +1,4 @@
-import { WEEKDAY_KEYS, type WeekdayKey } from '../../../contract/artists';
+import { WEEKDAY_KEYS, type WeeklyBreak, type WeekdayKey } from '../../../contract/artists';
 import type { DayHours } from '../../../contract/rules/hours';
 import { ACTIVE_STATUSES } from '../domain/booking-status';
 import type { Span } from '../domain/artist-calendar';
@@ -22,6 +22,8 @@ export interface StoredArtist {
   /** The ids of the services they do, in the menu's order. */
   serviceIds: string[];
   week: StoredWeek;
+  /** Their weekly breaks, "HH:mm", by weekday and time. */
+  breaks: WeeklyBreak[];
   createdAt: number;
 }
 
@@ -32,6 +34,8 @@ export interface ArtistFields {
   serviceIds: readonly string[];
   week: StoredWeek;
   acceptsBookings: boolean;
+  /** Left out, the breaks they have stay (a new artist has none). */
+  breaks?: readonly WeeklyBreak[];
 }
 
 interface ArtistRow {
@@ -98,6 +102,12 @@ export function listArtists(db: Db, { bookableOnly = false } = {}): StoredArtist
       'SELECT artist_id, weekday, is_active, start_time, end_time FROM artist_hours',
     ).all(),
   );
+  const breaks = groupBy(
+    prepared<[], { artist_id: string; weekday: number; from_time: string; to_time: string }>(
+      db,
+      'SELECT artist_id, weekday, from_time, to_time FROM artist_breaks ORDER BY weekday, from_time',
+    ).all(),
+  );
   return rows
     .map((row) => ({
       id: row.id,
@@ -107,6 +117,11 @@ export function listArtists(db: Db, { bookableOnly = false } = {}): StoredArtist
       acceptsBookings: row.accepts_bookings === 1,
       serviceIds: (services.get(row.id) ?? []).map((entry) => entry.service_id),
       week: weekOf(hours.get(row.id) ?? []),
+      breaks: (breaks.get(row.id) ?? []).map((entry) => ({
+        weekday: entry.weekday,
+        from: entry.from_time,
+        to: entry.to_time,
+      })),
       createdAt: row.created_at,
     }))
     .sort((a, b) => byName.compare(a.name, b.name) || (a.id < b.id ? -1 : 1));
@@ -136,6 +151,13 @@ function writeServicesAndWeek(db: Db, id: string, fields: ArtistFields): void {
      ON CONFLICT (artist_id, weekday) DO UPDATE SET is_active = excluded.is_active,
        start_time = excluded.start_time, end_time = excluded.end_time`,
   );
+  if (fields.breaks) {
+    db.prepare('DELETE FROM artist_breaks WHERE artist_id = ?').run(id);
+    const addBreak = db.prepare(
+      'INSERT INTO artist_breaks (artist_id, weekday, from_time, to_time) VALUES (?, ?, ?, ?)',
+    );
+    for (const each of fields.breaks) addBreak.run(id, each.weekday, each.from, each.to);
+  }
   WEEKDAY_KEYS.forEach((key, weekday) => {
     const day = fields.week[key];
     setDay.run(

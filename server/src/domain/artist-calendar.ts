@@ -41,6 +41,19 @@ export function workingSpan(
   return { start: day.instantAt(from), end: day.instantAt(to) };
 }
 
+/** The instants of the day that the breaks of its weekday cover. */
+export function breakSpans(
+  day: StudioDay,
+  breaks: readonly { weekday: number; from: string; to: string }[],
+): Span[] {
+  return breaks.flatMap((each) => {
+    const from = readClock(each.from);
+    const to = readClock(each.to);
+    if (each.weekday !== day.weekday || from === null || to === null) return [];
+    return [{ start: day.instantAt(from), end: day.instantAt(to) }];
+  });
+}
+
 /** How many of the spans overlap [start, end). */
 export function countOverlapping(spans: readonly Span[], { start, end }: Span): number {
   let count = 0;

@@ -188,6 +188,7 @@ export function studioArtists(deps: AppDeps, artists: readonly StoredArtist[]): 
     acceptsBookings: artist.acceptsBookings,
     weeklyHours: artist.week,
     upcomingBookings: upcoming.get(artist.id) ?? 0,
+    breaks: artist.breaks,
     timeOff: away
       .filter((off) => off.artistId === artist.id)
       .map(({ artistId: _artistId, ...off }) => off),

@@ -19,6 +19,7 @@ import {
 } from '../db/catalogue';
 import {
   artistOpenings,
+  breakSpans,
   chooseArtist,
   type ArtistOpening,
   type Span,
@@ -161,7 +162,7 @@ function artistsOver(
       name: artist.name,
       hours: hoursOn(artist.week, grid.weekday),
       bookings: held.filter((span) => span.artistId === artist.id),
-      away: away(artist.id),
+      away: [...away(artist.id), ...breakSpans(grid, artist.breaks)],
     })),
     unassigned: held.filter((span) => span.artistId === null),
   });

@@ -9,6 +9,7 @@ import {
   WEEKDAY_KEYS,
 } from '../../../contract/artists';
 import { readArtistDay } from '../../../contract/rules/artist-hours';
+import { readBreaks } from '../../../contract/rules/artist-breaks';
 import { openingHours, readDayHours } from '../../../contract/rules/hours';
 import { TimeOffAnswer, TimeOffForm, TimeOffParams } from '../../../contract/closures';
 import { StudioBookingAnswer, StudioParams } from '../../../contract/studio';
@@ -22,13 +23,19 @@ import {
   setArtistPicture,
   updateArtist,
   type ArtistFields,
+  type StoredArtist,
   type StoredWeek,
 } from '../db/artists';
-import { findBooking, findBookingOverview, type StoredBooking } from '../db/bookings';
+import {
+  findBooking,
+  findBookingOverview,
+  openBookingOverviewsAfter,
+  type StoredBooking,
+} from '../db/bookings';
 import { listServices, loadStudioSettings, type StoredSettings } from '../db/catalogue';
 import { deleteTimeOff, insertTimeOff } from '../db/closures';
 import { findUserById } from '../db/users';
-import { countOverlapping, workingSpan } from '../domain/artist-calendar';
+import { breakSpans, countOverlapping, workingSpan } from '../domain/artist-calendar';
 import { holdsItsTime } from '../domain/booking-status';
 import { layoutControlsIn, layoutControlsInLines } from '../domain/plain-text';
 import { studioDay, zonedDayAndClock } from '../domain/slots';
@@ -84,13 +91,31 @@ function artistFields({ db }: AppDeps, body: NewArtist): ArtistFields {
   const menu = new Set(listServices(db).map((service) => service.id));
   if (serviceIds.some((id) => !menu.has(id))) throw new Refusal(400, UNKNOWN_ARTIST_SERVICE);
   const settings = loadStudioSettings(db);
+  const breaks = body.breaks && readBreaks(body.breaks);
+  if (breaks && 'problem' in breaks) throw new Refusal(400, breaks.problem);
   return {
+    ...(breaks ? { breaks: breaks.breaks } : {}),
     name,
     bio: (body.bio ?? '').trim(),
     serviceIds,
     week: body.weeklyHours ? weekToSave(body.weeklyHours, settings) : studioWeek(settings),
     acceptsBookings: body.acceptsBookings ?? true,
   };
+}
+
+/**
+ * The artist's pending and confirmed bookings still to come that reach into one of their
+ * breaks: saving breaks never drops a booking, the desk is told of them instead.
+ */
+function bookingsInBreaks(deps: AppDeps, artist: StoredArtist) {
+  const zone = deps.config.studioTimeZone;
+  const inside = openBookingOverviewsAfter(deps.db, deps.now()).filter((booking) => {
+    if (booking.artistId !== artist.id) return false;
+    const day = studioDay(zonedDayAndClock(new Date(booking.startAt), zone).date, zone);
+    const span = { start: booking.startAt, end: booking.endAt };
+    return countOverlapping(breakSpans(day, artist.breaks), span) > 0;
+  });
+  return studioBookings(deps, inside);
 }
 
 function staffActor({ db, now }: AppDeps, staffId: string) {
@@ -124,7 +149,8 @@ function moveRefusal(deps: AppDeps, booking: StoredBooking, artistId: string): R
     !shift ||
     booking.startAt < shift.start ||
     booking.endAt > shift.end ||
-    countOverlapping(awayOn(deps, date)(artist.id), span) > 0
+    countOverlapping([...awayOn(deps, date)(artist.id), ...breakSpans(day, artist.breaks)], span) >
+      0
   ) {
     return new Refusal(409, `${name} is not working at this booking's time.`);
   }
@@ -155,6 +181,10 @@ function moveToArtist(deps: AppDeps, bookingId: string, artistId: string, staffI
 export const studioArtistRoutes: StudioRouteModule = async (app, deps) => {
   const { db, pictures } = deps;
   const wire = (id: string) => ({ artist: studioArtists(deps, [findArtist(db, id)!])[0]! });
+  const saved = (id: string, fields: ArtistFields) => ({
+    ...wire(id),
+    ...(fields.breaks ? { bookings: bookingsInBreaks(deps, findArtist(db, id)!) } : {}),
+  });
   // Immediate: no booking can take the artist's time between the check and the move.
   const move = db.transaction(moveToArtist);
 
@@ -170,7 +200,7 @@ export const studioArtistRoutes: StudioRouteModule = async (app, deps) => {
     async (request, reply) => {
       const fields = artistFields(deps, request.body);
       const artist = insertArtist(db, randomUUID(), { ...fields, createdAt: deps.now() });
-      return reply.code(201).send(wire(artist.id));
+      return reply.code(201).send(saved(artist.id, fields));
     },
   );
 
@@ -179,9 +209,10 @@ export const studioArtistRoutes: StudioRouteModule = async (app, deps) => {
     { schema: { params: StudioParams, body: ArtistForm, response: { 200: StudioArtistAnswer } } },
     async (request) => {
       if (!findArtist(db, request.params.id)) throw new Refusal(404, UNKNOWN_ARTIST);
-      const updated = updateArtist(db, request.params.id, artistFields(deps, request.body));
+      const fields = artistFields(deps, request.body);
+      const updated = updateArtist(db, request.params.id, fields);
       if (!updated) throw new Refusal(404, UNKNOWN_ARTIST);
-      return wire(updated.id);
+      return saved(updated.id, fields);
     },
   );
 
