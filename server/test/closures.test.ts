@@ -318,29 +318,61 @@ describe('what customers are told of closures', () => {
 });
 
 describe('the closures routes', () => {
-  const routes: [string, InjectOptions][] = [
-    ['list', { method: 'GET', url: '/api/studio/closures' }],
+  // Each route against a closure and a time off of Asha's made beforehand.
+  const routes: [string, (ids: { closure: string; off: string }) => InjectOptions, number][] = [
+    ['list closures', () => ({ method: 'GET', url: '/api/studio/closures' }), 200],
     [
-      'make',
-      {
+      'make a closure',
+      () => ({
         method: 'POST',
         url: '/api/studio/closures',
-        payload: { from: WEDNESDAY, to: WEDNESDAY, reason: 'Holiday' },
-      },
+        payload: { from: THURSDAY, to: THURSDAY, reason: 'Holiday' },
+      }),
+      201,
     ],
-    ['remove', { method: 'DELETE', url: '/api/studio/closures/none' }],
+    [
+      'remove a closure',
+      ({ closure }) => ({ method: 'DELETE', url: `/api/studio/closures/${closure}` }),
+      204,
+    ],
+    [
+      'take time off',
+      () => ({
+        method: 'POST',
+        url: '/api/studio/artists/artist-asha/time-off',
+        payload: { from: THURSDAY, to: THURSDAY },
+      }),
+      201,
+    ],
+    [
+      'remove time off',
+      ({ off }) => ({ method: 'DELETE', url: `/api/studio/artists/artist-asha/time-off/${off}` }),
+      204,
+    ],
   ];
-  for (const [what, options] of routes) {
-    it(`${what}: staff only`, async (t) => {
+  for (const [what, route, staffStatus] of routes) {
+    it(`${what}: staff only, and a refused request changes nothing`, async (t) => {
       const studio = await startStudio(t);
       const { staff, customer } = staffAndCustomerTokens(studio);
-      const anonymous = await studio.request(options);
-      assert.equal(anonymous.statusCode, 401);
+      const ids = {
+        closure: (await close(studio, { from: WEDNESDAY, to: WEDNESDAY })).closure.id,
+        off: (await takeTimeOff(studio, 'artist-asha', { from: WEDNESDAY, to: WEDNESDAY })).timeOff
+          .id,
+      };
+      const stored = () =>
+        studio.db
+          .prepare(
+            'SELECT (SELECT COUNT(*) FROM studio_closures) AS closures, (SELECT COUNT(*) FROM artist_time_off) AS timeOff',
+          )
+          .get();
+      const options = route(ids);
+      assert.equal((await studio.request(options)).statusCode, 401);
       const asCustomer = await studio.request({ ...options, headers: bearer(customer) });
       assert.equal(asCustomer.statusCode, 403);
       assert.equal(typeof asCustomer.json().error, 'string');
+      assert.deepEqual(stored(), { closures: 1, timeOff: 1 });
       const asStaff = await studio.request({ ...options, headers: bearer(staff) });
-      assert.ok([200, 201, 404].includes(asStaff.statusCode), asStaff.body);
+      assert.equal(asStaff.statusCode, staffStatus, asStaff.body);
     });
   }
 
@@ -568,30 +600,6 @@ describe('an artist’s time off', () => {
       [later.timeOff.id],
     );
   });
-
-  const routes: [string, InjectOptions][] = [
-    [
-      'take',
-      {
-        method: 'POST',
-        url: '/api/studio/artists/artist-asha/time-off',
-        payload: { from: WEDNESDAY, to: WEDNESDAY },
-      },
-    ],
-    ['remove', { method: 'DELETE', url: '/api/studio/artists/artist-asha/time-off/none' }],
-  ];
-  for (const [what, options] of routes) {
-    it(`${what}: staff only`, async (t) => {
-      const studio = await startStudio(t);
-      const { staff, customer } = staffAndCustomerTokens(studio);
-      assert.equal((await studio.request(options)).statusCode, 401);
-      const asCustomer = await studio.request({ ...options, headers: bearer(customer) });
-      assert.equal(asCustomer.statusCode, 403);
-      assert.equal(typeof asCustomer.json().error, 'string');
-      const asStaff = await studio.request({ ...options, headers: bearer(staff) });
-      assert.ok([201, 404].includes(asStaff.statusCode), asStaff.body);
-    });
-  }
 
   const refusals: [string, string, Form, number, string][] = [
     [
