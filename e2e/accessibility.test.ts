@@ -197,28 +197,21 @@ const SCREENS: ScreenVisit[] = [
       await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
     },
   },
+  { name: 'studio day with bookings', as: 'staff', path: '/studio', reach: chooseAuditBooking },
   {
-    name: 'studio day with bookings',
+    name: "studio booking's move to another artist",
     as: 'staff',
     path: '/studio',
     reach: async (page) => {
-      // The audit's customers have booked by now, from tomorrow on.
-      for (let day = 0; day < 14; day++) {
-        await button(page, 'Next day').click();
-        await page.getByText(/^\d+ bookings?, \d+ pending$/).waitFor();
-        if ((await page.getByText('No bookings on this day.').count()) === 0) {
-          await page
-            .getByRole('button', { name: /Audit / })
-            .first()
-            .click();
-          await page
-            .getByText(/^No status changes yet\.$| → /)
-            .first()
-            .waitFor();
-          return;
-        }
-      }
-      throw new Error('no day of the next two weeks has a booking');
+      await chooseAuditBooking(page);
+      await page
+        .getByRole('button', { name: /^Move to another artist: Audit / })
+        .first()
+        .click();
+      await page
+        .getByRole('group', { name: /^Artists for Audit / })
+        .first()
+        .waitFor();
     },
   },
   {
@@ -226,6 +219,18 @@ const SCREENS: ScreenVisit[] = [
     as: 'staff',
     path: '/studio/menu',
     reach: (page) => page.getByRole('button', { name: 'Gel Polish Rs. 1500' }).waitFor(),
+  },
+  {
+    name: 'studio team',
+    as: 'staff',
+    path: '/studio/team',
+    reach: (page) => page.getByRole('button', { name: /^Asha Gurung / }).waitFor(),
+  },
+  {
+    name: "studio artist's form",
+    as: 'staff',
+    path: '/studio/team/artist-bina',
+    reach: (page) => page.getByRole('switch', { name: 'Tuesday working' }).waitFor(),
   },
   {
     name: 'studio service edit',
@@ -268,6 +273,27 @@ const SCREENS: ScreenVisit[] = [
     },
   },
 ];
+
+/** On the day schedule: goes to the first day with bookings and chooses an audit customer's. */
+async function chooseAuditBooking(page: Page): Promise<void> {
+  // The audit's customers have booked by now, from tomorrow on.
+  for (let day = 0; day < 14; day++) {
+    await button(page, 'Next day').click();
+    await page.getByText(/^\d+ bookings?, \d+ pending$/).waitFor();
+    if ((await page.getByText('No bookings on this day.').count()) === 0) {
+      await page
+        .getByRole('button', { name: /Audit / })
+        .first()
+        .click();
+      await page
+        .getByText(/^No status changes yet\.$| → /)
+        .first()
+        .waitFor();
+      return;
+    }
+  }
+  throw new Error('no day of the next two weeks has a booking');
+}
 
 async function homeDrawn(page: Page): Promise<void> {
   await page.getByText('Our Services').waitFor();

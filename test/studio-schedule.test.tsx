@@ -549,7 +549,7 @@ describe('a studio with artists', () => {
 
   async function openMove() {
     fireEvent.press(cardOf('Anna Maria'));
-    press('Move Anna Maria, 10:00 AM to another artist');
+    press('Move to another artist: Anna Maria, 10:00 AM');
   }
 
   it('groups the day by artist, older bookings under "Unassigned", and each card names its artist', async () => {
@@ -594,7 +594,7 @@ describe('a studio with artists', () => {
 
     fireEvent.press(cardOf('Anna Maria'));
     mockMove.mockResolvedValue(movedToBina);
-    press('Move Anna Maria, 10:00 AM to another artist');
+    press('Move to another artist: Anna Maria, 10:00 AM');
     await act(async () => press('Move Anna Maria, 10:00 AM to Bina Rai'));
     expect(mockMove).toHaveBeenCalledWith('b-pending', 'art-bina');
     expect(
@@ -606,10 +606,10 @@ describe('a studio with artists', () => {
     await openArtistsDay();
     await openMove();
     expect(
-      screen.getByRole('button', { name: 'Move Anna Maria, 10:00 AM to another artist' }),
+      screen.getByRole('button', { name: 'Move to another artist: Anna Maria, 10:00 AM' }),
     ).toBeExpanded();
     const choices = screen
-      .getAllByRole('button', { name: /^Move Anna Maria, 10:00 AM to (?!another)/ })
+      .getAllByRole('button', { name: /^Move Anna Maria, 10:00 AM to / })
       .map((choice) => choice.props.accessibilityLabel as string);
     expect(choices).toEqual(['Move Anna Maria, 10:00 AM to Bina Rai']);
 
@@ -629,6 +629,17 @@ describe('a studio with artists', () => {
     expect(
       screen.getByText('2030-03-05 10:20 AM: moved from Asha Gurung to Bina Rai by Front Desk'),
     ).toBeTruthy();
+  });
+
+  it('sends one move for a double press on an artist', async () => {
+    await openArtistsDay();
+    await openMove();
+    const answer = deferred<StudioBooking>();
+    mockMove.mockReturnValue(answer.promise);
+    press('Move Anna Maria, 10:00 AM to Bina Rai');
+    press('Move Anna Maria, 10:00 AM to Bina Rai');
+    await act(async () => answer.resolve(movedToBina));
+    expect(mockMove).toHaveBeenCalledTimes(1);
   });
 
   it("shows the server's reason when the artist is not free, and keeps the choice open", async () => {
@@ -660,7 +671,7 @@ describe('a studio with artists', () => {
     renderRouter(routes, { initialUrl: '/studio' });
     fireEvent.press(await screen.findByRole('button', { name: /, Anna Maria, / }));
     expect(screen.getByText('No status changes yet.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /to another artist$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Move to another artist/ })).toBeNull();
   });
 
   it('leaves the day as one list, without moves, in a studio without artists', async () => {
@@ -669,7 +680,7 @@ describe('a studio with artists', () => {
     await openSchedule();
     expect(groupHeadings()).toEqual([]);
     fireEvent.press(cardOf('Anna Maria'));
-    expect(screen.queryByRole('button', { name: /to another artist$/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Move to another artist/ })).toBeNull();
   });
 
   it('reaches the team, and shows an artist added there when it comes back', async () => {

@@ -42,6 +42,8 @@ export function ArtistDayGroups({ groups, wide, renderCard }: ArtistDayGroupsPro
         {groups.map((group) => (
           <View
             key={group.key}
+            role="group"
+            aria-label={group.name}
             style={[
               wide ? styles.column : styles.stack,
               shown?.has(group.key) === false && styles.left,

@@ -47,7 +47,7 @@ export function MoveToArtist({ booking, choices, onMove }: MoveToArtistProps) {
     <View style={styles.move} {...printAs('hide')}>
       <Button
         label="Move to another artist"
-        name={`Move ${whose} to another artist`}
+        name={`Move to another artist: ${whose}`}
         look="plain"
         expanded={open}
         onPress={() => {

@@ -394,7 +394,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
   split: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
-  wideColumn: { flex: 2 },
+  // Longhands: the web's scroll view sets its own grow, which a `flex` shorthand does not undo.
+  wideColumn: { flexGrow: 2, flexShrink: 1, flexBasis: 0 },
   loading: { marginTop: Spacing.xl },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontFamily: Fonts.bodySemibold, fontSize: 15, color: Colors.textSecondary },
