@@ -9,9 +9,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useAuthStore } from '@/core/auth-store';
-import { logError } from '@/core/log';
-import { hideSplash, keepSplash } from '@/core/splash';
+import { useAuthStore } from '@/core/state/auth-store';
+import { logError } from '@/core/platform/log';
+import { hideSplash, keepSplash } from '@/core/platform/splash';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { WebAlertHost } from '@/widgets/WebAlertHost';

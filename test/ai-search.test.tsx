@@ -1,17 +1,17 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { fetchServices, searchServicesWithAi } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import type { Service } from '@/core/records';
+import { fetchServices, searchServicesWithAi } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import type { Service } from '@/core/api/records';
 import AiSearchScreen from '@/routes/(tabs)/ai';
 import { MAX_LENGTH } from '@/contract/rules/limits';
 import { aService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   searchServicesWithAi: jest.fn(),
   fetchServices: jest.fn(),
 }));

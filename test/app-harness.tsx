@@ -1,9 +1,9 @@
 // The whole app with its real screens, for suites that drive it through the HTTP client.
 import { renderRouter } from 'expo-router/testing-library';
 
-import { TOKEN_KEY, USER_KEY } from '@/core/auth-store';
+import { TOKEN_KEY, USER_KEY } from '@/core/state/auth-store';
 import { resetStorage } from '@/test/memory-storage';
-import type { User } from '@/core/records';
+import type { User } from '@/core/api/records';
 import LoginScreen from '@/routes/(auth)/login';
 import RegisterScreen from '@/routes/(auth)/register';
 import AiSearchScreen from '@/routes/(tabs)/ai';

@@ -4,10 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { Alert } from 'react-native';
 
-import { api } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { toDayKey } from '@/core/format';
+import { api } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { toDayKey } from '@/core/rules/format';
 import { openApp, storeSession } from './app-harness';
 import { nodeFetch } from '@/test/node-fetch';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, Alert, FlatList, RefreshControl } from 'react-native';
 
-import { api } from '@/core/api';
-import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { toDayKey } from '@/core/format';
-import { describeFailure, logError } from '@/core/log';
+import { api } from '@/core/api/api';
+import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { toDayKey } from '@/core/rules/format';
+import { describeFailure, logError } from '@/core/platform/log';
 import { storedItems } from '@/test/memory-storage';
-import type { GalleryImage } from '@/core/records';
+import type { GalleryImage } from '@/core/api/records';
 import { answeringFetch, openApp, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, anArtist, aService, aUser, someSettings } from './builders';
 import { press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/log', () => {
-  const actual = jest.requireActual<typeof import('@/core/log')>('@/core/log');
+jest.mock('@/core/platform/log', () => {
+  const actual = jest.requireActual<typeof import('@/core/platform/log')>('@/core/platform/log');
   return { ...actual, logError: jest.fn(actual.logError) };
 });
 // A build without a built-in Google id, so the sign-in sheet's Google button shows what the

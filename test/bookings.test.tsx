@@ -3,11 +3,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator, Alert, Linking, RefreshControl, type AlertButton } from 'react-native';
 import type { ReactTestRendererNode } from 'react-test-renderer';
 
-import { addToCalendar } from '@/core/add-to-calendar';
-import { cancelBooking, fetchMyBookings, fetchSettings } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import type { Booking } from '@/core/records';
+import { addToCalendar } from '@/core/platform/add-to-calendar';
+import { cancelBooking, fetchMyBookings, fetchSettings } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import type { Booking } from '@/core/api/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import {
   aBooking,
@@ -19,13 +19,13 @@ import {
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchMyBookings: jest.fn(),
   fetchSettings: jest.fn(),
   cancelBooking: jest.fn(),
 }));
-jest.mock('@/core/add-to-calendar', () => ({ addToCalendar: jest.fn() }));
+jest.mock('@/core/platform/add-to-calendar', () => ({ addToCalendar: jest.fn() }));
 
 const mockFetchMyBookings = jest.mocked(fetchMyBookings);
 const mockFetchSettings = jest.mocked(fetchSettings);

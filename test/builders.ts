@@ -1,5 +1,5 @@
 // Small record builders for screen tests: only the fields a test cares about are spelled out.
-import { HttpError } from '@/core/http';
+import { HttpError } from '@/core/api/http';
 import type {
   Artist,
   Booking,
@@ -10,8 +10,8 @@ import type {
   StudioService,
   StudioSettings,
   User,
-} from '@/core/records';
-import { useSettingsStore } from '@/core/settings-store';
+} from '@/core/api/records';
+import { useSettingsStore } from '@/core/state/settings-store';
 
 export function aService(fields: Partial<Service> = {}): Service {
   return {

@@ -2,19 +2,19 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { AccessibilityInfo, ActivityIndicator, Alert, Animated, StyleSheet } from 'react-native';
 
-import { createBooking, fetchArtists, fetchMyBookings, fetchSlots } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { HttpError } from '@/core/http';
-import type { Artist, Booking } from '@/core/records';
+import { createBooking, fetchArtists, fetchMyBookings, fetchSlots } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { HttpError } from '@/core/api/http';
+import type { Artist, Booking } from '@/core/api/records';
 import BookingsScreen from '@/routes/(tabs)/bookings';
 import ConfirmScreen from '@/routes/booking/confirm';
 import SlotsScreen from '@/routes/booking/slots';
 import { aBooking, anArtist, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   createBooking: jest.fn(),
   fetchMyBookings: jest.fn(),
   fetchSettings: jest.fn(async () => undefined),

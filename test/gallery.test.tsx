@@ -2,13 +2,16 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { ActivityIndicator, Dimensions, FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fetchGallery } from '@/core/api';
-import type { GalleryImage, GalleryPage } from '@/core/records';
+import { fetchGallery } from '@/core/api/api';
+import type { GalleryImage, GalleryPage } from '@/core/api/records';
 import GalleryScreen from '@/routes/(tabs)/gallery';
 import { aGalleryImage } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), fetchGallery: jest.fn() }));
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
+  fetchGallery: jest.fn(),
+}));
 
 const galleryCall = jest.mocked(fetchGallery);
 

@@ -2,24 +2,24 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Image } from 'expo-image';
 import { ActivityIndicator, Modal, RefreshControl, StyleSheet } from 'react-native';
 
-import { fetchGallery, fetchServices, fetchSettings } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { logError } from '@/core/log';
+import { fetchGallery, fetchServices, fetchSettings } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { logError } from '@/core/platform/log';
 import { resetStorage } from '@/test/memory-storage';
-import type { GalleryPage, Service, StudioSettings, User } from '@/core/records';
+import type { GalleryPage, Service, StudioSettings, User } from '@/core/api/records';
 import HomeScreen from '@/routes/(tabs)/index';
 import { SLIDER_STEP } from '@/widgets/PopularSlider';
 import { aGalleryImage, aService, aUser, someSettings } from './builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchServices: jest.fn(),
   fetchSettings: jest.fn(),
   fetchGallery: jest.fn(),
 }));
-jest.mock('@/core/log', () => ({ logError: jest.fn() }));
+jest.mock('@/core/platform/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
 const mockedSettings = jest.mocked(fetchSettings);

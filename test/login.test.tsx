@@ -6,17 +6,17 @@ import { maybeCompleteAuthSession } from 'expo-web-browser';
 import { useState } from 'react';
 import { ActivityIndicator, Alert, Text, TextInput } from 'react-native';
 
-import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api';
-import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
+import { fetchSettings, loginWithCredentials, loginWithGoogle } from '@/core/api/api';
+import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/state/auth-store';
 import { refuseStorageCall, storedItems } from '@/test/memory-storage';
-import type { AuthResult, StudioSettings } from '@/core/records';
+import type { AuthResult, StudioSettings } from '@/core/api/records';
 import LoginScreen from '@/routes/(auth)/login';
 import { aNetworkFailure, aRefusal, aUser, someSettings } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchSettings: jest.fn(),
   loginWithCredentials: jest.fn(),
   loginWithGoogle: jest.fn(),

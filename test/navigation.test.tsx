@@ -25,7 +25,7 @@ jest.mock('expo-font', () => {
 
 // Stored session reads stay pending until a test lets them finish.
 const mockPendingReads: ((value: string | null) => void)[] = [];
-jest.mock('@/core/secure-storage', () => ({
+jest.mock('@/core/platform/secure-storage', () => ({
   getItem: jest.fn(() => new Promise((resolve) => mockPendingReads.push(resolve))),
   setItem: jest.fn(async () => {}),
   deleteItem: jest.fn(async () => {}),

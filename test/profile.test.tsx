@@ -3,17 +3,17 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { updateProfile } from '@/core/api';
-import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/auth-store';
+import { updateProfile } from '@/core/api/api';
+import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/state/auth-store';
 import { refuseStorageCall, storedItems } from '@/test/memory-storage';
-import type { User } from '@/core/records';
+import type { User } from '@/core/api/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import { aNetworkFailure, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   updateProfile: jest.fn(),
 }));
 

@@ -2,16 +2,16 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, TextInput } from 'react-native';
 
-import { api, loginWithCredentials } from '@/core/api';
-import { TOKEN_KEY, useAuthStore } from '@/core/auth-store';
+import { api, loginWithCredentials } from '@/core/api/api';
+import { TOKEN_KEY, useAuthStore } from '@/core/state/auth-store';
 import { refuseStorageCall, storedItems } from '@/test/memory-storage';
-import type { AuthResult } from '@/core/records';
+import type { AuthResult } from '@/core/api/records';
 import RegisterScreen from '@/routes/(auth)/register';
 import { aNetworkFailure, aRefusal, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   loginWithCredentials: jest.fn(),
 }));
 

@@ -4,21 +4,21 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet } from 'react-native';
 
 import { API_BASE } from '@/constants/api-base';
-import { fetchArtists, fetchServices } from '@/core/api';
-import { useBookingStore } from '@/core/booking-store';
-import { logError } from '@/core/log';
+import { fetchArtists, fetchServices } from '@/core/api/api';
+import { useBookingStore } from '@/core/state/booking-store';
+import { logError } from '@/core/platform/log';
 import { resetStorage } from '@/test/memory-storage';
-import type { Artist, Service } from '@/core/records';
+import type { Artist, Service } from '@/core/api/records';
 import ServiceDetailScreen from '@/routes/services/[id]';
 import { anArtist, aService, aUser } from './builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchServices: jest.fn(),
   fetchArtists: jest.fn(),
 }));
-jest.mock('@/core/log', () => ({ logError: jest.fn() }));
+jest.mock('@/core/platform/log', () => ({ logError: jest.fn() }));
 
 const mockedServices = jest.mocked(fetchServices);
 const mockedArtists = jest.mocked(fetchArtists);

@@ -3,7 +3,7 @@ import { format } from 'node:util';
 
 // jest-expo's stand-in for the device's secure store keeps nothing; this one keeps what is
 // written, in memory, and can be told to refuse a call.
-jest.mock('@/core/secure-storage', () => jest.requireActual('@/test/memory-storage'));
+jest.mock('@/core/platform/secure-storage', () => jest.requireActual('@/test/memory-storage'));
 
 // Every test starts with nothing stored, signed out before the stored session has been read,
 // nothing chosen for a booking and the studio's settings not yet asked for. The stores are required
@@ -12,11 +12,13 @@ beforeEach(() => {
   const { resetStorage } =
     jest.requireActual<typeof import('@/test/memory-storage')>('@/test/memory-storage');
   const { useAuthStore } =
-    jest.requireActual<typeof import('@/core/auth-store')>('@/core/auth-store');
-  const { useBookingStore } =
-    jest.requireActual<typeof import('@/core/booking-store')>('@/core/booking-store');
-  const { useSettingsStore } =
-    jest.requireActual<typeof import('@/core/settings-store')>('@/core/settings-store');
+    jest.requireActual<typeof import('@/core/state/auth-store')>('@/core/state/auth-store');
+  const { useBookingStore } = jest.requireActual<typeof import('@/core/state/booking-store')>(
+    '@/core/state/booking-store',
+  );
+  const { useSettingsStore } = jest.requireActual<typeof import('@/core/state/settings-store')>(
+    '@/core/state/settings-store',
+  );
   resetStorage();
   useAuthStore.setState(useAuthStore.getInitialState(), true);
   useBookingStore.setState(useBookingStore.getInitialState(), true);

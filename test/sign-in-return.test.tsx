@@ -11,9 +11,9 @@ import {
   fetchSlots,
   loginWithCredentials,
   registerCustomer,
-} from '@/core/api';
-import { useBookingStore } from '@/core/booking-store';
-import type { AuthResult } from '@/core/records';
+} from '@/core/api/api';
+import { useBookingStore } from '@/core/state/booking-store';
+import type { AuthResult } from '@/core/api/records';
 import LoginScreen from '@/routes/(auth)/login';
 import RegisterScreen from '@/routes/(auth)/register';
 import HomeScreen from '@/routes/(tabs)/index';
@@ -23,8 +23,8 @@ import { aService, aUser, someSettings } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchServices: jest.fn(),
   fetchSettings: jest.fn(),
   fetchGallery: jest.fn(),

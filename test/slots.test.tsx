@@ -4,19 +4,19 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ActivityIndicator } from 'react-native';
 
 import { API_BASE } from '@/constants/api-base';
-import { fetchArtists, fetchSettings, fetchSlots } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { dayList } from '@/core/day-list';
-import { toDayKey } from '@/core/format';
-import type { Artist, StudioSettings } from '@/core/records';
-import { useSettingsStore } from '@/core/settings-store';
+import { fetchArtists, fetchSettings, fetchSlots } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { dayList } from '@/core/rules/day-list';
+import { toDayKey } from '@/core/rules/format';
+import type { Artist, StudioSettings } from '@/core/api/records';
+import { useSettingsStore } from '@/core/state/settings-store';
 import SlotsScreen from '@/routes/booking/slots';
 import { anArtist, aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchSlots: jest.fn(),
   fetchSettings: jest.fn(),
   fetchArtists: jest.fn(),

@@ -1,14 +1,14 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { fetchCustomerBookings } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
+import { fetchCustomerBookings } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
 import CustomerBookingsScreen from '@/routes/studio/customers/[id]';
 import { aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchCustomerBookings: jest.fn(),
 }));
 

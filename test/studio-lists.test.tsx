@@ -3,16 +3,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import { fetchStudioServices, searchCustomers } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import type { StudioCustomer } from '@/core/records';
+import { fetchStudioServices, searchCustomers } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import type { StudioCustomer } from '@/core/api/records';
 import CustomersScreen from '@/routes/studio/customers';
 import MenuScreen from '@/routes/studio/menu';
 import { aNetworkFailure, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchStudioServices: jest.fn(),
   searchCustomers: jest.fn(),
 }));

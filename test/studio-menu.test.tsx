@@ -2,16 +2,16 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { createService, fetchStudioServices, updateService } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import type { StudioService } from '@/core/records';
+import { createService, fetchStudioServices, updateService } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import type { StudioService } from '@/core/api/records';
 import ServiceEditScreen from '@/routes/studio/services/[id]';
 import { aNetworkFailure, aRefusal, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchStudioServices: jest.fn(),
   updateService: jest.fn(),
   createService: jest.fn(),

@@ -16,9 +16,9 @@ import {
   moveBookingToArtist,
   undoBookingStatus,
   updateBookingStatus,
-} from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import type { StudioBooking } from '@/core/records';
+} from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import type { StudioBooking } from '@/core/api/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import DayScheduleScreen from '@/routes/studio/index';
 import {
@@ -33,8 +33,8 @@ import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';
 import { Button } from '@/widgets/Button';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchStudioDay: jest.fn(),
   fetchStudioArtists: jest.fn(),
   updateBookingStatus: jest.fn(),

@@ -1,16 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, Alert } from 'react-native';
 
-import { fetchStudioSettings, updateStudioSettings } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import type { StudioSettingsResult } from '@/core/records';
+import { fetchStudioSettings, updateStudioSettings } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import type { StudioSettingsResult } from '@/core/api/records';
 import StudioSettingsScreen from '@/routes/studio/settings';
 import { aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchStudioSettings: jest.fn(),
   updateStudioSettings: jest.fn(),
 }));

@@ -8,10 +8,10 @@ import {
   fetchStudioSettings,
   updateArtist,
   uploadArtistPicture,
-} from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { choosePicture } from '@/core/pick-picture';
-import type { ArtistForm, StudioArtist } from '@/core/records';
+} from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { choosePicture } from '@/core/platform/pick-picture';
+import type { ArtistForm, StudioArtist } from '@/core/api/records';
 import TeamScreen from '@/routes/studio/team';
 import ArtistEditScreen from '@/routes/studio/team/[id]';
 import {
@@ -25,8 +25,8 @@ import {
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
+jest.mock('@/core/api/api', () => ({
+  ...jest.requireActual('@/core/api/api'),
   fetchStudioArtists: jest.fn(),
   fetchStudioServices: jest.fn(),
   fetchStudioSettings: jest.fn(),
@@ -34,7 +34,7 @@ jest.mock('@/core/api', () => ({
   updateArtist: jest.fn(),
   uploadArtistPicture: jest.fn(),
 }));
-jest.mock('@/core/pick-picture', () => ({ choosePicture: jest.fn() }));
+jest.mock('@/core/platform/pick-picture', () => ({ choosePicture: jest.fn() }));
 
 const mockFetchArtists = jest.mocked(fetchStudioArtists);
 const mockCreateArtist = jest.mocked(createArtist);

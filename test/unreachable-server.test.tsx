@@ -4,18 +4,18 @@ import type { AddressInfo } from 'node:net';
 import { setImmediate as realImmediate } from 'node:timers';
 import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
 
-import { api } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { useBookingStore } from '@/core/booking-store';
-import { toDayKey } from '@/core/format';
-import { describeFailure, logError } from '@/core/log';
+import { api } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { useBookingStore } from '@/core/state/booking-store';
+import { toDayKey } from '@/core/rules/format';
+import { describeFailure, logError } from '@/core/platform/log';
 import { answeringFetch, openApp, plannedRequest, storeSession, type Body } from './app-harness';
 import { aBooking, aGalleryImage, aService, aUser, someSettings } from './builders';
 import { nodeFetch } from '@/test/node-fetch';
 import { expectAlert, press, type } from '@/test/screen-actions';
 
-jest.mock('@/core/log', () => {
-  const actual = jest.requireActual<typeof import('@/core/log')>('@/core/log');
+jest.mock('@/core/platform/log', () => {
+  const actual = jest.requireActual<typeof import('@/core/platform/log')>('@/core/platform/log');
   return { ...actual, logError: jest.fn(actual.logError) };
 });
 

@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { firstCharacter } from '@/core/first-character';
-import { resolveImageUrl } from '@/core/format';
-import type { Artist } from '@/core/records';
-import { phoneLabel, webOnly } from '@/core/web-a11y';
+import { firstCharacter } from '@/core/rules/first-character';
+import { resolveImageUrl } from '@/core/rules/format';
+import type { Artist } from '@/core/api/records';
+import { phoneLabel, webOnly } from '@/core/platform/web-a11y';
 
 const AVATAR_SIZE = 52;
 

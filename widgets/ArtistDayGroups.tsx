@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { shownGroupKeys, type ArtistGroup } from '@/core/artist-day';
-import { toggledIn } from '@/core/artist-form';
-import { printAs } from '@/core/print-layout';
-import type { StudioBooking } from '@/core/records';
+import { shownGroupKeys, type ArtistGroup } from '@/core/rules/artist-day';
+import { toggledIn } from '@/core/rules/artist-form';
+import { printAs } from '@/core/platform/print-layout';
+import type { StudioBooking } from '@/core/api/records';
 import { Heading } from '@/widgets/Heading';
 import { ToggleChip } from '@/widgets/ToggleChip';
 

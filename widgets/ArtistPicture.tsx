@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
-import { resolveImageUrl } from '@/core/format';
+import { resolveImageUrl } from '@/core/rules/format';
 
 interface ArtistPictureProps {
   imageUrl?: string | null;

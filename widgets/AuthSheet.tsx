@@ -14,13 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { errorText } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import type { AuthResult } from '@/core/records';
-import { signInReturn } from '@/core/sign-in-return';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN } from '@/core/window';
+import { showAlert } from '@/core/platform/alert';
+import { errorText } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import type { AuthResult } from '@/core/api/records';
+import { signInReturn } from '@/core/rules/sign-in-return';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 import { WebForm } from '@/widgets/WebForm';
 import { Button } from './Button';
 import { Heading } from './Heading';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { CENTRED_COLUMN } from '@/core/window';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 import { BackButton } from './BackButton';
 import { Button } from './Button';
 import { Heading } from './Heading';

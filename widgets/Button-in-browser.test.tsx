@@ -14,7 +14,7 @@ jest.mock('react-native', () => ({
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 // The stores the shared setup resets reach the studio client, whose address comes from Expo's
 // native modules; a page has none, and nothing here calls the studio.
-jest.mock('@/core/api', () => ({}));
+jest.mock('@/core/api/api', () => ({}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

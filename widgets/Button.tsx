@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { webOnly } from '@/core/web-a11y';
+import { webOnly } from '@/core/platform/web-a11y';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { printAs } from '@/core/print-layout';
-import { holdsFocus } from '@/core/screen-focus';
+import { printAs } from '@/core/platform/print-layout';
+import { holdsFocus } from '@/core/platform/screen-focus';
 import { Button } from '@/widgets/Button';
 
 /** How long a change's notice stays, with its "Undo" while it can still be taken back. */

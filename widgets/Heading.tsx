@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { webOnly } from '@/core/web-a11y';
+import { webOnly } from '@/core/platform/web-a11y';
 
 /** A screen's title (level 1, one per screen), a section's heading (level 2) or a part's (3). */
 export function Heading({

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Radius } from '@/constants/theme';
-import type { GalleryImage } from '@/core/records';
-import { webOnly } from '@/core/web-a11y';
-import { WINDOW_WIDTH } from '@/core/window';
+import type { GalleryImage } from '@/core/api/records';
+import { webOnly } from '@/core/platform/web-a11y';
+import { WINDOW_WIDTH } from '@/core/platform/window';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.95)';
 

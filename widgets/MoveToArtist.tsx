@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { moveName } from '@/core/artist-day';
-import { printAs } from '@/core/print-layout';
-import type { StudioArtist, StudioBooking } from '@/core/records';
-import { announce } from '@/core/screen-focus';
-import { useSettingsStore } from '@/core/settings-store';
-import { bookingName } from '@/core/studio-day';
+import { moveName } from '@/core/rules/artist-day';
+import { printAs } from '@/core/platform/print-layout';
+import type { StudioArtist, StudioBooking } from '@/core/api/records';
+import { announce } from '@/core/platform/screen-focus';
+import { useSettingsStore } from '@/core/state/settings-store';
+import { bookingName } from '@/core/rules/studio-day';
 import { Button } from '@/widgets/Button';
 
 interface MoveToArtistProps {

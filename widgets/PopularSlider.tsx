@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 
 import { Colors, Radius, Spacing } from '@/constants/theme';
-import { formatDuration } from '@/core/format';
-import type { Service } from '@/core/records';
-import { scrollRegion } from '@/core/web-a11y';
-import { COLUMN_WIDTH } from '@/core/window';
+import { formatDuration } from '@/core/rules/format';
+import type { Service } from '@/core/api/records';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { COLUMN_WIDTH } from '@/core/platform/window';
 import { ServiceCard } from './ServiceCard';
 
 const CARD_GAP = 12;

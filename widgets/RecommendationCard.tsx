@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { formatDuration, formatPrice } from '@/core/format';
-import type { Service } from '@/core/records';
-import { phoneLabel } from '@/core/web-a11y';
+import { formatDuration, formatPrice } from '@/core/rules/format';
+import type { Service } from '@/core/api/records';
+import { phoneLabel } from '@/core/platform/web-a11y';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 /** A recommended service as one pressable card; "Book" is part of the card, not a control. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/constants/theme';
-import { CENTRED_COLUMN } from '@/core/window';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 
 /** A card's main action, fixed at the bottom below the scrolling content. */
 export function ScreenFooter({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webOnly } from '@/core/web-a11y';
+import { webOnly } from '@/core/platform/web-a11y';
 
 /** What the frame needs of the navigator's handle on its screen. */
 interface ScreenNavigation {

@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { formatPrice } from '@/core/format';
-import type { Service } from '@/core/records';
-import { phoneLabel } from '@/core/web-a11y';
+import { formatPrice } from '@/core/rules/format';
+import type { Service } from '@/core/api/records';
+import { phoneLabel } from '@/core/platform/web-a11y';
 import { ServicePicture } from '@/widgets/ServicePicture';
 
 interface ServiceCardProps {

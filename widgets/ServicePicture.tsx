@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
-import { resolveImageUrl } from '@/core/format';
+import { resolveImageUrl } from '@/core/rules/format';
 
 interface ServicePictureProps {
   imageUrl?: string | null;

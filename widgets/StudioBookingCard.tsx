@@ -3,11 +3,11 @@ import type { ReactNode, Ref } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { statusColours } from '@/core/booking-groups';
-import { formatPrice } from '@/core/format';
-import { logError } from '@/core/log';
-import { printAs } from '@/core/print-layout';
-import type { StatusChange, StudioBooking } from '@/core/records';
+import { statusColours } from '@/core/rules/booking-groups';
+import { formatPrice } from '@/core/rules/format';
+import { logError } from '@/core/platform/log';
+import { printAs } from '@/core/platform/print-layout';
+import type { StatusChange, StudioBooking } from '@/core/api/records';
 import {
   actionName,
   actionPlaces,
@@ -15,9 +15,9 @@ import {
   historyLine,
   STATUS_ACTIONS,
   type StudioAction,
-} from '@/core/studio-day';
-import { useSettingsStore } from '@/core/settings-store';
-import { phoneLabel, webOnly } from '@/core/web-a11y';
+} from '@/core/rules/studio-day';
+import { useSettingsStore } from '@/core/state/settings-store';
+import { phoneLabel, webOnly } from '@/core/platform/web-a11y';
 import { Button } from '@/widgets/Button';
 
 interface StudioBookingCardProps {

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { DatePattern, formatDate, readDayKey, toDayKey, type ShownZone } from '@/core/format';
-import { printAs } from '@/core/print-layout';
-import { shiftDay } from '@/core/studio-day';
+import { showAlert } from '@/core/platform/alert';
+import { DatePattern, formatDate, readDayKey, toDayKey, type ShownZone } from '@/core/rules/format';
+import { printAs } from '@/core/platform/print-layout';
+import { shiftDay } from '@/core/rules/studio-day';
 import { Button } from '@/widgets/Button';
 
 const STUDIO_PAGES = [

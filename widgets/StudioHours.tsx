@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { WEEKDAY_NAMES } from '@/contract/rules/hours';
-import { formatClock } from '@/core/format';
-import { openingHoursRows } from '@/core/opening-hours';
-import type { StudioSettings } from '@/core/records';
+import { formatClock } from '@/core/rules/format';
+import { openingHoursRows } from '@/core/rules/opening-hours';
+import type { StudioSettings } from '@/core/api/records';
 
 /** The studio's week, Sunday to Saturday, with the hours of each open day. */
 export function StudioHours({ settings }: { settings: StudioSettings }) {

@@ -4,8 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { printAs, usePrintLayout } from '@/core/print-layout';
-import { moveFocus } from '@/core/screen-focus';
+import { printAs, usePrintLayout } from '@/core/platform/print-layout';
+import { moveFocus } from '@/core/platform/screen-focus';
 import { BackButton } from '@/widgets/BackButton';
 import { Heading } from '@/widgets/Heading';
 

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import type { ShownZone } from '@/core/format';
-import { phoneClockDiffers, zonePlace } from '@/core/studio-time';
+import type { ShownZone } from '@/core/rules/format';
+import { phoneClockDiffers, zonePlace } from '@/core/rules/studio-time';
 
 /**
  * One line saying that the times shown are the studio's, drawn only when the phone's clock

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { webOnly } from '@/core/web-a11y';
+import { webOnly } from '@/core/platform/web-a11y';
 
 interface ToggleChipProps {
   label: string;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { useWebAlerts, type AlertButton, type AlertMessage } from '@/core/alert';
+import { useWebAlerts, type AlertButton, type AlertMessage } from '@/core/platform/alert';
 
 /** Draws the first waiting alert as a modal box above every screen (browsers only). */
 export function WebAlertHost() {

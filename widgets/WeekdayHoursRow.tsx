@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { WEEKDAY_NAMES } from '@/contract/rules/hours';
-import type { WeekdayRow } from '@/core/hours-form';
+import type { WeekdayRow } from '@/core/rules/hours-form';
 import { NamedSwitch } from '@/widgets/NamedSwitch';
 
 /** Whose hours a row sets: the studio opens and closes, an artist starts and ends work. */

@@ -4,18 +4,18 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { loginWithCredentials, loginWithGoogle } from '@/core/api';
+import { showAlert } from '@/core/platform/alert';
+import { loginWithCredentials, loginWithGoogle } from '@/core/api/api';
 import {
   buildTimeGoogleClientId,
   googleIdsFrom,
   platformClientId,
   requestIds,
   type GoogleIds,
-} from '@/core/google-ids';
-import { logError } from '@/core/log';
-import { useSettingsStore } from '@/core/settings-store';
-import { useServerData } from '@/core/use-server-data';
+} from '@/core/rules/google-ids';
+import { logError } from '@/core/platform/log';
+import { useSettingsStore } from '@/core/state/settings-store';
+import { useServerData } from '@/core/state/use-server-data';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { GoogleIcon } from '@/widgets/GoogleIcon';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { isTooShortPassword, MIN_PASSWORD_LENGTH } from '@/contract/rules/limits';
-import { showAlert } from '@/core/alert';
-import { loginWithCredentials, registerCustomer } from '@/core/api';
+import { showAlert } from '@/core/platform/alert';
+import { loginWithCredentials, registerCustomer } from '@/core/api/api';
 import { AuthSheet, useSessionStart } from '@/widgets/AuthSheet';
 import { FormField, PasswordField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';

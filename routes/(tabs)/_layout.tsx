@@ -10,8 +10,8 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Colors } from '@/constants/theme';
-import { useAuthStore } from '@/core/auth-store';
-import { webOnly } from '@/core/web-a11y';
+import { useAuthStore } from '@/core/state/auth-store';
+import { webOnly } from '@/core/platform/web-a11y';
 import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 

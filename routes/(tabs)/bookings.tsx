@@ -6,26 +6,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { cancelNoticeText } from '@/contract/rules/cancellation';
-import { addToCalendar } from '@/core/add-to-calendar';
-import { showAlert } from '@/core/alert';
-import { cancelBooking, errorText, fetchMyBookings } from '@/core/api';
-import { accountOf, useAuthStore } from '@/core/auth-store';
-import { bookingEvent, cancelOption } from '@/core/booking-actions';
+import { addToCalendar } from '@/core/platform/add-to-calendar';
+import { showAlert } from '@/core/platform/alert';
+import { cancelBooking, errorText, fetchMyBookings } from '@/core/api/api';
+import { accountOf, useAuthStore } from '@/core/state/auth-store';
+import { bookingEvent, cancelOption } from '@/core/rules/booking-actions';
 import {
   groupBookings,
   parseBookingTimes,
   statusColours,
   type ListedBooking,
-} from '@/core/booking-groups';
-import { useBookingStore } from '@/core/booking-store';
-import { DatePattern, formatDate, formatPrice, type ShownZone } from '@/core/format';
-import { logError } from '@/core/log';
-import { useOpenService } from '@/core/open-service';
-import type { Booking, User } from '@/core/records';
-import { useSettingsStore, useStudioTimeZone } from '@/core/settings-store';
-import { useServerData } from '@/core/use-server-data';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN } from '@/core/window';
+} from '@/core/rules/booking-groups';
+import { useBookingStore } from '@/core/state/booking-store';
+import { DatePattern, formatDate, formatPrice, type ShownZone } from '@/core/rules/format';
+import { logError } from '@/core/platform/log';
+import { useOpenService } from '@/core/rules/open-service';
+import type { Booking, User } from '@/core/api/records';
+import { useSettingsStore, useStudioTimeZone } from '@/core/state/settings-store';
+import { useServerData } from '@/core/state/use-server-data';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
 import { LoadingScreen } from '@/widgets/LoadingScreen';

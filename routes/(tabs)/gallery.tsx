@@ -13,17 +13,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchGallery } from '@/core/api';
+import { fetchGallery } from '@/core/api/api';
 import {
   cursorToLoad,
   galleryPagesReducer,
   initialGalleryPages,
   type GalleryEvent,
-} from '@/core/gallery-pages';
-import { logError } from '@/core/log';
-import type { GalleryImage } from '@/core/records';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
+} from '@/core/rules/gallery-pages';
+import { logError } from '@/core/platform/log';
+import type { GalleryImage } from '@/core/api/records';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/platform/window';
 import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
 import { Heading } from '@/widgets/Heading';
 import { LoadingScreen } from '@/widgets/LoadingScreen';

@@ -14,17 +14,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchGallery, fetchServices } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { logError } from '@/core/log';
-import { animateUnlessReduced } from '@/core/motion';
-import { useOpenService } from '@/core/open-service';
-import { popularServices } from '@/core/popular-services';
-import type { GalleryImage, Service, StudioSettings } from '@/core/records';
-import { useSettingsStore } from '@/core/settings-store';
-import { useServerData } from '@/core/use-server-data';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/window';
+import { fetchGallery, fetchServices } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { logError } from '@/core/platform/log';
+import { animateUnlessReduced } from '@/core/platform/motion';
+import { useOpenService } from '@/core/rules/open-service';
+import { popularServices } from '@/core/rules/popular-services';
+import type { GalleryImage, Service, StudioSettings } from '@/core/api/records';
+import { useSettingsStore } from '@/core/state/settings-store';
+import { useServerData } from '@/core/state/use-server-data';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/platform/window';
 import { Button } from '@/widgets/Button';
 import { galleryPictureName, ImageViewer, type ViewedPicture } from '@/widgets/ImageViewer';
 import { PopularSlider } from '@/widgets/PopularSlider';

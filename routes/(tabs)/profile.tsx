@@ -6,14 +6,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { failureMessage, updateProfile } from '@/core/api';
-import { useAuthStore } from '@/core/auth-store';
-import { firstCharacter } from '@/core/first-character';
-import { logError } from '@/core/log';
-import type { User } from '@/core/records';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN } from '@/core/window';
+import { showAlert } from '@/core/platform/alert';
+import { failureMessage, updateProfile } from '@/core/api/api';
+import { useAuthStore } from '@/core/state/auth-store';
+import { firstCharacter } from '@/core/rules/first-character';
+import { logError } from '@/core/platform/log';
+import type { User } from '@/core/api/records';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 import { FormField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';

@@ -4,9 +4,9 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { createBooking, errorText } from '@/core/api';
-import { useBookingStore } from '@/core/booking-store';
+import { showAlert } from '@/core/platform/alert';
+import { createBooking, errorText } from '@/core/api/api';
+import { useBookingStore } from '@/core/state/booking-store';
 import {
   DatePattern,
   formatClock,
@@ -15,12 +15,12 @@ import {
   formatPrice,
   readDayKey,
   type ShownZone,
-} from '@/core/format';
-import { animateUnlessReduced } from '@/core/motion';
-import type { Booking } from '@/core/records';
-import { useStudioTimeZone } from '@/core/settings-store';
-import { scrollRegion } from '@/core/web-a11y';
-import { CENTRED_COLUMN } from '@/core/window';
+} from '@/core/rules/format';
+import { animateUnlessReduced } from '@/core/platform/motion';
+import type { Booking } from '@/core/api/records';
+import { useStudioTimeZone } from '@/core/state/settings-store';
+import { scrollRegion } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN } from '@/core/platform/window';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';
 import { ScreenFooter } from '@/widgets/ScreenFooter';

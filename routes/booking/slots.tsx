@@ -12,17 +12,17 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { errorText, fetchSlots } from '@/core/api';
-import { useBookingStore } from '@/core/booking-store';
-import { dayList, type DayCard } from '@/core/day-list';
-import { formatClock, readDayAndClock } from '@/core/format';
-import { isHttpError } from '@/core/http';
-import { useStudioTimeZone } from '@/core/settings-store';
-import type { Artist } from '@/core/records';
-import { useServerData } from '@/core/use-server-data';
-import { useServiceArtists } from '@/core/use-service-artists';
-import { phoneLabel, scrollRegion, webOnly } from '@/core/web-a11y';
-import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/window';
+import { errorText, fetchSlots } from '@/core/api/api';
+import { useBookingStore } from '@/core/state/booking-store';
+import { dayList, type DayCard } from '@/core/rules/day-list';
+import { formatClock, readDayAndClock } from '@/core/rules/format';
+import { isHttpError } from '@/core/api/http';
+import { useStudioTimeZone } from '@/core/state/settings-store';
+import type { Artist } from '@/core/api/records';
+import { useServerData } from '@/core/state/use-server-data';
+import { useServiceArtists } from '@/core/state/use-service-artists';
+import { phoneLabel, scrollRegion, webOnly } from '@/core/platform/web-a11y';
+import { CENTRED_COLUMN, COLUMN_MAX_WIDTH } from '@/core/platform/window';
 import { ArtistChip } from '@/widgets/ArtistChip';
 import { BookingHeader, GoHomeNotice } from '@/widgets/BookingFlow';
 import { Button } from '@/widgets/Button';

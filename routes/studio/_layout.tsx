@@ -1,6 +1,6 @@
 import { Redirect, Stack } from 'expo-router';
 
-import { useAuthStore } from '@/core/auth-store';
+import { useAuthStore } from '@/core/state/auth-store';
 import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { searchCustomers } from '@/core/api';
-import { logError } from '@/core/log';
-import type { StudioCustomer } from '@/core/records';
-import { useServerData } from '@/core/use-server-data';
-import { phoneLabel } from '@/core/web-a11y';
+import { searchCustomers } from '@/core/api/api';
+import { logError } from '@/core/platform/log';
+import type { StudioCustomer } from '@/core/api/records';
+import { useServerData } from '@/core/state/use-server-data';
+import { phoneLabel } from '@/core/platform/web-a11y';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomersScreen() {

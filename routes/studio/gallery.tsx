@@ -3,11 +3,16 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { deleteGalleryPicture, errorText, fetchGallery, uploadGalleryPicture } from '@/core/api';
-import { logError } from '@/core/log';
-import { choosePicture } from '@/core/pick-picture';
-import type { GalleryImage } from '@/core/records';
+import { showAlert } from '@/core/platform/alert';
+import {
+  deleteGalleryPicture,
+  errorText,
+  fetchGallery,
+  uploadGalleryPicture,
+} from '@/core/api/api';
+import { logError } from '@/core/platform/log';
+import { choosePicture } from '@/core/platform/pick-picture';
+import type { GalleryImage } from '@/core/api/records';
 import { Button } from '@/widgets/Button';
 import { StudioScreen } from '@/widgets/StudioScreen';
 

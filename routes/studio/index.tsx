@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
+import { showAlert } from '@/core/platform/alert';
 import {
   errorText,
   fetchStudioArtists,
@@ -19,15 +19,15 @@ import {
   moveBookingToArtist,
   undoBookingStatus,
   updateBookingStatus,
-} from '@/core/api';
-import { artistGroups, isMovable, moveChoices, moveNotice } from '@/core/artist-day';
-import { toDayKey } from '@/core/format';
-import { logError } from '@/core/log';
-import { printAs } from '@/core/print-layout';
-import type { StudioArtist, StudioBooking } from '@/core/records';
-import { useRefreshWhileShown } from '@/core/refresh-while-shown';
-import { announce, useFocusReturn } from '@/core/screen-focus';
-import { useStudioTimeZone } from '@/core/settings-store';
+} from '@/core/api/api';
+import { artistGroups, isMovable, moveChoices, moveNotice } from '@/core/rules/artist-day';
+import { toDayKey } from '@/core/rules/format';
+import { logError } from '@/core/platform/log';
+import { printAs } from '@/core/platform/print-layout';
+import type { StudioArtist, StudioBooking } from '@/core/api/records';
+import { useRefreshWhileShown } from '@/core/state/refresh-while-shown';
+import { announce, useFocusReturn } from '@/core/platform/screen-focus';
+import { useStudioTimeZone } from '@/core/state/settings-store';
 import {
   changeNotice,
   changeQuestion,
@@ -36,8 +36,8 @@ import {
   replaceBooking,
   undoName,
   type StudioAction,
-} from '@/core/studio-day';
-import { useServerData } from '@/core/use-server-data';
+} from '@/core/rules/studio-day';
+import { useServerData } from '@/core/state/use-server-data';
 import { ArtistDayGroups } from '@/widgets/ArtistDayGroups';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';

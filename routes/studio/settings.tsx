@@ -2,14 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
-import { errorText, fetchStudioSettings, updateStudioSettings } from '@/core/api';
-import { hoursProblem, settingsFormOf, weekdayRowsOf, type WeekdayRow } from '@/core/hours-form';
-import { logError } from '@/core/log';
-import type { StudioBooking, StudioSettingsResult } from '@/core/records';
-import { announce, moveFocus } from '@/core/screen-focus';
-import { scheduleParams } from '@/core/studio-day';
-import { useStudioTimeZone } from '@/core/settings-store';
+import { showAlert } from '@/core/platform/alert';
+import { errorText, fetchStudioSettings, updateStudioSettings } from '@/core/api/api';
+import {
+  hoursProblem,
+  settingsFormOf,
+  weekdayRowsOf,
+  type WeekdayRow,
+} from '@/core/rules/hours-form';
+import { logError } from '@/core/platform/log';
+import type { StudioBooking, StudioSettingsResult } from '@/core/api/records';
+import { announce, moveFocus } from '@/core/platform/screen-focus';
+import { scheduleParams } from '@/core/rules/studio-day';
+import { useStudioTimeZone } from '@/core/state/settings-store';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';

@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { fetchStudioArtists } from '@/core/api';
-import { logError } from '@/core/log';
-import type { StudioArtist } from '@/core/records';
-import { useRefreshWhenShownAgain } from '@/core/refresh-while-shown';
-import { useServerData } from '@/core/use-server-data';
-import { phoneLabel } from '@/core/web-a11y';
+import { fetchStudioArtists } from '@/core/api/api';
+import { logError } from '@/core/platform/log';
+import type { StudioArtist } from '@/core/api/records';
+import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
+import { useServerData } from '@/core/state/use-server-data';
+import { phoneLabel } from '@/core/platform/web-a11y';
 import { ArtistPicture } from '@/widgets/ArtistPicture';
 import { Button } from '@/widgets/Button';
 import { StudioScreen } from '@/widgets/StudioScreen';

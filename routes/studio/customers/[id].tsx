@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { fetchCustomerBookings } from '@/core/api';
-import { logError } from '@/core/log';
-import type { CustomerBookings } from '@/core/records';
-import { useStudioTimeZone } from '@/core/settings-store';
-import { scheduleParams } from '@/core/studio-day';
-import { useServerData } from '@/core/use-server-data';
+import { fetchCustomerBookings } from '@/core/api/api';
+import { logError } from '@/core/platform/log';
+import type { CustomerBookings } from '@/core/api/records';
+import { useStudioTimeZone } from '@/core/state/settings-store';
+import { scheduleParams } from '@/core/rules/studio-day';
+import { useServerData } from '@/core/state/use-server-data';
 import { BookingHistory, PhoneLink, StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { StudioScreen } from '@/widgets/StudioScreen';
 

@@ -3,17 +3,17 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
+import { showAlert } from '@/core/platform/alert';
 import {
   createService,
   errorText,
   fetchStudioServices,
   updateService,
   uploadServicePicture,
-} from '@/core/api';
-import { logError } from '@/core/log';
-import { choosePicture } from '@/core/pick-picture';
-import type { ServiceForm, StudioService } from '@/core/records';
+} from '@/core/api/api';
+import { logError } from '@/core/platform/log';
+import { choosePicture } from '@/core/platform/pick-picture';
+import type { ServiceForm, StudioService } from '@/core/api/records';
 import {
   isEdited,
   questionsBeforeSave,
@@ -21,8 +21,8 @@ import {
   textsOf,
   type SaveQuestion,
   type ServiceTexts,
-} from '@/core/service-form';
-import { useAskBeforeLeaving } from '@/core/unsaved-edits';
+} from '@/core/rules/service-form';
+import { useAskBeforeLeaving } from '@/core/platform/unsaved-edits';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { NamedSwitch } from '@/widgets/NamedSwitch';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/alert';
+import { showAlert } from '@/core/platform/alert';
 import {
   createArtist,
   errorText,
@@ -12,7 +12,7 @@ import {
   fetchStudioSettings,
   updateArtist,
   uploadArtistPicture,
-} from '@/core/api';
+} from '@/core/api/api';
 import {
   artistQuestionsBeforeSave,
   artistTextsOf,
@@ -20,14 +20,14 @@ import {
   readArtistTexts,
   toggledIn,
   type ArtistTexts,
-} from '@/core/artist-form';
-import type { WeekdayRow } from '@/core/hours-form';
-import { logError } from '@/core/log';
-import { choosePicture } from '@/core/pick-picture';
-import type { ArtistForm, StudioArtist, StudioService, StudioSettings } from '@/core/records';
-import type { SaveQuestion } from '@/core/service-form';
-import { useAskBeforeLeaving } from '@/core/unsaved-edits';
-import { useServerData } from '@/core/use-server-data';
+} from '@/core/rules/artist-form';
+import type { WeekdayRow } from '@/core/rules/hours-form';
+import { logError } from '@/core/platform/log';
+import { choosePicture } from '@/core/platform/pick-picture';
+import type { ArtistForm, StudioArtist, StudioService, StudioSettings } from '@/core/api/records';
+import type { SaveQuestion } from '@/core/rules/service-form';
+import { useAskBeforeLeaving } from '@/core/platform/unsaved-edits';
+import { useServerData } from '@/core/state/use-server-data';
 import { ArtistPicture } from '@/widgets/ArtistPicture';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';

@@ -1,0 +1,341 @@
+import { API_BASE } from '@/constants/api-base';
+import type {
+  Artist,
+  ArtistForm,
+  AuthResult,
+  Booking,
+  CustomerBookings,
+  GalleryImage,
+  NewArtist,
+  NewService,
+  ServiceForm,
+  SettingsForm,
+  StudioArtist,
+  StudioBooking,
+  StudioCustomer,
+  StudioService,
+  StudioSettingsResult,
+  StudioStatus,
+  BookingRequest,
+  ErrorBody,
+  GalleryPage,
+  ProfileUpdate,
+  RegisterBody,
+  Service,
+  StudioSettings,
+  User,
+} from './records';
+import { createHttpClient, isHttpError } from './http';
+import { logError } from '../platform/log';
+import { getItem, setItem } from '../platform/secure-storage';
+import { deviceTokenKey, TOKEN_KEY } from './session-keys';
+import {
+  readArtists,
+  readAuthResult,
+  readBooking,
+  readBookingList,
+  readCustomerBookings,
+  readCustomers,
+  readGalleryImage,
+  readGalleryPage,
+  readStudioBooking,
+  readStudioBookings,
+  readStudioService,
+  readStudioServices,
+  readStudioSettings,
+  readRecommendedIds,
+  readServices,
+  readStudioArtist,
+  readStudioArtists,
+  readSettings,
+  readSlots,
+  readUser,
+  UnreadableAnswer,
+} from './wire';
+
+/**
+ * The one client for the studio server: JSON both ways, 15 s per request. The token is read from
+ * storage for every request, so signing in or out applies to the next one. A call that names its
+ * own token (signing out) keeps it.
+ */
+export const api = createHttpClient({ baseURL: API_BASE, timeout: 15000 }, async (request) => {
+  if (request.headers.Authorization !== undefined) return;
+  const token = await getItem(TOKEN_KEY);
+  if (token) request.headers.Authorization = `Bearer ${token}`;
+});
+
+/** The server's reason for a refusal, when it gave a non-empty one. */
+export function errorText(failure: unknown): string | undefined {
+  if (!isHttpError(failure)) return undefined;
+  const text = (failure.response?.data as Partial<ErrorBody> | undefined)?.error;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** The failure's own short description (the HTTP client's or the storage's). */
+export function failureMessage(failure: unknown): string | undefined {
+  return failure instanceof Error && failure.message !== '' ? failure.message : undefined;
+}
+
+/** The answer's body is not needed: the sign-in that follows gives the session. */
+export async function registerCustomer(fields: RegisterBody): Promise<void> {
+  await api.post<unknown>('/api/auth/register', fields);
+}
+
+/**
+ * The known-device token an earlier sign-in to this account gave this device. Without one the
+ * sign-in still works, only not ahead of guesses at the account, so a storage failure is logged.
+ */
+async function knownDeviceToken(email: string): Promise<string | null> {
+  try {
+    return await getItem(deviceTokenKey(email));
+  } catch (failure) {
+    logError(failure);
+    return null;
+  }
+}
+
+/** Keeps the known-device token a sign-in answered with, for the next sign-in to this account. */
+async function rememberDevice(
+  email: string | null | undefined,
+  deviceToken: string | null | undefined,
+): Promise<void> {
+  if (typeof email !== 'string' || !deviceToken) return;
+  try {
+    await setItem(deviceTokenKey(email), deviceToken);
+  } catch (failure) {
+    logError(failure);
+  }
+}
+
+export async function loginWithCredentials(email: string, password: string): Promise<AuthResult> {
+  const deviceToken = await knownDeviceToken(email);
+  const { data } = await api.post<unknown>('/api/mobile/auth/login', {
+    email,
+    password,
+    ...(deviceToken ? { deviceToken } : {}),
+  });
+  const session = readAuthResult(data);
+  await rememberDevice(email, session.deviceToken);
+  return session;
+}
+
+/** Ends the session of this token on the server; repeating it for an ended one does no harm. */
+export async function logout(token: string): Promise<void> {
+  await api.post('/api/mobile/auth/logout', undefined, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+}
+
+export async function loginWithGoogle(idToken: string): Promise<AuthResult> {
+  const { data } = await api.post<unknown>('/api/mobile/auth/google', { idToken });
+  const session = readAuthResult(data);
+  await rememberDevice(session.user.email, session.deviceToken);
+  return session;
+}
+
+export async function fetchServices(): Promise<Service[] | undefined> {
+  const { data } = await api.get<unknown>('/api/services');
+  return readServices(data);
+}
+
+export async function searchServicesWithAi(query: string): Promise<string[] | undefined> {
+  const { data } = await api.post<unknown>('/api/services/search', { query });
+  return readRecommendedIds(data);
+}
+
+export async function fetchSettings(): Promise<StudioSettings | undefined> {
+  const { data } = await api.get<unknown>('/api/settings');
+  return readSettings(data);
+}
+
+/** One page of 20 pictures; a missing or empty cursor asks for the first page. */
+export async function fetchGallery(cursor?: string | null): Promise<GalleryPage> {
+  const params = cursor ? { cursor, limit: 20 } : { limit: 20 };
+  const { data } = await api.get<unknown>('/api/gallery', { params });
+  return readGalleryPage(data);
+}
+
+export async function fetchMyBookings(): Promise<Booking[] | undefined> {
+  const { data } = await api.get<unknown>('/api/mobile/bookings');
+  return readBookingList(data);
+}
+
+/**
+ * The booking is made once the server accepts it. An answer that cannot be read then gives no
+ * record rather than a failure, so the customer is never told to book a time they already hold.
+ */
+export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
+  const { data } = await api.post<unknown>('/api/mobile/bookings', request);
+  try {
+    return readBooking(data);
+  } catch (failure) {
+    if (failure instanceof UnreadableAnswer) return undefined;
+    throw failure;
+  }
+}
+
+/** Cancels one of the signed-in customer's bookings; the answer is the cancelled booking. */
+export async function cancelBooking(id: string): Promise<Booking | undefined> {
+  const { data } = await api.post<unknown>(`/api/mobile/bookings/${encodeURIComponent(id)}/cancel`);
+  return readBooking(data);
+}
+
+/** The day's free start times for the service: with `artistId` that artist's alone. */
+export async function fetchSlots(
+  serviceId: string,
+  date: string,
+  artistId?: string,
+): Promise<string[] | undefined> {
+  const { data } = await api.get<unknown>('/api/slots', { params: { serviceId, date, artistId } });
+  return readSlots(data);
+}
+
+/** The studio's artists taking bookings, by name; a studio without artists lists none. */
+export async function fetchArtists(): Promise<Artist[] | undefined> {
+  const { data } = await api.get<unknown>('/api/artists');
+  return readArtists(data);
+}
+
+export async function fetchProfile(): Promise<User | undefined> {
+  const { data } = await api.get<unknown>('/api/mobile/user');
+  return readUser(data);
+}
+
+export async function updateProfile(update: ProfileUpdate): Promise<User | undefined> {
+  const { data } = await api.put<unknown>('/api/mobile/user', update);
+  return readUser(data);
+}
+
+// The studio's own screens; the server lets only staff accounts through.
+
+export async function fetchStudioDay(date: string): Promise<StudioBooking[]> {
+  const { data } = await api.get<unknown>('/api/studio/bookings', { params: { date } });
+  return readStudioBookings(data);
+}
+
+export async function updateBookingStatus(
+  id: string,
+  status: StudioStatus,
+): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(id)}/status`,
+    { status },
+  );
+  return readStudioBooking(data);
+}
+
+/** Takes back this staff account's latest change of the booking's status, made moments ago. */
+export async function undoBookingStatus(id: string): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(`/api/studio/bookings/${encodeURIComponent(id)}/undo`);
+  return readStudioBooking(data);
+}
+
+export async function fetchStudioServices(): Promise<StudioService[]> {
+  const { data } = await api.get<unknown>('/api/studio/services');
+  return readStudioServices(data);
+}
+
+export async function createService(service: NewService): Promise<StudioService> {
+  const { data } = await api.post<unknown>('/api/studio/services', service);
+  return readStudioService(data);
+}
+
+export async function updateService(id: string, form: ServiceForm): Promise<StudioService> {
+  const { data } = await api.put<unknown>(`/api/studio/services/${encodeURIComponent(id)}`, form);
+  return readStudioService(data);
+}
+
+/** A picture the device chose: a browser's File, or a file address on a phone. */
+export type PictureUpload = Blob | { uri: string; name: string; type: string };
+
+function pictureForm(picture: PictureUpload): FormData {
+  const form = new FormData();
+  // React Native's FormData takes { uri, name, type } for a file on the device.
+  form.append('picture', picture as Blob, picture instanceof Blob ? 'picture' : picture.name);
+  return form;
+}
+
+export async function uploadServicePicture(
+  id: string,
+  picture: PictureUpload,
+): Promise<StudioService> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/services/${encodeURIComponent(id)}/picture`,
+    pictureForm(picture),
+    { timeout: 60000 },
+  );
+  return readStudioService(data);
+}
+
+export async function fetchStudioSettings(): Promise<StudioSettingsResult> {
+  const { data } = await api.get<unknown>('/api/studio/settings');
+  return readStudioSettings(data);
+}
+
+export async function updateStudioSettings(form: SettingsForm): Promise<StudioSettingsResult> {
+  const { data } = await api.put<unknown>('/api/studio/settings', form);
+  return readStudioSettings(data);
+}
+
+export async function uploadGalleryPicture(picture: PictureUpload): Promise<GalleryImage> {
+  const { data } = await api.post<unknown>('/api/studio/gallery', pictureForm(picture), {
+    timeout: 60000,
+  });
+  return readGalleryImage(data);
+}
+
+export async function deleteGalleryPicture(id: string): Promise<void> {
+  await api.delete(`/api/studio/gallery/${encodeURIComponent(id)}`);
+}
+
+export async function searchCustomers(query: string): Promise<StudioCustomer[]> {
+  const { data } = await api.get<unknown>('/api/studio/customers', { params: { query } });
+  return readCustomers(data);
+}
+
+export async function fetchCustomerBookings(id: string): Promise<CustomerBookings> {
+  const { data } = await api.get<unknown>(
+    `/api/studio/customers/${encodeURIComponent(id)}/bookings`,
+  );
+  return readCustomerBookings(data);
+}
+
+/** Every artist of the studio, also those not taking bookings, by name. */
+export async function fetchStudioArtists(): Promise<StudioArtist[]> {
+  const { data } = await api.get<unknown>('/api/studio/artists');
+  return readStudioArtists(data);
+}
+
+export async function createArtist(artist: NewArtist): Promise<StudioArtist> {
+  const { data } = await api.post<unknown>('/api/studio/artists', artist);
+  return readStudioArtist(data);
+}
+
+export async function updateArtist(id: string, form: ArtistForm): Promise<StudioArtist> {
+  const { data } = await api.put<unknown>(`/api/studio/artists/${encodeURIComponent(id)}`, form);
+  return readStudioArtist(data);
+}
+
+export async function uploadArtistPicture(
+  id: string,
+  picture: PictureUpload,
+): Promise<StudioArtist> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/artists/${encodeURIComponent(id)}/picture`,
+    pictureForm(picture),
+    { timeout: 60000 },
+  );
+  return readStudioArtist(data);
+}
+
+/** Gives the booking to another artist who is free for its whole time; the answer is the booking. */
+export async function moveBookingToArtist(
+  bookingId: string,
+  artistId: string,
+): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(bookingId)}/artist`,
+    { artistId },
+  );
+  return readStudioBooking(data);
+}
