@@ -75,11 +75,10 @@ export function MoveToArtist({ booking, choices, onMove }: MoveToArtistProps) {
           ))}
         </View>
       ) : null}
-      {refusal ? (
-        <Text role="alert" style={styles.refusal}>
-          {refusal}
-        </Text>
-      ) : null}
+      {/* Always in the page, so a browser's screen reader reads each refusal as it comes. */}
+      <View aria-live="assertive">
+        {refusal ? <Text style={styles.refusal}>{refusal}</Text> : null}
+      </View>
     </View>
   );
 }
