@@ -100,6 +100,8 @@ const api = start(bin('tsx'), ['server/src/server.ts'], {
   CORS_ORIGINS: webBase,
   GOOGLE_CLIENT_ID: TEST_GOOGLE_CLIENT_ID,
   GOOGLE_JWKS_URL: googleKeys.url,
+  // The walks register a customer of their own each, many more than one address may in an hour.
+  REGISTER_MAX_PER_ADDRESS: '1000',
 });
 const web = start(process.execPath, [
   path.join('e2e', 'static-server.mjs'),
