@@ -46,3 +46,24 @@ export function showAlert(title: string, message?: string, buttons: AlertButton[
     queue: [...state.queue, { title, message, buttons: shown }],
   }));
 }
+
+/** A question with a button that keeps things as they are and one that goes on. */
+export interface AlertQuestion {
+  title: string;
+  message: string;
+  keep: string;
+  go: string;
+}
+
+/** Asks each question in turn; `then` runs once every one is answered with its `go`. */
+export function askInTurn(questions: readonly AlertQuestion[], then: () => void): void {
+  const [question, ...rest] = questions;
+  if (!question) {
+    then();
+    return;
+  }
+  showAlert(question.title, question.message, [
+    { text: question.keep, style: 'cancel' },
+    { text: question.go, onPress: () => askInTurn(rest, then) },
+  ]);
+}

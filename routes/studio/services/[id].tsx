@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/platform/alert';
+import { askInTurn, showAlert } from '@/core/platform/alert';
 import {
   createService,
   errorText,
@@ -19,7 +19,6 @@ import {
   questionsBeforeSave,
   readServiceTexts,
   textsOf,
-  type SaveQuestion,
   type ServiceTexts,
 } from '@/core/rules/service-form';
 import { useAskBeforeLeaving } from '@/core/platform/unsaved-edits';
@@ -73,20 +72,7 @@ export default function ServiceEditScreen() {
       showAlert('Service Not Saved', read.error);
       return;
     }
-    askThenSave(read.form, questionsBeforeSave(read.form, service));
-  }
-
-  /** Asks each question in turn; the form is saved once every one is answered with its `go`. */
-  function askThenSave(form: ServiceForm, questions: readonly SaveQuestion[]) {
-    const [question, ...rest] = questions;
-    if (!question) {
-      void save(form);
-      return;
-    }
-    showAlert(question.title, question.message, [
-      { text: question.keep, style: 'cancel' },
-      { text: question.go, onPress: () => askThenSave(form, rest) },
-    ]);
+    askInTurn(questionsBeforeSave(read.form, service), () => void save(read.form));
   }
 
   async function save(form: ServiceForm) {

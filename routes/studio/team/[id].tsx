@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { showAlert } from '@/core/platform/alert';
+import { askInTurn, showAlert } from '@/core/platform/alert';
 import {
   createArtist,
   errorText,
@@ -25,7 +25,6 @@ import type { WeekdayRow } from '@/core/rules/hours-form';
 import { logError } from '@/core/platform/log';
 import { choosePicture } from '@/core/platform/pick-picture';
 import type { ArtistForm, StudioArtist, StudioService, StudioSettings } from '@/core/api/records';
-import type { SaveQuestion } from '@/core/rules/service-form';
 import { useAskBeforeLeaving } from '@/core/platform/unsaved-edits';
 import { useServerData } from '@/core/state/use-server-data';
 import { ArtistPicture } from '@/widgets/ArtistPicture';
@@ -86,20 +85,7 @@ export default function ArtistEditScreen() {
       showAlert('Artist Not Saved', read.error);
       return;
     }
-    askThenSave(read.form, artistQuestionsBeforeSave(read.form, artist));
-  }
-
-  /** Asks each question in turn; the form is saved once every one is answered with its `go`. */
-  function askThenSave(form: ArtistForm, questions: readonly SaveQuestion[]) {
-    const [question, ...rest] = questions;
-    if (!question) {
-      void save(form);
-      return;
-    }
-    showAlert(question.title, question.message, [
-      { text: question.keep, style: 'cancel' },
-      { text: question.go, onPress: () => askThenSave(form, rest) },
-    ]);
+    askInTurn(artistQuestionsBeforeSave(read.form, artist), () => void save(read.form));
   }
 
   function show(saved: StudioArtist) {
