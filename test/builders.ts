@@ -54,6 +54,8 @@ export function aStudioArtist(fields: Partial<StudioArtist> = {}): StudioArtist 
     acceptsBookings: true,
     weeklyHours: { '0': off, '1': day, '2': day, '3': day, '4': day, '5': day, '6': off },
     upcomingBookings: 0,
+    timeOff: [],
+    breaks: [],
     ...fields,
   };
 }

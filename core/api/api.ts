@@ -1,5 +1,7 @@
 import { API_BASE } from '@/constants/api-base';
 import type {
+  AddedClosure,
+  ClosureForm,
   Artist,
   ArtistForm,
   AuthResult,
@@ -12,6 +14,7 @@ import type {
   SettingsForm,
   StudioArtist,
   StudioBooking,
+  StudioClosure,
   StudioCustomer,
   StudioService,
   StudioSettingsResult,
@@ -45,7 +48,10 @@ import {
   readStudioSettings,
   readRecommendedIds,
   readServices,
+  readAddedClosure,
+  readAddedTimeOff,
   readStudioArtist,
+  readStudioClosures,
   readStudioArtists,
   readSettings,
   readSlots,
@@ -338,4 +344,35 @@ export async function moveBookingToArtist(
     { artistId },
   );
   return readStudioBooking(data);
+}
+
+/** The studio's closures not yet over, earliest first. */
+export async function fetchStudioClosures(): Promise<StudioClosure[]> {
+  const { data } = await api.get<unknown>('/api/studio/closures');
+  return readStudioClosures(data);
+}
+
+/** Closes the studio; the bookings inside the closure are listed, and stay as they are. */
+export async function addStudioClosure(form: ClosureForm): Promise<AddedClosure> {
+  const { data } = await api.post<unknown>('/api/studio/closures', form);
+  return readAddedClosure(data);
+}
+
+export async function removeStudioClosure(id: string): Promise<void> {
+  await api.delete(`/api/studio/closures/${encodeURIComponent(id)}`);
+}
+
+/** Time off for one artist, its reason private to the desk; answered like a closure. */
+export async function addArtistTimeOff(artistId: string, form: ClosureForm): Promise<AddedClosure> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/artists/${encodeURIComponent(artistId)}/time-off`,
+    form,
+  );
+  return readAddedTimeOff(data);
+}
+
+export async function removeArtistTimeOff(artistId: string, offId: string): Promise<void> {
+  await api.delete(
+    `/api/studio/artists/${encodeURIComponent(artistId)}/time-off/${encodeURIComponent(offId)}`,
+  );
 }

@@ -4,6 +4,7 @@
 import type * as Artists from '@/contract/artists';
 import type * as Bookings from '@/contract/bookings';
 import type * as Catalogue from '@/contract/catalogue';
+import type * as Closures from '@/contract/closures';
 import type * as Errors from '@/contract/errors';
 import type * as Gallery from '@/contract/gallery';
 import type * as Studio from '@/contract/studio';
@@ -40,7 +41,10 @@ export type DaySchedule = Read<Catalogue.DaySchedule>;
 
 type WeeklySchedule = NonNullable<Catalogue.StudioSettings['weeklySchedule']>;
 
-export type StudioSettings = Loose<Omit<Catalogue.StudioSettings, 'weeklySchedule'>> & {
+/** A stretch in which the studio is closed, with the reason customers are shown. */
+export type Closure = Read<Catalogue.Closure>;
+
+export type StudioSettings = Loose<Omit<Catalogue.PublicSettings, 'weeklySchedule'>> & {
   /** Keys "0" (Sunday) to "6" (Saturday); any may be missing or null. */
   weeklySchedule?: { [Day in keyof WeeklySchedule]?: DaySchedule | null } | null;
 };
@@ -94,8 +98,22 @@ export type StudioSettingsResult = Omit<Read<Studio.StudioSettingsAnswer>, 'sett
 
 export type CustomerBookings = Read<Studio.CustomerBookingsAnswer>;
 
-/** An artist as the front desk keeps them, taking bookings or not, with their week. */
-export type StudioArtist = Read<Artists.StudioArtist>;
+/**
+ * An artist as the front desk keeps them, taking bookings or not, with their week, their weekly
+ * breaks and their time off not yet over.
+ */
+export type StudioArtist = Read<Artists.StudioArtistAway>;
+
+export type WeeklyBreak = Read<Artists.WeeklyBreak>;
+
+/** A studio closure or an artist's time off as the desk sees it, with its id. */
+export type StudioClosure = Read<Closures.StudioClosure>;
+
+/** A closure, studio-wide or an artist's time off, as the desk writes it. */
+export type ClosureForm = Closures.ClosureForm;
+
+/** A closure or a time off as added, with the bookings inside it (which stay as they are). */
+export type AddedClosure = { closure: StudioClosure; bookings: StudioBooking[] };
 
 /** An artist's hours, weekday "0" (Sunday) to "6": off, or from one time to another. */
 export type ArtistWeek = Read<Artists.ArtistWeek>;

@@ -4,7 +4,9 @@ import type {
   Artist,
   ArtistWeek,
   AuthResult,
+  AddedClosure,
   Booking,
+  Closure,
   CustomerBookings,
   DaySchedule,
   GalleryImage,
@@ -13,12 +15,14 @@ import type {
   StatusChange,
   StudioArtist,
   StudioBooking,
+  StudioClosure,
   StudioCustomer,
   StudioService,
   StudioSettings,
   StudioSettingsResult,
   User,
   UserFields,
+  WeeklyBreak,
 } from './records';
 
 /**
@@ -164,11 +168,27 @@ const artistWeek = record<ArtistWeek>({
   '6': daySchedule,
 });
 
+const CLOSURE_FIELDS: FieldReaders<Closure> = {
+  from: text,
+  to: text,
+  fromTime: optional(text),
+  toTime: optional(text),
+  reason: text,
+};
+
+const closure = record<Closure>(CLOSURE_FIELDS);
+
+const studioClosure = record<StudioClosure>({ id: identifier, ...CLOSURE_FIELDS });
+
+const weeklyBreak = record<WeeklyBreak>({ weekday: number, from: text, to: text });
+
 const studioArtist = record<StudioArtist>({
   ...ARTIST_FIELDS,
   acceptsBookings: flag,
   weeklyHours: artistWeek,
   upcomingBookings: number,
+  timeOff: listOf(studioClosure),
+  breaks: listOf(weeklyBreak),
 });
 
 const studioSettings = record<StudioSettings>({
@@ -183,6 +203,7 @@ const studioSettings = record<StudioSettings>({
   contactPhone: optional(text),
   cancellationNoticeHours: optional(number),
   timeZone: optional(text),
+  closures: optional(listOf(closure)),
 });
 
 const galleryImage = record<GalleryImage>({ id: identifier, url: text });
@@ -314,4 +335,15 @@ export const readCustomerBookings = answer<CustomerBookings>({
 });
 export const readGalleryImage = (data: unknown) => required(data, 'image', galleryImage);
 export const readStudioArtists = (data: unknown) => required(data, 'artists', listOf(studioArtist));
+export const readStudioClosures = (data: unknown) =>
+  required(data, 'closures', listOf(studioClosure));
+export const readAddedClosure = answer<AddedClosure>({
+  closure: studioClosure,
+  bookings: listOf(studioBooking),
+});
+// Time off is answered under its own name, and is a closure of one artist.
+export const readAddedTimeOff = (data: unknown): AddedClosure => ({
+  closure: required(data, 'timeOff', studioClosure),
+  bookings: required(data, 'bookings', listOf(studioBooking)),
+});
 export const readStudioArtist = (data: unknown) => required(data, 'artist', studioArtist);

@@ -37,6 +37,8 @@ function anArtist(fields: Partial<StudioArtist> = {}): StudioArtist {
     acceptsBookings: true,
     weeklyHours: WEEK,
     upcomingBookings: 0,
+    timeOff: [],
+    breaks: [],
     ...fields,
   };
 }
