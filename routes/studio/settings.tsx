@@ -13,12 +13,10 @@ import {
 import { logError } from '@/core/platform/log';
 import type { StudioBooking, StudioSettingsResult } from '@/core/api/records';
 import { announce, moveFocus } from '@/core/platform/screen-focus';
-import { scheduleParams } from '@/core/rules/studio-day';
-import { useStudioTimeZone } from '@/core/state/settings-store';
+import { BookingsToHandle } from '@/widgets/BookingsToHandle';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';
-import { StudioBookingCard } from '@/widgets/StudioBookingCard';
 import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
 import { WeekdayHoursRow } from '@/widgets/WeekdayHoursRow';
 
@@ -29,7 +27,6 @@ export default function StudioSettingsScreen() {
   const [outsideHours, setOutsideHours] = useState<StudioBooking[]>([]);
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
-  const { zone } = useStudioTimeZone();
   const scroll = useRef<ScrollView>(null);
   const outsideTitle = useRef<View>(null);
 
@@ -107,25 +104,12 @@ export default function StudioSettingsScreen() {
         keyboardShouldPersistTaps="handled"
       >
         {outsideHours.length > 0 ? (
-          <View style={styles.outside}>
-            {/* Focusable only from code: where the focus lands once the hours are saved. */}
-            <View ref={outsideTitle} tabIndex={-1} style={styles.focusTarget}>
-              <Heading level={2} style={styles.heading}>
-                Bookings outside the opening hours
-              </Heading>
-            </View>
-            <Text style={styles.note}>
-              {`${outsideSummary(outsideHours.length)} They stay as they are. Please confirm, move or cancel them with the customer.`}
-            </Text>
-            {outsideHours.map((booking) => (
-              <StudioBookingCard
-                key={booking.id}
-                booking={booking}
-                withDay
-                href={{ pathname: '/studio', params: scheduleParams(booking, zone) }}
-              />
-            ))}
-          </View>
+          <BookingsToHandle
+            title="Bookings outside the opening hours"
+            summary={outsideSummary(outsideHours.length)}
+            bookings={outsideHours}
+            titleRef={outsideTitle}
+          />
         ) : null}
 
         <Heading level={2} style={styles.heading}>
@@ -158,7 +142,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl, gap: Spacing.md },
   heading: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
   note: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
-  // Focused only from code, never by Tab: no ring around a heading that is not a control.
-  focusTarget: { outlineWidth: 0 },
-  outside: { gap: Spacing.md },
 });
