@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import { Service } from './catalogue';
 import type { BookingStatus } from './rules/booking-status';
+import { MAX_LENGTH } from './rules/limits';
 
 export type { BookingStatus };
 
@@ -34,15 +35,39 @@ export const SlotsAnswer = Type.Object({
 });
 export type SlotsAnswer = Static<typeof SlotsAnswer>;
 
+/** A note for the studio sent with a booking, such as an allergy or a design wish. */
+export const BookingNote = Type.String({ maxLength: MAX_LENGTH.bookingNote });
+
 /**
  * `POST /api/mobile/bookings`: `time` exactly as the slot list gave it. Without `artistId` the
- * studio gives the booking to a free artist who does the service.
+ * studio gives the booking to a free artist who does the service. A blank `note` is none.
  */
 export const BookingRequest = Type.Object(
-  { serviceId: SERVICE_ID, date: DAY_KEY, time: CLOCK, artistId: Type.Optional(ARTIST_ID) },
+  {
+    serviceId: SERVICE_ID,
+    date: DAY_KEY,
+    time: CLOCK,
+    artistId: Type.Optional(ARTIST_ID),
+    note: Type.Optional(BookingNote),
+  },
   { additionalProperties: false },
 );
 export type BookingRequest = Static<typeof BookingRequest>;
+
+/**
+ * `POST /api/mobile/bookings/:id/reschedule` and `POST /api/studio/bookings/:id/reschedule`: the
+ * new day and start time, as the slot list for the booking's service gave it. Without `artistId`
+ * the booking keeps its artist if they are free then, else goes to a free artist who does the
+ * service. The new time is taken and the old one freed at once; the booking keeps its id. A
+ * customer may move only their own pending or confirmed booking, outside the cancellation
+ * notice, and a confirmed one is PENDING again; the studio may move any that has not started,
+ * and it keeps its status.
+ */
+export const RescheduleRequest = Type.Object(
+  { date: DAY_KEY, time: CLOCK, artistId: Type.Optional(ARTIST_ID) },
+  { additionalProperties: false },
+);
+export type RescheduleRequest = Static<typeof RescheduleRequest>;
 
 /**
  * Start and end are ISO 8601 instants with the studio's offset; `service` is the booked one.
@@ -58,6 +83,8 @@ export const Booking = Type.Object({
   service: Service,
   artistId: Type.Optional(Type.String()),
   artistName: Type.Optional(Type.String()),
+  // The customer's note for the studio; left out when there is none.
+  note: Type.Optional(Type.String()),
 });
 export type Booking = Static<typeof Booking>;
 
@@ -65,7 +92,7 @@ export type Booking = Static<typeof Booking>;
 export const BookingParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
 export type BookingParams = Static<typeof BookingParams>;
 
-/** `POST /api/mobile/bookings` (201) and `POST /api/mobile/bookings/:id/cancel`. */
+/** `POST /api/mobile/bookings` (201), `…/:id/cancel` and `…/:id/reschedule`. */
 export const BookingAnswer = Type.Object({ booking: Booking });
 export type BookingAnswer = Static<typeof BookingAnswer>;
 

@@ -1,7 +1,7 @@
 // The shapes of the studio's own screens, `/api/studio/*`: only staff accounts reach them.
 import { Type, type Static } from 'typebox';
 
-import { Booking, BookingParams } from './bookings';
+import { Booking, BookingNote, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
 import { BOOKING_STATUSES, type BookingStatus } from './rules/booking-status';
@@ -9,12 +9,20 @@ import { MAX_LENGTH } from './rules/limits';
 
 const CLOSED = { additionalProperties: false } as const;
 
-/** Who a booking is for, as the front desk needs to reach them. */
+/**
+ * Who a booking is for, as the front desk needs to reach them. `email` is empty for a customer
+ * the desk took by phone without one. `hasAccount` is false for a customer the desk made, who
+ * has no password and cannot sign in; `missedBookings` counts their NO_SHOW bookings; the staff
+ * note is the desk's own and never reaches a customer.
+ */
 export const StudioCustomer = Type.Object({
   id: Type.String(),
   name: Type.String(),
   email: Type.String(),
   phone: Type.String(),
+  hasAccount: Type.Optional(Type.Boolean()),
+  missedBookings: Type.Optional(Type.Integer({ minimum: 0 })),
+  staffNote: Type.Optional(Type.String()),
 });
 export type StudioCustomer = Static<typeof StudioCustomer>;
 
@@ -22,15 +30,21 @@ export type StudioCustomer = Static<typeof StudioCustomer>;
  * One change of a booking: `by` is the account's name or "Studio tool"; `at` an ISO instant.
  * Of `kind` "status" (also when left out), `from` and `to` are statuses; of `kind` "artist", a
  * move to another artist, they are the artists' names as they were then, `from` "No artist"
- * for a booking that had none.
+ * for a booking that had none. Of `kind` "time", a move to another start, they are the old and
+ * the new start as ISO instants. Of `kind` "made", the first of a booking's history, `from` is
+ * empty, `to` the status it was made in, and `via` how it was made: "app" by its customer,
+ * "desk" by the front desk for them, "tool" by the studio tool.
  */
 export const StatusChange = Type.Object({
   from: Type.String(),
   to: Type.String(),
   by: Type.String(),
   at: Type.String(),
-  // "status" or "artist"; an app meeting another kind shows its from and to as sent.
-  kind: Type.Optional(Type.Unsafe<'status' | 'artist' | (string & {})>(Type.String())),
+  // An app meeting another kind shows its from and to as sent.
+  kind: Type.Optional(
+    Type.Unsafe<'status' | 'artist' | 'time' | 'made' | (string & {})>(Type.String()),
+  ),
+  via: Type.Optional(Type.Unsafe<'app' | 'desk' | 'tool' | (string & {})>(Type.String())),
 });
 export type StatusChange = Static<typeof StatusChange>;
 
@@ -43,14 +57,82 @@ export const StudioBooking = Type.Object({
   customer: StudioCustomer,
   history: Type.Array(StatusChange),
   nextStatuses: Type.Array(Type.String()),
+  // The desk's own note on the booking; left out when there is none.
+  staffNote: Type.Optional(Type.String()),
 });
 export type StudioBooking = Static<typeof StudioBooking>;
 
-/** `GET /api/studio/bookings`: a day key "yyyy-MM-dd" on the studio's clock. */
-export const StudioDayQuery = Type.Object({ date: Type.String({ minLength: 1, maxLength: 20 }) });
+const STUDIO_DAY_KEY = Type.String({ minLength: 1, maxLength: 20 });
+
+/**
+ * `GET /api/studio/bookings`: one day, `date`, or the days `from` to `to` (included, at most 31),
+ * day keys "yyyy-MM-dd" on the studio's clock.
+ */
+export const StudioDayQuery = Type.Object({
+  date: Type.Optional(STUDIO_DAY_KEY),
+  from: Type.Optional(STUDIO_DAY_KEY),
+  to: Type.Optional(STUDIO_DAY_KEY),
+});
 export type StudioDayQuery = Static<typeof StudioDayQuery>;
 
-/** The bookings starting on the day, in start order. */
+/** The most days `GET /api/studio/bookings?from=…&to=…` covers. */
+export const MAX_RANGE_DAYS = 31;
+
+/** A customer the desk takes by phone or at the door; they get no password and cannot sign in. */
+export const NewDeskCustomer = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: MAX_LENGTH.customerName }),
+    phone: Type.String({ minLength: 1, maxLength: MAX_LENGTH.phone }),
+    email: Type.Optional(Type.String({ maxLength: MAX_LENGTH.email })),
+  },
+  CLOSED,
+);
+export type NewDeskCustomer = Static<typeof NewDeskCustomer>;
+
+/**
+ * `POST /api/studio/bookings` (201 `StudioBookingAnswer`): a booking the desk makes for a
+ * customer found by search (`customerId`) or new (`customer`), one of the two, at a free start
+ * time by the same rules as the customers' own. It is CONFIRMED at once.
+ */
+export const DeskBookingRequest = Type.Object(
+  {
+    serviceId: Type.String({ minLength: 1, maxLength: 100 }),
+    date: STUDIO_DAY_KEY,
+    time: Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }),
+    artistId: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    customerId: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    customer: Type.Optional(NewDeskCustomer),
+    note: Type.Optional(BookingNote),
+  },
+  CLOSED,
+);
+export type DeskBookingRequest = Static<typeof DeskBookingRequest>;
+
+/**
+ * `PUT /api/studio/bookings/:id/staff-note` (answered `StudioBookingAnswer`) and
+ * `PUT /api/studio/customers/:id/staff-note` (answered `StudioCustomerAnswer`); empty clears it.
+ */
+export const StaffNoteBody = Type.Object(
+  { note: Type.String({ maxLength: MAX_LENGTH.staffNote }) },
+  CLOSED,
+);
+export type StaffNoteBody = Static<typeof StaffNoteBody>;
+
+/**
+ * `POST /api/studio/customers/:id/link`: joins a customer the desk made to the account the
+ * customer registered (`accountId`), when they are at the desk; the account takes over their
+ * bookings and notes and the desk's record goes. Answered `StudioCustomerAnswer` (the account).
+ */
+export const LinkAccountBody = Type.Object(
+  { accountId: Type.String({ minLength: 1, maxLength: 100 }) },
+  CLOSED,
+);
+export type LinkAccountBody = Static<typeof LinkAccountBody>;
+
+export const StudioCustomerAnswer = Type.Object({ customer: StudioCustomer });
+export type StudioCustomerAnswer = Static<typeof StudioCustomerAnswer>;
+
+/** The bookings starting on the day (or days), in start order. */
 export const StudioBookingsAnswer = Type.Object({ bookings: Type.Array(StudioBooking) });
 export type StudioBookingsAnswer = Static<typeof StudioBookingsAnswer>;
 

@@ -1,8 +1,15 @@
 /**
- * Every status a booking can be in. PENDING, CONFIRMED and COMPLETED hold their time, so a
- * booking marked done before its end still fills it; only a CANCELLED booking frees it.
+ * Every status a booking can be in. PENDING, CONFIRMED, COMPLETED and NO_SHOW hold their time,
+ * so a booking marked done before its end still fills it, and a customer who did not come does
+ * not free a time the artist kept for them; only a CANCELLED booking frees it.
  */
-export const BOOKING_STATUSES = ['PENDING', 'CONFIRMED', 'COMPLETED', 'CANCELLED'] as const;
+export const BOOKING_STATUSES = [
+  'PENDING',
+  'CONFIRMED',
+  'COMPLETED',
+  'CANCELLED',
+  'NO_SHOW',
+] as const;
 
 export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 

@@ -27,4 +27,8 @@ export const MAX_LENGTH = {
   customerSearch: 100,
   /** Why the studio is closed, or an artist away, for a stretch of time. */
   closureReason: 200,
+  /** What a customer (or the desk, for them) tells the studio with a booking. */
+  bookingNote: 500,
+  /** The desk's own note on a booking or a customer, never shown to customers. */
+  staffNote: 1000,
 } as const;

@@ -223,6 +223,7 @@ const booking = record<Booking>({
   service,
   artistId: optional(identifier),
   artistName: optional(text),
+  note: optional(text),
 });
 
 const studioCustomer = record<StudioCustomer>({
@@ -230,6 +231,9 @@ const studioCustomer = record<StudioCustomer>({
   name: text,
   email: text,
   phone: text,
+  hasAccount: optional(flag),
+  missedBookings: optional(number),
+  staffNote: optional(text),
 });
 
 // A change of `kind` "artist" moved the booking to another artist; older studios send no kind.
@@ -239,6 +243,7 @@ const statusChange = record<StatusChange>({
   by: text,
   at: text,
   kind: optional(text),
+  via: optional(text),
 });
 
 // The front desk reads every booking in full: one it cannot place in time is a fault to see.
@@ -253,6 +258,8 @@ const studioBooking = record<StudioBooking>({
   customer: studioCustomer,
   history: listOf(statusChange),
   nextStatuses: listOf(text),
+  note: optional(text),
+  staffNote: optional(text),
 });
 
 // Every field may be missing: a session stored by an older app lacks some, and still works.

@@ -54,6 +54,7 @@ const STATUS_COLOURS: Readonly<Record<BookingStatus, StatusColours>> = {
   CONFIRMED: { background: '#E6F7EC', text: '#047D58' },
   COMPLETED: { background: '#F3F4F6', text: '#5F6673' },
   CANCELLED: { background: '#FEE2E2', text: '#C82020' },
+  NO_SHOW: { background: '#F3E8FF', text: '#7E22CE' },
 };
 
 /** The badge colours of a status; a status the app does not know looks pending. */

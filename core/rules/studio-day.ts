@@ -26,8 +26,8 @@ export function pendingCount(bookings: readonly StudioBooking[]): number {
   return bookings.filter((booking) => booking.status === 'PENDING').length;
 }
 
-/** A status the studio moves a booking to with one tap. */
-export type StudioAction = Exclude<StudioStatus, 'PENDING'>;
+/** A status the studio moves a booking to with one tap; a no-show is marked from its pane. */
+export type StudioAction = Exclude<StudioStatus, 'PENDING' | 'NO_SHOW'>;
 
 /**
  * The one-tap actions of the day schedule, by the status they lead to, in the fixed places

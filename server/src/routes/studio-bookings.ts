@@ -73,8 +73,9 @@ export const studioBookingRoutes: RouteModule = async (app, deps) => {
     '/api/studio/bookings',
     { schema: { querystring: StudioDayQuery, response: { 200: StudioBookingsAnswer } } },
     async (request) => {
-      checkDay(request.query.date);
-      const day = zonedDayRange(request.query.date, config.studioTimeZone);
+      const date = request.query.date ?? '';
+      checkDay(date);
+      const day = zonedDayRange(date, config.studioTimeZone);
       const bookings = bookingOverviewsStarting(db, day.start.getTime(), day.end.getTime());
       return { bookings: studioBookings(deps, bookings) };
     },
