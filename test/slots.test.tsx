@@ -9,10 +9,17 @@ import { useAuthStore } from '@/core/state/auth-store';
 import { useBookingStore } from '@/core/state/booking-store';
 import { dayList } from '@/core/rules/day-list';
 import { toDayKey } from '@/core/rules/format';
-import type { Artist, StudioSettings } from '@/core/api/records';
+import type { Artist, Closure, StudioSettings } from '@/core/api/records';
 import { useSettingsStore } from '@/core/state/settings-store';
 import SlotsScreen from '@/routes/booking/slots';
-import { anArtist, aRefusal, aService, aUser, studioZoneKnown } from '@/test/builders';
+import {
+  anArtist,
+  aRefusal,
+  aService,
+  aUser,
+  someSettings,
+  studioZoneKnown,
+} from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 
 jest.mock('@/core/api/api', () => ({
@@ -66,13 +73,17 @@ async function openSlots() {
   await act(async () => router.push('/booking/slots'));
 }
 
-/** The day cards in order, each named in full words, e.g. "Today, Friday 25 December", for a studio in `zone`. */
-function dayCards(zone?: string) {
-  return dayList(new Date(), zone).map((day, offset) =>
-    screen.getByRole('button', {
-      name: offset === 0 ? `Today, ${day.spokenName}` : day.spokenName,
-    }),
-  );
+/**
+ * The day cards in order, each named in full words, e.g. "Today, Friday 25 December", for a
+ * studio in `zone`; the cards at the offsets `closed` also say ", closed".
+ */
+function dayCards(zone?: string, closed: number[] = []) {
+  return dayList(new Date(), zone).map((day, offset) => {
+    const name = offset === 0 ? `Today, ${day.spokenName}` : day.spokenName;
+    return screen.getByRole('button', {
+      name: closed.includes(offset) ? `${name}, closed` : name,
+    });
+  });
 }
 
 /** A time button, found by its clock; its full name also carries the day. */
@@ -113,6 +124,7 @@ describe('arriving from the service', () => {
     expect(screen.getAllByText('Today')).toHaveLength(1);
     cards.forEach((card) => expect(card).not.toBeSelected());
     expect(screen.queryByText('Available Times')).toBeNull();
+    expect(screen.queryByText('Closed')).toBeNull();
     expect(reviewButton()).toBeDisabled();
     expect(mockFetchSlots).not.toHaveBeenCalled();
   });
@@ -218,6 +230,102 @@ describe('choosing a day and a time', () => {
     expect(timeButton('11:00 AM')).toBeTruthy();
     expect(reviewButton()).toBeDisabled();
     expect(mockFetchSlots).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('days the studio is closed', () => {
+  const OPEN_DAY = { isActive: true, startTime: '09:00', endTime: '18:00' };
+  const days = () => dayList(new Date(), undefined);
+
+  /** A studio open every day from nine to six, with these closures among its settings. */
+  function studioClosed(closures: (days: ReturnType<typeof dayList>) => Closure[]) {
+    const weeklySchedule = Object.fromEntries(
+      ['0', '1', '2', '3', '4', '5', '6'].map((day) => [day, OPEN_DAY]),
+    );
+    useSettingsStore.setState({
+      settings: someSettings({ weeklySchedule, closures: closures(days()) }),
+      status: 'known',
+    });
+  }
+
+  it('marks each day closed all its hours "Closed" and names it so, leaving part days as they are', async () => {
+    studioClosed((shown) => [
+      { from: shown[0].key, to: shown[0].key, reason: 'Closed for Dashain' },
+      {
+        from: shown[2].key,
+        to: shown[3].key,
+        fromTime: '08:00',
+        toTime: '12:00',
+        reason: 'Stocktaking',
+      },
+      {
+        from: shown[5].key,
+        to: shown[5].key,
+        fromTime: '14:00',
+        toTime: '16:00',
+        reason: 'Staff training',
+      },
+    ]);
+    await openSlots();
+
+    // Each card is found by its exact name: only the first and the third say they are closed.
+    expect(dayCards(undefined, [0, 2])).toHaveLength(14);
+    expect(screen.getAllByText('Closed')).toHaveLength(2);
+  });
+
+  it("shows the closure's reason for a closed day and asks for no times", async () => {
+    studioClosed((shown) => [
+      { from: shown[1].key, to: shown[4].key, reason: 'Closed for Dashain' },
+    ]);
+    await openSlots();
+    fireEvent.press(dayCards(undefined, [1, 2, 3, 4])[3]);
+
+    expect(dayCards(undefined, [1, 2, 3, 4])[3]).toBeSelected();
+    expect(useBookingStore.getState().selectedDate).toBe(days()[3].key);
+    expect(screen.getByText('Available Times')).toBeTruthy();
+    expect(screen.getByText('Closed for Dashain')).toBeTruthy();
+    expect(screen.queryByText('No available slots for this day')).toBeNull();
+    expect(spinnerShown()).toBe(false);
+    expect(mockFetchSlots).not.toHaveBeenCalled();
+    expect(reviewButton()).toBeDisabled();
+  });
+
+  it('drops the times still asked for when a closed day is chosen, and asks again for an open one', async () => {
+    studioClosed((shown) => [
+      { from: shown[2].key, to: shown[2].key, reason: 'Closed for Dashain' },
+    ]);
+    await openSlots();
+    fireEvent.press(dayCards(undefined, [2])[1]);
+    fireEvent.press(dayCards(undefined, [2])[2]);
+    await pending[0].answer(['09:00']);
+
+    expect(screen.getByText('Closed for Dashain')).toBeTruthy();
+    expect(queryTimeButton('9:00 AM')).toBeNull();
+
+    fireEvent.press(dayCards(undefined, [2])[5]);
+    expect(screen.queryByText('Closed for Dashain')).toBeNull();
+    await pending[1].answer(['10:00']);
+    expect(pending.map((answer) => answer.dayKey)).toEqual([days()[1].key, days()[5].key]);
+    expect(timeButton('10:00 AM')).toBeTruthy();
+  });
+
+  it('asks for the times of a day closed only part of its hours, as of any open day', async () => {
+    studioClosed((shown) => [
+      {
+        from: shown[1].key,
+        to: shown[1].key,
+        fromTime: '09:00',
+        toTime: '17:00',
+        reason: 'Staff training',
+      },
+    ]);
+    await openSlots();
+    fireEvent.press(dayCards()[1]);
+    await pending[0].answer(['17:00']);
+
+    expect(screen.queryByText('Staff training')).toBeNull();
+    expect(screen.queryByText('Closed')).toBeNull();
+    expect(timeButton('5:00 PM')).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@
 // away. The desk's form and the studio server read them the same way, with the same words.
 import { clockText, readClock } from './clock';
 import { readCalendarDay, utcMidnight } from './day-key';
+import type { OpeningHours } from './hours';
 
 /** The longest stretch, in days counted inclusively, that one entry may close. */
 export const MAX_CLOSED_DAYS = 366;
@@ -27,6 +28,7 @@ export interface ClosedRange {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MINUTES = 24 * 60;
 
 /** The stretch read as kept, or what is wrong with it in the desk's words. */
 export function readClosedRange(
@@ -54,4 +56,31 @@ export function readClosedRange(
     return { problem: 'The end time must be after the start time.' };
   }
   return { range: { ...range, fromTime: clockText(starts), toTime: clockText(ends) } };
+}
+
+/**
+ * The first of the stretches that closes the studio for every moment of a day's opening hours
+ * (`hours` null: a day it does not open, which a stretch then closes only from midnight to
+ * midnight). Read on the studio's clock, as the stretches and the hours are written, so the
+ * customer's slot picker and the studio server name the same closed days. A part of the first or
+ * last day closes it whole only when it spans that day's hours.
+ */
+export function wholeDayClosure<
+  // The app reads an absent time as null.
+  T extends Omit<ClosedRange, 'fromTime' | 'toTime'> & {
+    fromTime?: string | null;
+    toTime?: string | null;
+  },
+>(stretches: readonly T[], day: string, hours: OpeningHours | null): T | undefined {
+  const opensAt = hours ? readClock(hours.opens) : null;
+  const closesAt = hours ? readClock(hours.closes) : null;
+  const [opens, closes] =
+    opensAt === null || closesAt === null ? [0, DAY_MINUTES] : [opensAt, closesAt];
+  return stretches.find((stretch) => {
+    // Day keys "yyyy-MM-dd" sort as the days do.
+    if (day < stretch.from || day > stretch.to) return false;
+    const closedFrom = day === stretch.from && stretch.fromTime ? readClock(stretch.fromTime) : 0;
+    const closedUntil = day === stretch.to && stretch.toTime ? readClock(stretch.toTime) : null;
+    return (closedFrom ?? 0) <= opens && (closedUntil ?? DAY_MINUTES) >= closes;
+  });
 }

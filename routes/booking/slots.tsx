@@ -14,10 +14,11 @@ import {
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { errorText, fetchSlots } from '@/core/api/api';
 import { useBookingStore } from '@/core/state/booking-store';
+import { closureOfDay } from '@/core/rules/closed-days';
 import { dayList, type DayCard } from '@/core/rules/day-list';
 import { formatClock, readDayAndClock } from '@/core/rules/format';
 import { isHttpError } from '@/core/api/http';
-import { useStudioTimeZone } from '@/core/state/settings-store';
+import { useSettingsStore, useStudioTimeZone } from '@/core/state/settings-store';
 import type { Artist } from '@/core/api/records';
 import { useServerData } from '@/core/state/use-server-data';
 import { useServiceArtists } from '@/core/state/use-service-artists';
@@ -42,14 +43,19 @@ export default function SlotsScreen() {
   const setArtist = useBookingStore((state) => state.setArtist);
   const { width } = useWindowDimensions();
   const { zone, settled: zoneSettled } = useStudioTimeZone();
+  const settings = useSettingsStore((state) => state.settings);
   const serviceId = service?.id;
   const artists = useServiceArtists(serviceId);
   const artistId = artist?.id;
+  // A day the studio is closed all its hours has no times to ask for: the reason is shown instead.
+  const closure = selectedDate ? closureOfDay(settings, selectedDate) : undefined;
+  const closed = closure !== undefined;
   // Busy until the answer for the current service, day and artist is in; an older answer never
   // shows.
   const answer = useServerData(
-    () => (serviceId && selectedDate ? fetchSlots(serviceId, selectedDate, artistId) : null),
-    [serviceId, selectedDate, artistId],
+    () =>
+      serviceId && selectedDate && !closed ? fetchSlots(serviceId, selectedDate, artistId) : null,
+    [serviceId, selectedDate, artistId, closed],
   );
   const busy = selectedDate !== null && answer.loading;
   // A failed request reads as a day without free times, unless the studio says why it has none
@@ -102,6 +108,7 @@ export default function SlotsScreen() {
                   key={day.key}
                   day={day}
                   selected={day.key === selectedDate}
+                  closed={closureOfDay(settings, day.key) !== undefined}
                   onPress={setDate}
                 />
               ))}
@@ -123,7 +130,9 @@ export default function SlotsScreen() {
             <Heading level={2} style={styles.label}>
               Available Times
             </Heading>
-            {busy ? (
+            {closure ? (
+              <NoTimes text={closure.reason} />
+            ) : busy ? (
               <ActivityIndicator color={Colors.primary} style={styles.spinner} />
             ) : slots.length > 0 ? (
               <View style={styles.slotGrid} role="group" aria-label="Available Times">
@@ -139,10 +148,7 @@ export default function SlotsScreen() {
                 ))}
               </View>
             ) : (
-              <View style={styles.empty}>
-                <Ionicons name="calendar-outline" size={40} color={Colors.border} aria-hidden />
-                <Text style={styles.emptyText}>{refusal ?? 'No available slots for this day'}</Text>
-              </View>
+              <NoTimes text={refusal ?? 'No available slots for this day'} />
             )}
           </>
         ) : null}
@@ -163,6 +169,16 @@ export default function SlotsScreen() {
 /** The studio's words when it refuses times for the service itself (409), such as one taken off. */
 function refusalText(failure: unknown): string | undefined {
   return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
+}
+
+/** In the place of the times: why the day has none. */
+function NoTimes({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="calendar-outline" size={40} color={Colors.border} aria-hidden />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
 }
 
 interface ArtistRowProps {
@@ -211,25 +227,36 @@ function ArtistRow({ artists, chosenId, onChoose }: ArtistRowProps) {
 interface DayButtonProps {
   day: DayCard;
   selected: boolean;
+  /** The studio is closed all the day's hours; the card stays choosable, to say why. */
+  closed: boolean;
   onPress: (dayKey: string) => void;
 }
 
 // Day and time chips are toggle buttons: phones read `selected`; the web build drops
 // accessibilityState, and a browser reads the choice from `aria-pressed`.
-const DayButton = memo(function DayButton({ day, selected, onPress }: DayButtonProps) {
+const DayButton = memo(function DayButton({ day, selected, closed, onPress }: DayButtonProps) {
   const weekday = day.isToday ? 'Today' : day.weekday;
+  const name = day.isToday ? `Today, ${day.spokenName}` : day.spokenName;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={phoneLabel(day.isToday ? `Today, ${day.spokenName}` : day.spokenName)}
+      accessibilityLabel={phoneLabel(closed ? `${name}, closed` : name)}
       accessibilityState={{ selected }}
       {...webOnly({ 'aria-pressed': selected })}
       onPress={() => onPress(day.key)}
-      style={({ pressed }) => [styles.day, selected && styles.chosen, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.day,
+        closed && styles.closedDay,
+        selected && styles.chosen,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[styles.dayWeekday, selected && styles.chosenText]}>{weekday}</Text>
       <Text style={[styles.dayNumber, selected && styles.chosenText]}>{day.dayOfMonth}</Text>
       <Text style={[styles.dayMonth, selected && styles.chosenText]}>{day.month}</Text>
+      {closed ? (
+        <Text style={[styles.dayClosed, selected && styles.chosenText]}>Closed</Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -290,6 +317,8 @@ const styles = StyleSheet.create({
     width: 62,
     paddingVertical: Spacing.md - Spacing.xs,
     alignItems: 'center',
+    // A closed day's card is a line taller, and the row gives every card its height.
+    justifyContent: 'center',
     gap: 2,
     backgroundColor: Colors.surface,
     borderWidth: 1,
@@ -299,6 +328,13 @@ const styles = StyleSheet.create({
   dayWeekday: { fontFamily: Fonts.bodyMedium, fontSize: 12, color: Colors.textSecondary },
   dayNumber: { fontFamily: Fonts.heading, fontSize: 22, color: Colors.charcoal },
   dayMonth: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textSubtle },
+  // A closed day reads as set back from the open ones, still clear enough to be chosen.
+  closedDay: {
+    backgroundColor: Colors.background,
+    borderStyle: 'dashed',
+    borderColor: Colors.textMuted,
+  },
+  dayClosed: { fontFamily: Fonts.bodySemibold, fontSize: 11, color: Colors.textSubtle },
   chosen: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   chosenText: { color: Colors.onPrimary },
   pressed: { opacity: 0.85 },

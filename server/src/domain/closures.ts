@@ -24,11 +24,3 @@ export function closedSpan(range: ClosedRange, timeZone: string): Span {
 export function overlaps(a: Span, b: Span): boolean {
   return a.start < b.end && b.start < a.end;
 }
-
-/** The first of the stretches that covers the whole of `span`. */
-export function coveringAll<T extends { span: Span }>(
-  stretches: readonly T[],
-  span: Span,
-): T | undefined {
-  return stretches.find((each) => each.span.start <= span.start && span.end <= each.span.end);
-}

@@ -24,9 +24,9 @@ import {
   type ArtistOpening,
   type Span,
 } from '../domain/artist-calendar';
-import { readClock } from '../../../contract/rules/clock';
+import { wholeDayClosure } from '../../../contract/rules/closures';
 import { openingHours } from '../../../contract/rules/hours';
-import { closedSpan, coveringAll, overlaps } from '../domain/closures';
+import { closedSpan, overlaps } from '../domain/closures';
 import {
   freeStartTimes,
   startGrid,
@@ -75,26 +75,14 @@ function closuresOn({ db, config }: AppDeps, date: string) {
 
 /** The closure the studio is in for the whole of the day's opening hours, if any. */
 export function closureOfDay(deps: AppDeps, date: string): StoredClosure | undefined {
-  const zone = deps.config.studioTimeZone;
-  const day = studioDay(date, zone);
-  const hours = openingHours(loadStudioSettings(deps.db), day.weekday);
-  const range = zonedDayRange(date, zone);
-  const opened = hours && readClockPair(hours.opens, hours.closes);
-  const span = opened
-    ? { start: day.instantAt(opened[0]), end: day.instantAt(opened[1]) }
-    : { start: range.start.getTime(), end: range.end.getTime() };
-  return coveringAll(closuresOn(deps, date), span)?.closure;
+  const { weekday } = studioDay(date, deps.config.studioTimeZone);
+  const hours = openingHours(loadStudioSettings(deps.db), weekday);
+  return wholeDayClosure(closuresTouching(deps.db, date, date), date, hours);
 }
 
 /** The closure a booking of [start, end) on the day would lie in, if any. */
 export function closureAt(deps: AppDeps, date: string, span: Span): StoredClosure | undefined {
   return closuresOn(deps, date).find((each) => overlaps(each.span, span))?.closure;
-}
-
-function readClockPair(opens: string, closes: string): [number, number] | null {
-  const from = readClock(opens);
-  const to = readClock(closes);
-  return from === null || to === null ? null : [from, to];
 }
 
 function startQuery(
