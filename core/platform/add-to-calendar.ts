@@ -1,7 +1,7 @@
 import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarEvent } from './calendar-file';
+import type { CalendarEvent } from '@/contract/rules/calendar-file';
 
 /** Opens the system's own add-event sheet, filled in; the customer saves or dismisses it there. */
 export async function addToCalendar(event: CalendarEvent): Promise<void> {

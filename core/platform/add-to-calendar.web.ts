@@ -1,4 +1,4 @@
-import { calendarFile, type CalendarEvent } from './calendar-file';
+import { calendarFile, type CalendarEvent } from '@/contract/rules/calendar-file';
 
 /** Downloads the event as an .ics file, which the browser hands to the customer's calendar. */
 export async function addToCalendar(event: CalendarEvent): Promise<void> {

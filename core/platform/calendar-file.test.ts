@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { bookingEvent } from '../rules/booking-actions';
 import { parseBookingTimes } from '../rules/booking-groups';
-import { calendarFile } from './calendar-file';
+import { calendarFile } from '@/contract/rules/calendar-file';
 import { aBooking, aService, someSettings } from '@/test/builders';
 
 const STAMP = new Date('2030-03-01T10:00:00Z');
@@ -56,6 +56,21 @@ describe('a booking as a calendar file', () => {
     );
     expect(names).not.toContain('LOCATION');
     expect(names).not.toContain('DESCRIPTION');
+  });
+
+  it('takes a cancelled booking out of the calendar under the same event, with its sequence', () => {
+    const [listed] = parseBookingTimes([aBooking({ id: 'b7c1e2' })]).listed;
+    const event = { ...bookingEvent(listed, null, undefined), cancelled: true, sequence: 3 };
+    const lines = unfolded(calendarFile(event, STAMP));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'METHOD:CANCEL',
+        'UID:b7c1e2@velloura.app',
+        'SEQUENCE:3',
+        'STATUS:CANCELLED',
+      ]),
+    );
+    expect(lines).not.toContain('METHOD:PUBLISH');
   });
 
   it('keeps any title whole: short lines that unfold and unescape to the title again', () => {

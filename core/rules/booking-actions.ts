@@ -1,7 +1,7 @@
+import { bookingCalendarEvent, type CalendarEvent } from '@/contract/rules/calendar-file';
 import { customerCancelRefusal } from '@/contract/rules/cancellation';
 
 import type { ListedBooking } from './booking-groups';
-import type { CalendarEvent } from '../platform/calendar-file';
 import type { ShownZone } from './format';
 import type { StudioSettings } from '../api/records';
 
@@ -31,18 +31,15 @@ export function bookingEvent(
   settings: StudioSettings | null,
   zone: ShownZone,
 ): CalendarEvent {
-  const phone = settings?.contactPhone;
-  const notes = [
-    booking.artistName ? `With ${booking.artistName}` : null,
-    phone ? `Velloura nail studio, phone ${phone}` : null,
-  ].filter((line) => line !== null);
-  return {
-    uid: `${booking.id}@velloura.app`,
-    title: `${booking.service.name} at Velloura`,
-    start,
-    end,
-    location: settings?.contactLocation ?? undefined,
-    notes: notes.length > 0 ? notes.join('\n') : undefined,
-    timeZone: zone,
-  };
+  return bookingCalendarEvent(
+    {
+      id: booking.id,
+      serviceName: booking.service.name,
+      artistName: booking.artistName,
+      start,
+      end,
+    },
+    settings,
+    zone,
+  );
 }

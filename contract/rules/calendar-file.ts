@@ -1,4 +1,5 @@
-// Calendar files (iCalendar) for one event, as the main calendar apps import them.
+// Calendar files (iCalendar) for one event, as the main calendar apps import them: the web app's
+// download and the studio server's e-mails write the same file for a booking.
 
 export interface CalendarEvent {
   /** Stays the same for the same booking, so importing it twice updates one event. */
@@ -10,6 +11,47 @@ export interface CalendarEvent {
   notes?: string;
   /** The studio's zone, for a calendar that keeps one per event; the file itself is in UTC. */
   timeZone?: string;
+  /** A cancelled booking: the file then takes the event out of a calendar that has it. */
+  cancelled?: boolean;
+  /** Counts up with each change of the event, so a calendar keeps the newest it is sent. */
+  sequence?: number;
+}
+
+/** A booking as its event needs it: times are instants, the service as it was booked. */
+export interface BookedVisit {
+  id: string;
+  serviceName: string;
+  artistName?: string | null;
+  start: Date;
+  end: Date;
+}
+
+/** The studio's contact settings, when it has them. */
+export interface StudioContact {
+  contactLocation?: string | null;
+  contactPhone?: string | null;
+}
+
+/** A booking as an event of the customer's own calendar, at the studio's time. */
+export function bookingCalendarEvent(
+  visit: BookedVisit,
+  contact: StudioContact | null,
+  zone: string | undefined,
+): CalendarEvent {
+  const phone = contact?.contactPhone;
+  const notes = [
+    visit.artistName ? `With ${visit.artistName}` : null,
+    phone ? `Velloura nail studio, phone ${phone}` : null,
+  ].filter((line) => line !== null);
+  return {
+    uid: `${visit.id}@velloura.app`,
+    title: `${visit.serviceName} at Velloura`,
+    start: visit.start,
+    end: visit.end,
+    location: contact?.contactLocation ?? undefined,
+    notes: notes.length > 0 ? notes.join('\n') : undefined,
+    timeZone: zone,
+  };
 }
 
 const CRLF = '\r\n';
@@ -62,15 +104,17 @@ export function calendarFile(event: CalendarEvent, stamp: Date): string {
     'VERSION:2.0',
     'PRODID:-//Velloura//Bookings//EN',
     'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
+    event.cancelled ? 'METHOD:CANCEL' : 'METHOD:PUBLISH',
     'BEGIN:VEVENT',
     `UID:${escapeText(event.uid)}`,
+    ...(event.sequence === undefined ? [] : [`SEQUENCE:${event.sequence}`]),
     `DTSTAMP:${utcStamp(stamp)}`,
     `DTSTART:${utcStamp(event.start)}`,
     `DTEND:${utcStamp(event.end)}`,
     `SUMMARY:${escapeText(event.title)}`,
     ...(event.location ? [`LOCATION:${escapeText(event.location)}`] : []),
     ...(event.notes ? [`DESCRIPTION:${escapeText(event.notes)}`] : []),
+    ...(event.cancelled ? ['STATUS:CANCELLED'] : []),
     'END:VEVENT',
     'END:VCALENDAR',
   ];
