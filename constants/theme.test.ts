@@ -1,4 +1,4 @@
-import { Colors } from './theme';
+import { Colors, StatusBadgeColors } from './theme';
 
 describe('Colors', () => {
   // Translucent variants are written as the colour followed by "40" (25 % opacity), which only
@@ -39,6 +39,13 @@ describe('text colours read on what they are drawn on', () => {
   ] as const)('%s on %s reaches 4.5:1', (text, ground) => {
     expect(contrastRatio(Colors[text], Colors[ground])).toBeGreaterThanOrEqual(4.5);
   });
+
+  it.each(Object.entries(StatusBadgeColors))(
+    'the %s badge text reaches 4.5:1 on its background',
+    (_, { text, background }) => {
+      expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('measures the known failures as failing', () => {
     expect(contrastRatio(Colors.primary, Colors.background)).toBeCloseTo(2.29, 2);

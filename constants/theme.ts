@@ -25,6 +25,18 @@ export const Colors = {
   black: '#000000',
 } as const;
 
+/**
+ * A booking status's badge: its text colour on its own background. Any status the app does not
+ * know is drawn as PENDING.
+ */
+export const StatusBadgeColors = {
+  PENDING: { background: '#FFF7E6', text: '#AA5D05' },
+  CONFIRMED: { background: '#E6F7EC', text: '#047D58' },
+  COMPLETED: { background: '#F3F4F6', text: '#5F6673' },
+  CANCELLED: { background: '#FEE2E2', text: '#C82020' },
+  NO_SHOW: { background: '#F3E8FF', text: '#7E22CE' },
+} as const;
+
 export const Fonts = {
   heading: 'PlayfairDisplay_700Bold',
   headingRegular: 'PlayfairDisplay_400Regular',

@@ -144,26 +144,29 @@ describe('the list', () => {
       booked('Manicure', { status: 'CONFIRMED', startTime: NOW.toISOString() }),
       booked('Pedicure', { status: 'ON_HOLD', startTime: '2030-03-01T10:00:01.000Z' }),
       booked('Acrylics', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z' }),
+      // The studio may mark a customer missing before the booking's end, even before its start.
+      booked('Anna’s Gel Polish', { status: 'NO_SHOW', startTime: '2030-03-01T10:30:00.000Z' }),
     ]);
     await openBookings();
 
     expect(groups()).toEqual({
       upcoming: ['Gel Polish', 'Pedicure'],
-      past: ['Nail Art', 'Manicure', 'Acrylics'],
+      past: ['Nail Art', 'Manicure', 'Acrylics', 'Anna’s Gel Polish'],
     });
   });
 
   it.each([
-    ['CANCELLED', '#FEE2E2', '#C82020'],
-    ['CONFIRMED', '#E6F7EC', '#047D58'],
-    ['COMPLETED', '#F3F4F6', '#5F6673'],
-    ['PENDING', '#FFF7E6', '#AA5D05'],
-    ['ON_HOLD', '#FFF7E6', '#AA5D05'],
-  ])('draws the status %s as sent on %s in %s', async (status, background, colour) => {
+    ['CANCELLED', 'CANCELLED', '#FEE2E2', '#C82020'],
+    ['CONFIRMED', 'CONFIRMED', '#E6F7EC', '#047D58'],
+    ['COMPLETED', 'COMPLETED', '#F3F4F6', '#5F6673'],
+    ['PENDING', 'PENDING', '#FFF7E6', '#AA5D05'],
+    ['NO_SHOW', 'Missed', '#F3E8FF', '#7E22CE'],
+    ['ON_HOLD', 'ON_HOLD', '#FFF7E6', '#AA5D05'],
+  ])('draws the status %s as "%s" on %s in %s', async (status, shown, background, colour) => {
     mockFetchMyBookings.mockResolvedValue([booked('Gel Polish', { status })]);
     await openBookings();
 
-    const badgeText = screen.getByText(status);
+    const badgeText = screen.getByText(shown);
     expect(badgeText).toHaveStyle({ color: colour });
     expect(badgeText.parent?.parent).toHaveStyle({ backgroundColor: background });
   });
@@ -533,6 +536,20 @@ describe('managing a booking', () => {
 
     expect(screen).toHavePathname('/services/svc-nail-art');
     expect(useBookingStore.getState().selectedService).toEqual(service);
+  });
+
+  it('offers only "Book again" for a missed booking, also one still to start', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { status: 'NO_SHOW', startTime: FRIDAY_NINE }),
+    ]);
+    await openBookings();
+
+    expect(groups()).toEqual({ upcoming: [], past: ['Gel Polish'] });
+    expect(screen.getByText('Missed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book again' })).toBeTruthy();
+    for (const name of ['Cancel booking', 'Add to calendar', 'Change time']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
   });
 
   it('says when the service of a cancelled booking is no longer offered', async () => {

@@ -1,5 +1,5 @@
 import { aBooking } from '@/test/builders';
-import { groupBookings, parseBookingTimes, statusColours } from './booking-groups';
+import { groupBookings, parseBookingTimes, statusColours, statusLabel } from './booking-groups';
 import type { Booking } from '../api/records';
 
 const NOW = new Date('2030-03-05T10:00:00.000Z');
@@ -24,6 +24,8 @@ describe('groupBookings', () => {
     ['a booking starting exactly now', 'CONFIRMED', '2030-03-05T10:00:00.000Z', 'past'],
     ['a booking one second ago', 'PENDING', '2030-03-05T09:59:59.000Z', 'past'],
     ['a cancelled booking in the future', 'CANCELLED', '2031-01-01T09:00:00.000Z', 'past'],
+    ['a missed booking marked before its start', 'NO_SHOW', '2031-01-01T09:00:00.000Z', 'past'],
+    ['a missed booking', 'NO_SHOW', '2030-03-05T09:00:00.000Z', 'past'],
     ['a completed booking in the future', 'COMPLETED', '2031-01-01T09:00:00.000Z', 'upcoming'],
     ['a future booking of an unknown status', 'ON_HOLD', '2031-01-01T09:00:00.000Z', 'upcoming'],
     ['a start written with a zone offset', 'PENDING', '2030-03-05T15:44:00+05:45', 'past'],
@@ -72,6 +74,7 @@ describe('statusColours', () => {
     ['CONFIRMED', '#E6F7EC', '#047D58'],
     ['COMPLETED', '#F3F4F6', '#5F6673'],
     ['CANCELLED', '#FEE2E2', '#C82020'],
+    ['NO_SHOW', '#F3E8FF', '#7E22CE'],
     ['ON_HOLD', '#FFF7E6', '#AA5D05'],
     ['confirmed', '#FFF7E6', '#AA5D05'],
     ['', '#FFF7E6', '#AA5D05'],
@@ -79,5 +82,17 @@ describe('statusColours', () => {
     ['__proto__', '#FFF7E6', '#AA5D05'],
   ])('"%s" is drawn on %s in %s', (status, background, text) => {
     expect(statusColours(status)).toEqual({ background, text });
+  });
+});
+
+describe('statusLabel', () => {
+  it.each([
+    ['NO_SHOW', 'Missed'],
+    ['CANCELLED', 'CANCELLED'],
+    ['PENDING', 'PENDING'],
+    ['no_show', 'no_show'],
+    ['ON_HOLD', 'ON_HOLD'],
+  ])('"%s" reads "%s"', (status, shown) => {
+    expect(statusLabel(status)).toBe(shown);
   });
 });

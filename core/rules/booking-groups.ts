@@ -1,3 +1,5 @@
+import { StatusBadgeColors } from '@/constants/theme';
+
 import { readInstant } from './format';
 import type { Booking, BookingStatus } from '../api/records';
 
@@ -32,12 +34,18 @@ export interface BookingGroups {
   past: ListedBooking[];
 }
 
-/** Upcoming: starts after `now` and not cancelled. Everything else is past. Order is kept. */
+// A cancelled booking, and one the customer missed, is over whenever it was due.
+const OVER_STATUSES: readonly string[] = ['CANCELLED', 'NO_SHOW'] satisfies BookingStatus[];
+
+/**
+ * Upcoming: starts after `now`, neither cancelled nor missed. Everything else is past. Order is
+ * kept.
+ */
 export function groupBookings(bookings: readonly ListedBooking[], now: Date): BookingGroups {
   const groups: BookingGroups = { upcoming: [], past: [] };
   for (const listed of bookings) {
     const upcoming =
-      listed.start.getTime() > now.getTime() && listed.booking.status !== 'CANCELLED';
+      listed.start.getTime() > now.getTime() && !OVER_STATUSES.includes(listed.booking.status);
     (upcoming ? groups.upcoming : groups.past).push(listed);
   }
   return groups;
@@ -48,14 +56,7 @@ export interface StatusColours {
   text: string;
 }
 
-// Each text colour reads at 4.5:1 or more on its own badge.
-const STATUS_COLOURS: Readonly<Record<BookingStatus, StatusColours>> = {
-  PENDING: { background: '#FFF7E6', text: '#AA5D05' },
-  CONFIRMED: { background: '#E6F7EC', text: '#047D58' },
-  COMPLETED: { background: '#F3F4F6', text: '#5F6673' },
-  CANCELLED: { background: '#FEE2E2', text: '#C82020' },
-  NO_SHOW: { background: '#F3E8FF', text: '#7E22CE' },
-};
+const STATUS_COLOURS: Readonly<Record<BookingStatus, StatusColours>> = StatusBadgeColors;
 
 /** The badge colours of a status; a status the app does not know looks pending. */
 export function statusColours(status: string): StatusColours {
@@ -63,4 +64,9 @@ export function statusColours(status: string): StatusColours {
   return Object.hasOwn(STATUS_COLOURS, status)
     ? STATUS_COLOURS[status as BookingStatus]
     : STATUS_COLOURS.PENDING;
+}
+
+/** A status in the customer's words on its badge: a booking they did not come to was missed. */
+export function statusLabel(status: string): string {
+  return status === 'NO_SHOW' ? 'Missed' : status;
 }

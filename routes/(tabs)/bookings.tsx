@@ -15,6 +15,7 @@ import {
   groupBookings,
   parseBookingTimes,
   statusColours,
+  statusLabel,
   type ListedBooking,
 } from '@/core/rules/booking-groups';
 import { useBookingStore } from '@/core/state/booking-store';
@@ -288,7 +289,9 @@ function BookingCard({ listed, zone, children }: BookingCardProps) {
       <View style={styles.cardTop}>
         <Text style={styles.serviceName}>{booking.service.name}</Text>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{booking.status}</Text>
+          <Text style={[styles.badgeText, { color: badge.text }]}>
+            {statusLabel(booking.status)}
+          </Text>
         </View>
       </View>
       {booking.artistName ? (
@@ -396,7 +399,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm + 2,
     paddingVertical: Spacing.xs,
   },
-  badgeText: { fontFamily: Fonts.bodySemibold, fontSize: 11, letterSpacing: 0.5 },
+  badgeText: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 11,
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   cardRowText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
