@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
 
 import {
   createArtist,
@@ -18,9 +18,11 @@ import {
   aNetworkFailure,
   aRefusal,
   aStudioArtist,
+  aStudioBooking,
   aStudioService,
   aUser,
   someSettings,
+  studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, press, type } from '@/test/screen-actions';
@@ -76,6 +78,7 @@ const ASHA_FORM: ArtistForm = {
     '5': { isActive: true, startTime: '09:00', endTime: '18:00' },
     '6': { isActive: false },
   },
+  breaks: [],
 };
 
 beforeEach(() => {
@@ -85,7 +88,10 @@ beforeEach(() => {
     .mocked(fetchStudioSettings)
     .mockReset()
     .mockResolvedValue({ settings: STUDIO, outsideHours: [] });
-  mockUpdateArtist.mockReset().mockImplementation(async (id, form) => ({ ...ASHA, ...form, id }));
+  mockUpdateArtist.mockReset().mockImplementation(async (id, form) => ({
+    artist: { ...ASHA, ...form, breaks: form.breaks ?? ASHA.breaks, id },
+    bookings: [],
+  }));
   mockCreateArtist.mockReset();
   mockUpload.mockReset();
   mockChoosePicture.mockReset();
@@ -96,8 +102,9 @@ beforeEach(() => {
 afterEach(() => jest.mocked(Alert.alert).mockRestore());
 
 async function openAsha() {
-  renderRouter(routes, { initialUrl: '/studio/team/art-asha' });
+  const view = renderRouter(routes, { initialUrl: '/studio/team/art-asha' });
   await screen.findByDisplayValue(ASHA.bio);
+  return view;
 }
 
 /** Asha's page opened from the team, so there is a screen to go back to. */
@@ -267,6 +274,146 @@ describe("an artist's page", () => {
   });
 });
 
+describe("an artist's breaks", () => {
+  const MONDAY_LUNCH = { weekday: 1, from: '13:00', to: '13:30' };
+  const TUESDAY_TEA = { weekday: 2, from: '16:00', to: '16:15' };
+
+  function typeBreak(from: string, to: string) {
+    type('Break starts at', from);
+    type('Break ends at', to);
+  }
+
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it('adds a break on the chosen weekday and saves it with the form', async () => {
+    await openAsha();
+    expect(screen.getByText('No breaks yet.')).toBeTruthy();
+    expect(chip('Monday')).toBeSelected();
+    fireEvent.press(chip('Wednesday'));
+    expect(chip('Wednesday')).toBeSelected();
+    expect(chip('Monday')).not.toBeSelected();
+    typeBreak('13:00', '13:30');
+    press('Add Break on Wednesday');
+    expect(screen.getByText('Wednesday 1:00 PM – 1:30 PM')).toBeTruthy();
+    expect(screen.queryByText('No breaks yet.')).toBeNull();
+    await save();
+
+    expect(mockUpdateArtist).toHaveBeenCalledWith('art-asha', {
+      ...ASHA_FORM,
+      breaks: [{ weekday: 3, from: '13:00', to: '13:30' }],
+    });
+    expectAlert('Saved', 'Asha Gurung is saved.');
+  });
+
+  it('adds one on every day the artist works, as the form has them', async () => {
+    await openAsha();
+    fireEvent(screen.getByRole('switch', { name: 'Friday working' }), 'valueChange', false);
+    typeBreak('13:00', '13:30');
+    press('Every Weekday: add the break on each day they work');
+    expect(screen.getAllByText(/ 1:00 PM – 1:30 PM$/).map((line) => line.props.children)).toEqual([
+      'Monday 1:00 PM – 1:30 PM',
+      'Tuesday 1:00 PM – 1:30 PM',
+      'Wednesday 1:00 PM – 1:30 PM',
+      'Thursday 1:00 PM – 1:30 PM',
+    ]);
+  });
+
+  it.each([
+    ['an end before its start', '14:00', '13:00', 'Monday: a break must end after it starts.'],
+    [
+      'a time outside the day',
+      '23:30',
+      '24:00',
+      'Monday: the break’s end 24:00 is not a time of day.',
+    ],
+    ['one overlapping a break of that day', '13:15', '14:00', 'Monday: two breaks overlap.'],
+  ])(
+    'refuses %s beside the times, naming the weekday, and adds nothing',
+    async (_, from, to, problem) => {
+      mockFetchArtists.mockResolvedValue([{ ...ASHA, breaks: [MONDAY_LUNCH] }, BINA]);
+      await openAsha();
+      typeBreak(from, to);
+      press('Add Break on Monday');
+
+      expect(screen.getByText(problem)).toBeTruthy();
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(problem);
+      expect(screen.getAllByRole('button', { name: /^Remove the break/ })).toHaveLength(1);
+      type('Break ends at', '13:45');
+      expect(screen.queryByText(problem)).toBeNull();
+    },
+  );
+
+  it('removes a break, and saves the form without it', async () => {
+    mockFetchArtists.mockResolvedValue([{ ...ASHA, breaks: [MONDAY_LUNCH, TUESDAY_TEA] }, BINA]);
+    await openAsha();
+    press('Remove the break Monday 1:00 PM – 1:30 PM');
+    expect(screen.queryByText('Monday 1:00 PM – 1:30 PM')).toBeNull();
+    expect(screen.getByText('Tuesday 4:00 PM – 4:15 PM')).toBeTruthy();
+    await save();
+
+    expect(mockUpdateArtist).toHaveBeenCalledWith('art-asha', {
+      ...ASHA_FORM,
+      breaks: [TUESDAY_TEA],
+    });
+  });
+
+  describe('bookings the saved breaks reach into', () => {
+    const INSIDE = aStudioBooking({
+      id: 'b-lunch',
+      startTime: '2030-03-04T12:45:00+05:45',
+      endTime: '2030-03-04T13:30:00+05:45',
+      customer: { id: 'c1', name: 'Chandra Thapa', email: 'chandra@example.com', phone: '' },
+      artistId: 'art-asha',
+      artistName: 'Asha Gurung',
+    });
+
+    beforeEach(() => {
+      studioZoneKnown('Asia/Kathmandu');
+      mockUpdateArtist.mockResolvedValue({
+        artist: { ...ASHA, breaks: [MONDAY_LUNCH] },
+        bookings: [INSIDE],
+      });
+    });
+
+    async function saveLunch() {
+      const view = await openAsha();
+      typeBreak('13:00', '13:30');
+      press('Add Break on Monday');
+      await save();
+      return view;
+    }
+
+    it('are listed at the top of the form, and said out loud', async () => {
+      await saveLunch();
+      expect(screen.getAllByRole('header').map((heading) => heading.props.children)[1]).toBe(
+        'Bookings inside a break',
+      );
+      expect(screen.getByText(/^1 booking to come reaches into a break\. They stay/)).toBeTruthy();
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+        'Asha Gurung is saved. 1 booking to come reaches into a break.',
+      );
+      expect(Alert.alert).not.toHaveBeenCalled();
+    });
+
+    it("each open that booking's day in the schedule, with the booking chosen", async () => {
+      const view = await saveLunch();
+      fireEvent.press(screen.getByRole('link', { name: /Chandra Thapa/ }));
+      expect(await screen.findByText('Studio screen')).toBeTruthy();
+      expect(screen).toHavePathname('/studio');
+      // The artist's own id may come along in the address; the day and the booking are what count.
+      expect(view.getSearchParams()).toMatchObject({ date: '2030-03-04', booking: 'b-lunch' });
+    });
+
+    it('are gone once a later save leaves none inside a break', async () => {
+      await saveLunch();
+      mockUpdateArtist.mockResolvedValue({ artist: ASHA, bookings: [] });
+      press('Remove the break Monday 1:00 PM – 1:30 PM');
+      await save();
+      expect(screen.queryByText('Bookings inside a break')).toBeNull();
+    });
+  });
+});
+
 describe('leaving an artist with unsaved edits', () => {
   it('asks first, and stays when the staff keep editing', async () => {
     await openAshaFromTeam();
@@ -296,6 +443,15 @@ describe('leaving an artist with unsaved edits', () => {
       },
     ],
     [
+      'a break was added and removed again',
+      () => {
+        type('Break starts at', '13:00');
+        type('Break ends at', '13:30');
+        press('Add Break on Monday');
+        press('Remove the break Monday 1:00 PM – 1:30 PM');
+      },
+    ],
+    [
       'the edits are saved',
       async () => {
         type('Monday starts at', '10:00');
@@ -313,7 +469,7 @@ describe('leaving an artist with unsaved edits', () => {
 
   it("opens a new artist's own page once saved, without asking, starting from the studio's hours", async () => {
     const added: StudioArtist = aStudioArtist({ id: 'art-dipa', name: 'Dipa Shah', bio: '' });
-    mockCreateArtist.mockResolvedValue(added);
+    mockCreateArtist.mockResolvedValue({ artist: added, bookings: [] });
     mockFetchArtists.mockResolvedValue([ASHA, BINA, added]);
     renderRouter(routes, { initialUrl: '/studio/team/new' });
     await screen.findByRole('switch', { name: 'Takes bookings' });

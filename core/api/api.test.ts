@@ -685,6 +685,8 @@ describe("the front desk's artists", () => {
     acceptsBookings: true,
     weeklyHours: week,
     upcomingBookings: 2,
+    timeOff: [{ id: 'off/1', from: '2030-03-06', to: '2030-03-06', reason: 'Wedding' }],
+    breaks: [{ weekday: 1, from: '13:00', to: '13:30' }],
   };
   const form = {
     name: 'Asha Gurung',
@@ -692,6 +694,7 @@ describe("the front desk's artists", () => {
     serviceIds: ['svc-1'],
     weeklyHours: week,
     acceptsBookings: true,
+    breaks: [{ weekday: 1, from: '13:00', to: '13:30' }],
   };
   const moved = {
     ...aBooking({ id: 'bk/1', artistId: 'art/2', artistName: 'Bina Rai' }),
@@ -713,14 +716,14 @@ describe("the front desk's artists", () => {
       send: () => createArtist({ name: 'Asha Gurung' }),
       request: ['POST', '/api/studio/artists', { name: 'Asha Gurung' }],
       body: { artist: asha },
-      value: asha,
+      value: { artist: asha, bookings: [] },
     },
     {
       call: 'updateArtist',
       send: () => updateArtist('art/1', form),
       request: ['PUT', '/api/studio/artists/art%2F1', form],
-      body: { artist: asha },
-      value: asha,
+      body: { artist: asha, bookings: [moved] },
+      value: { artist: asha, bookings: [moved] },
     },
     {
       call: 'moveBookingToArtist',
@@ -742,6 +745,15 @@ describe("the front desk's artists", () => {
     answer = () => ({ status: 200, body: { artists: [withoutWeek] } });
 
     await expect(fetchStudioArtists()).rejects.toThrow('artists[0].weeklyHours is not an object');
+  });
+
+  it.each([
+    ['a booking of the wrong shape', { artist: asha, bookings: [{ id: 'bk/1' }] }, 'bookings[0]'],
+    ['no artist', { bookings: [] }, 'artist is not an object'],
+  ])('fails a saved artist answering %s, naming the field', async (_, body, where) => {
+    answer = () => ({ status: 200, body });
+
+    await expect(updateArtist('art/1', form)).rejects.toThrow(where);
   });
 
   it("fails a move with the server's reason when the artist is not free", async () => {

@@ -10,6 +10,7 @@ import type {
   GalleryImage,
   NewArtist,
   NewService,
+  SavedArtist,
   ServiceForm,
   SettingsForm,
   StudioArtist,
@@ -50,6 +51,7 @@ import {
   readServices,
   readAddedClosure,
   readAddedTimeOff,
+  readSavedArtist,
   readStudioArtist,
   readStudioClosures,
   readStudioArtists,
@@ -312,14 +314,16 @@ export async function fetchStudioArtists(): Promise<StudioArtist[]> {
   return readStudioArtists(data);
 }
 
-export async function createArtist(artist: NewArtist): Promise<StudioArtist> {
+/** Adds an artist; with breaks, the answer lists their bookings inside one (none, when new). */
+export async function createArtist(artist: NewArtist): Promise<SavedArtist> {
   const { data } = await api.post<unknown>('/api/studio/artists', artist);
-  return readStudioArtist(data);
+  return readSavedArtist(data);
 }
 
-export async function updateArtist(id: string, form: ArtistForm): Promise<StudioArtist> {
+/** Saves the artist's whole form; with breaks, their bookings to come inside one are listed. */
+export async function updateArtist(id: string, form: ArtistForm): Promise<SavedArtist> {
   const { data } = await api.put<unknown>(`/api/studio/artists/${encodeURIComponent(id)}`, form);
-  return readStudioArtist(data);
+  return readSavedArtist(data);
 }
 
 export async function uploadArtistPicture(

@@ -106,6 +106,12 @@ export type StudioArtist = Read<Artists.StudioArtistAway>;
 
 export type WeeklyBreak = Read<Artists.WeeklyBreak>;
 
+/**
+ * An artist as saved, with their pending and confirmed bookings to come that reach into one of
+ * their breaks (which stay as they are).
+ */
+export type SavedArtist = { artist: StudioArtist; bookings: StudioBooking[] };
+
 /** A studio closure or an artist's time off as the desk sees it, with its id. */
 export type StudioClosure = Read<Closures.StudioClosure>;
 

@@ -11,6 +11,7 @@ import type {
   DaySchedule,
   GalleryImage,
   GalleryPage,
+  SavedArtist,
   Service,
   StatusChange,
   StudioArtist,
@@ -354,3 +355,8 @@ export const readAddedTimeOff = (data: unknown): AddedClosure => ({
   bookings: required(data, 'bookings', listOf(studioBooking)),
 });
 export const readStudioArtist = (data: unknown) => required(data, 'artist', studioArtist);
+// A form without breaks is answered without bookings: none can have been left inside one.
+export const readSavedArtist = (data: unknown): SavedArtist => ({
+  artist: required(data, 'artist', studioArtist),
+  bookings: field(data, 'bookings', listOf(studioBooking)) ?? [],
+});

@@ -1,12 +1,14 @@
 import {
   artistQuestionsBeforeSave,
   artistTextsOf,
+  breakText,
   isArtistEdited,
   readArtistTexts,
   toggledIn,
+  withBreak,
   type ArtistTexts,
 } from './artist-form';
-import type { ArtistWeek, StudioArtist } from '../api/records';
+import type { ArtistWeek, StudioArtist, WeeklyBreak } from '../api/records';
 import { someSettings } from '@/test/builders';
 
 // Open Monday to Friday 09:00 to 18:00, Saturday 10:00 to 14:00, closed on Sunday.
@@ -87,6 +89,7 @@ describe("an artist's form", () => {
           ...WEEK,
           '6': { isActive: true, startTime: '10:00', endTime: '13:30' },
         },
+        breaks: [],
       },
     });
   });
@@ -134,6 +137,14 @@ describe("an artist's form", () => {
       { ...artistTextsOf(anArtist(), STUDIO), serviceIds: ['svc-gel'] },
     ],
     ['bookings stopped', true, { ...artistTextsOf(anArtist(), STUDIO), acceptsBookings: false }],
+    [
+      'a break added',
+      true,
+      {
+        ...artistTextsOf(anArtist(), STUDIO),
+        breaks: [{ weekday: 1, from: '13:00', to: '13:30' }],
+      },
+    ],
   ])('with %s, the form counts as edited: %s', (_, edited, texts) => {
     expect(isArtistEdited(texts, anArtist(), STUDIO)).toBe(edited);
   });
@@ -147,6 +158,104 @@ describe("an artist's form", () => {
   it('turns a service on at the end of the list, and off again', () => {
     expect(toggledIn(['svc-gel'], 'svc-art')).toEqual(['svc-gel', 'svc-art']);
     expect(toggledIn(['svc-gel', 'svc-art'], 'svc-gel')).toEqual(['svc-art']);
+  });
+});
+
+describe("an artist's weekly breaks", () => {
+  const LUNCH = { weekday: 1, from: '13:00', to: '13:30' };
+  const withLunch = artistTextsOf(anArtist({ breaks: [LUNCH] }), STUDIO);
+
+  it('keeps only the fields the form sends back, and sends the breaks with the form', () => {
+    const kept = { ...LUNCH, createdAt: '2030-03-01' } as WeeklyBreak;
+    const texts = artistTextsOf(anArtist({ breaks: [kept] }), STUDIO);
+    expect(texts.breaks).toEqual([LUNCH]);
+    const read = readArtistTexts(texts, STUDIO);
+    expect('form' in read && read.form.breaks).toEqual([LUNCH]);
+    expect(isArtistEdited(texts, anArtist({ breaks: [LUNCH] }), STUDIO)).toBe(false);
+  });
+
+  it.each<[string, WeeklyBreak, boolean, WeeklyBreak[]]>([
+    [
+      'on the chosen weekday, in time order, a time written "9:30" kept as "09:30"',
+      { weekday: 1, from: ' 9:30', to: '10:00 ' },
+      false,
+      [{ weekday: 1, from: '09:30', to: '10:00' }, LUNCH],
+    ],
+    [
+      'on a weekday before the ones it has',
+      { weekday: 0, from: '13:00', to: '13:30' },
+      false,
+      [{ weekday: 0, from: '13:00', to: '13:30' }, LUNCH],
+    ],
+    [
+      'on every day the artist works, whichever weekday is chosen',
+      { weekday: 6, from: '16:00', to: '16:15' },
+      true,
+      [
+        LUNCH,
+        { weekday: 1, from: '16:00', to: '16:15' },
+        { weekday: 3, from: '16:00', to: '16:15' },
+        { weekday: 4, from: '16:00', to: '16:15' },
+        { weekday: 5, from: '16:00', to: '16:15' },
+      ],
+    ],
+  ])('adds a break %s', (_, entry, everyWorkingDay, breaks) => {
+    expect(withBreak(withLunch, entry, everyWorkingDay)).toEqual({ breaks });
+  });
+
+  it.each<[string, WeeklyBreak, boolean, string]>([
+    [
+      'an end before its start',
+      { weekday: 3, from: '14:00', to: '13:00' },
+      false,
+      'Wednesday: a break must end after it starts.',
+    ],
+    [
+      'an end at its start',
+      { weekday: 3, from: '14:00', to: '14:00' },
+      false,
+      'Wednesday: a break must end after it starts.',
+    ],
+    [
+      'a time outside the day',
+      { weekday: 2, from: '23:30', to: '24:00' },
+      false,
+      'Tuesday: the break’s end 24:00 is not a time of day.',
+    ],
+    [
+      'a start left empty',
+      { weekday: 5, from: ' ', to: '13:00' },
+      false,
+      'Give the break’s start and end.',
+    ],
+    [
+      'one overlapping a break of that day',
+      { weekday: 1, from: '13:15', to: '14:00' },
+      false,
+      'Monday: two breaks overlap.',
+    ],
+    [
+      'every working day, where one of them has a break then',
+      { weekday: 0, from: '12:45', to: '13:15' },
+      true,
+      'Monday: two breaks overlap.',
+    ],
+  ])('refuses %s, in the words of the server', (_, entry, everyWorkingDay, problem) => {
+    expect(withBreak(withLunch, entry, everyWorkingDay)).toEqual({ problem });
+  });
+
+  it('refuses every working day for an artist who works on none', () => {
+    const rows = withLunch.rows.map((row) => ({ ...row, open: false }));
+    expect(withBreak({ ...withLunch, rows }, LUNCH, true)).toEqual({
+      problem: 'Turn on a working day first.',
+    });
+  });
+
+  it.each([
+    [LUNCH, 'Monday 1:00 PM – 1:30 PM'],
+    [{ weekday: 0, from: '00:00', to: '12:30' }, 'Sunday 12:00 AM – 12:30 PM'],
+  ])('lists %o as "%s"', (entry, shown) => {
+    expect(breakText(entry)).toBe(shown);
   });
 });
 

@@ -1,18 +1,29 @@
+import { readBreaks, type BreakEntry } from '@/contract/rules/artist-breaks';
 import { readArtistDay } from '@/contract/rules/artist-hours';
-import { clockText, readClock } from '@/contract/rules/clock';
-import { openingHours } from '@/contract/rules/hours';
+import { clockText, formatClock, readClock } from '@/contract/rules/clock';
+import { openingHours, WEEKDAY_NAMES } from '@/contract/rules/hours';
 
 import { weekdayRowsOf, weekFormOf, type WeekdayRow } from './hours-form';
-import type { ArtistForm, ArtistWeek, StudioArtist, StudioSettings } from '../api/records';
+import type {
+  ArtistForm,
+  ArtistWeek,
+  StudioArtist,
+  StudioSettings,
+  WeeklyBreak,
+} from '../api/records';
 import type { SaveQuestion } from './service-form';
 
-/** What the team's edit form holds: texts as typed, the services chosen and the week's rows. */
+/**
+ * What the team's edit form holds: texts as typed, the services chosen, the week's rows and the
+ * weekly breaks as they will be kept ("HH:mm", by weekday and time).
+ */
 export interface ArtistTexts {
   name: string;
   bio: string;
   serviceIds: string[];
   acceptsBookings: boolean;
   rows: WeekdayRow[];
+  breaks: WeeklyBreak[];
 }
 
 /**
@@ -40,7 +51,35 @@ export function artistTextsOf(
     serviceIds: artist ? [...artist.serviceIds] : [],
     acceptsBookings: artist?.acceptsBookings ?? true,
     rows: artistRowsOf(artist?.weeklyHours, settings),
+    // Only the fields the form sends back: the server refuses any other.
+    breaks: (artist?.breaks ?? []).map(({ weekday, from, to }) => ({ weekday, from, to })),
   };
+}
+
+/**
+ * The breaks with one more on the weekday of `entry`, or on every weekday the form's week works
+ * with `everyWorkingDay` (lunch at 13:00 from Monday to Friday), read as the server keeps them;
+ * or what is wrong, in the server's words naming the weekday. A time left empty is asked for
+ * first, as the server's words would quote nothing.
+ */
+export function withBreak(
+  texts: Pick<ArtistTexts, 'breaks' | 'rows'>,
+  entry: BreakEntry,
+  everyWorkingDay = false,
+): { breaks: WeeklyBreak[] } | { problem: string } {
+  const weekdays = everyWorkingDay
+    ? texts.rows.filter((row) => row.open).map((row) => row.weekday)
+    : [entry.weekday];
+  if (entry.from.trim() === '' || entry.to.trim() === '') {
+    return { problem: 'Give the break’s start and end.' };
+  }
+  if (weekdays.length === 0) return { problem: 'Turn on a working day first.' };
+  return readBreaks([...texts.breaks, ...weekdays.map((weekday) => ({ ...entry, weekday }))]);
+}
+
+/** A break as the form lists it: "Monday 1:00 PM – 1:30 PM". */
+export function breakText({ weekday, from, to }: WeeklyBreak): string {
+  return `${WEEKDAY_NAMES[weekday] ?? ''} ${formatClock(from)} – ${formatClock(to)}`;
 }
 
 /** A list of chosen ids (services, artists) with this one turned on at its end, or off. */
@@ -73,6 +112,7 @@ export function readArtistTexts(
       serviceIds: texts.serviceIds,
       weeklyHours: weekFormOf(texts.rows),
       acceptsBookings: texts.acceptsBookings,
+      breaks: texts.breaks,
     },
   };
 }
@@ -91,6 +131,7 @@ function savedShape(texts: ArtistTexts): string {
     [...texts.serviceIds].sort(),
     texts.acceptsBookings,
     texts.rows.map((row) => (row.open ? [sameClock(row.opensAt), sameClock(row.closesAt)] : [])),
+    texts.breaks,
   ]);
 }
 

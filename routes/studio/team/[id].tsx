@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
@@ -24,10 +24,18 @@ import {
 import type { WeekdayRow } from '@/core/rules/hours-form';
 import { logError } from '@/core/platform/log';
 import { choosePicture } from '@/core/platform/pick-picture';
-import type { ArtistForm, StudioArtist, StudioService, StudioSettings } from '@/core/api/records';
+import type {
+  ArtistForm,
+  StudioArtist,
+  StudioBooking,
+  StudioService,
+  StudioSettings,
+} from '@/core/api/records';
+import { announce, moveFocus } from '@/core/platform/screen-focus';
 import { useAskBeforeLeaving } from '@/core/platform/unsaved-edits';
 import { useServerData } from '@/core/state/use-server-data';
 import { ArtistPicture } from '@/widgets/ArtistPicture';
+import { BookingsToHandle } from '@/widgets/BookingsToHandle';
 import { Button } from '@/widgets/Button';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';
@@ -35,6 +43,7 @@ import { NamedSwitch } from '@/widgets/NamedSwitch';
 import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
 import { ToggleChip } from '@/widgets/ToggleChip';
 import { WeekdayHoursRow } from '@/widgets/WeekdayHoursRow';
+import { WeeklyBreaks } from '@/widgets/WeeklyBreaks';
 
 /** The id in the address for an artist not yet on the team. */
 const NEW = 'new';
@@ -53,6 +62,10 @@ export default function ArtistEditScreen() {
   const [texts, setTexts] = useState<ArtistTexts | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // The bookings to come the last save found inside a break, listed at the top of the form.
+  const [inBreaks, setInBreaks] = useState<StudioBooking[]>([]);
+  const scroll = useRef<ScrollView>(null);
+  const inBreaksTitle = useRef<View>(null);
   const loaded = page.data;
   const artist = loaded?.artist;
   // The form starts from the first answer; later ones (a save, a picture) set it themselves.
@@ -96,15 +109,25 @@ export default function ArtistEditScreen() {
   async function save(form: ArtistForm) {
     setSaving(true);
     try {
-      const saved = artist ? await updateArtist(artist.id, form) : await createArtist(form);
+      const { artist: saved, bookings } = artist
+        ? await updateArtist(artist.id, form)
+        : await createArtist(form);
       show(saved);
+      setInBreaks(bookings);
       if (adding) {
         // The new artist's own page, where they can be given a picture.
         leaveWithoutAsking(() =>
           router.replace({ pathname: '/studio/team/[id]', params: { id: saved.id } }),
         );
       }
-      showAlert('Saved', `${saved.name} is saved.`);
+      if (bookings.length === 0) {
+        showAlert('Saved', `${saved.name} is saved.`);
+        return;
+      }
+      // The bookings to handle are listed at the top of the form: that is where the desk goes.
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      requestAnimationFrame(() => moveFocus(inBreaksTitle.current));
+      announce(`${saved.name} is saved. ${inBreaksSummary(bookings.length)}`);
     } catch (failure) {
       showAlert('Artist Not Saved', errorText(failure) ?? 'Please try again.');
     } finally {
@@ -159,9 +182,18 @@ export default function ArtistEditScreen() {
       footer={<Button label="Save Artist" busy={saving} onPress={handleSave} />}
     >
       <ScrollView
+        ref={scroll}
         contentContainerStyle={[styles.content, FORM_COLUMN]}
         keyboardShouldPersistTaps="handled"
       >
+        {inBreaks.length > 0 ? (
+          <BookingsToHandle
+            title="Bookings inside a break"
+            summary={inBreaksSummary(inBreaks.length)}
+            bookings={inBreaks}
+            titleRef={inBreaksTitle}
+          />
+        ) : null}
         {artist ? (
           <View style={styles.picture}>
             <ArtistPicture imageUrl={artist.imageUrl} name={artist.name} size={120} />
@@ -217,9 +249,18 @@ export default function ArtistEditScreen() {
             onChange={(change) => editRow(row.weekday, change)}
           />
         ))}
+
+        <WeeklyBreaks texts={texts} onChange={(breaks) => edit({ breaks })} />
       </ScrollView>
     </StudioScreen>
   );
+}
+
+/** How many bookings the saved breaks reach into, as the list at the top says it. */
+function inBreaksSummary(count: number): string {
+  return count === 1
+    ? '1 booking to come reaches into a break.'
+    : `${count} bookings to come reach into a break.`;
 }
 
 async function loadArtistPage(id: string): Promise<ArtistPage> {
