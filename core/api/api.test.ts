@@ -17,11 +17,15 @@ import {
   fetchSettings,
   fetchSlots,
   fetchStudioArtists,
+  linkCustomerAccount,
   loginWithCredentials,
   loginWithGoogle,
   logout,
   moveBookingToArtist,
+  moveStudioBooking,
   registerCustomer,
+  saveBookingStaffNote,
+  saveCustomerStaffNote,
   searchServicesWithAi,
   undoBookingStatus,
   updateArtist,
@@ -761,6 +765,132 @@ describe("the front desk's artists", () => {
     answer = () => ({ status: 409, body: { error: reason } });
 
     const failure = await moveBookingToArtist('bk/1', 'art/2').catch((error: unknown) => error);
+
+    expect(errorText(failure)).toBe(reason);
+  });
+});
+
+describe("the front desk's moves, notes and account links", () => {
+  // A customer the desk made: no account, no e-mail, and a note of the desk's own.
+  const deskCustomer = {
+    id: 'c/1',
+    name: 'Asha Rao',
+    email: '',
+    phone: '+977 98-0000 0001',
+    hasAccount: false,
+    missedBookings: 2,
+    staffNote: 'Prefers the window seat.',
+  };
+  const account = { ...deskCustomer, id: 'u-9', email: 'asha@example.com', hasAccount: true };
+  const moved = {
+    ...aBooking({ id: 'bk/1', startTime: '2025-03-06T11:00:00+05:45', note: 'Short nails.' }),
+    customer: deskCustomer,
+    history: [
+      {
+        from: '',
+        to: 'PENDING',
+        by: 'Asha Rao',
+        at: '2025-03-01T09:00:00+05:45',
+        kind: 'made',
+        via: 'app',
+      },
+      {
+        from: '2025-03-05T10:00:00+05:45',
+        to: '2025-03-06T11:00:00+05:45',
+        by: 'Front Desk',
+        at: '2025-03-02T09:00:00+05:45',
+        kind: 'time',
+      },
+    ],
+    nextStatuses: ['CONFIRMED', 'CANCELLED'],
+    staffNote: 'Called to confirm.',
+  };
+
+  it.each([
+    {
+      call: 'moveStudioBooking to an artist',
+      send: () => moveStudioBooking('bk/1', { date: '2025-03-06', time: '11:00', artistId: 'a/2' }),
+      request: [
+        'POST',
+        '/api/studio/bookings/bk%2F1/reschedule',
+        { date: '2025-03-06', time: '11:00', artistId: 'a/2' },
+      ],
+      body: { booking: moved },
+      value: moved,
+    },
+    {
+      call: 'moveStudioBooking leaving the artist to the studio',
+      send: () => moveStudioBooking('bk/1', { date: '2025-03-06', time: '11:00' }),
+      request: [
+        'POST',
+        '/api/studio/bookings/bk%2F1/reschedule',
+        { date: '2025-03-06', time: '11:00' },
+      ],
+      body: { booking: moved },
+      value: moved,
+    },
+    {
+      call: 'saveBookingStaffNote',
+      send: () => saveBookingStaffNote('bk/1', 'Called to confirm.'),
+      request: ['PUT', '/api/studio/bookings/bk%2F1/staff-note', { note: 'Called to confirm.' }],
+      body: { booking: moved },
+      value: moved,
+    },
+    {
+      call: 'saveCustomerStaffNote clearing the note',
+      send: () => saveCustomerStaffNote('c/1', ''),
+      request: ['PUT', '/api/studio/customers/c%2F1/staff-note', { note: '' }],
+      body: { customer: { ...deskCustomer, staffNote: undefined } },
+      value: { ...deskCustomer, staffNote: undefined },
+    },
+    {
+      call: 'linkCustomerAccount',
+      send: () => linkCustomerAccount('c/1', 'u-9'),
+      request: ['POST', '/api/studio/customers/c%2F1/link', { accountId: 'u-9' }],
+      body: { customer: account },
+      value: account,
+    },
+  ])('$call sends its request and reads the answer', async ({ send, request, body, value }) => {
+    answer = () => ({ status: 200, body });
+
+    await expect(send()).resolves.toEqual(value);
+
+    expect(received.map(({ method, url, body: sent }) => [method, url, sent])).toEqual([request]);
+  });
+
+  it.each([
+    [
+      'a missed count that is not a number',
+      { ...deskCustomer, missedBookings: 'two' },
+      'customer.missedBookings is not a number',
+    ],
+    [
+      'an account flag that is not true or false',
+      { ...deskCustomer, hasAccount: 'no' },
+      'customer.hasAccount is not true or false',
+    ],
+    ['no customer at all', undefined, 'customer is not an object'],
+  ])('fails a customer answer with %s, naming the field', async (_case, customer, message) => {
+    answer = () => ({ status: 200, body: { customer } });
+
+    await expect(saveCustomerStaffNote('c/1', 'Note')).rejects.toThrow(message);
+  });
+
+  it.each([
+    [
+      'a move to a time taken meanwhile',
+      () => moveStudioBooking('bk/1', { date: '2025-03-06', time: '11:00' }),
+      'This time is no longer free.',
+    ],
+    [
+      'a link to an account that is itself desk-made',
+      () => linkCustomerAccount('c/1', 'c/2'),
+      'Only an account the customer registered can be linked.',
+    ],
+  ])("fails %s with the server's reason", async (_case, send, reason) => {
+    answer = () => ({ status: 409, body: { error: reason } });
+
+    const failure = await send().catch((error: unknown) => error);
 
     expect(errorText(failure)).toBe(reason);
   });

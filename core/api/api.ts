@@ -25,6 +25,7 @@ import type {
   GalleryPage,
   ProfileUpdate,
   RegisterBody,
+  RescheduleRequest,
   Service,
   StudioSettings,
   User,
@@ -44,6 +45,7 @@ import {
   readGalleryPage,
   readStudioBooking,
   readStudioBookings,
+  readStudioCustomer,
   readStudioService,
   readStudioServices,
   readStudioSettings,
@@ -379,4 +381,48 @@ export async function removeArtistTimeOff(artistId: string, offId: string): Prom
   await api.delete(
     `/api/studio/artists/${encodeURIComponent(artistId)}/time-off/${encodeURIComponent(offId)}`,
   );
+}
+
+/**
+ * Moves the booking to another day or start time, and to the artist named; the studio may move
+ * one inside the cancellation notice. The answer is the booking as moved.
+ */
+export async function moveStudioBooking(
+  id: string,
+  move: RescheduleRequest,
+): Promise<StudioBooking> {
+  const { data } = await api.post<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(id)}/reschedule`,
+    move,
+  );
+  return readStudioBooking(data);
+}
+
+/** The desk's own note on a booking, never shown to its customer; an empty one clears it. */
+export async function saveBookingStaffNote(id: string, note: string): Promise<StudioBooking> {
+  const { data } = await api.put<unknown>(
+    `/api/studio/bookings/${encodeURIComponent(id)}/staff-note`,
+    { note },
+  );
+  return readStudioBooking(data);
+}
+
+/** The desk's own note on a customer, never shown to them; an empty one clears it. */
+export async function saveCustomerStaffNote(id: string, note: string): Promise<StudioCustomer> {
+  const { data } = await api.put<unknown>(
+    `/api/studio/customers/${encodeURIComponent(id)}/staff-note`,
+    { note },
+  );
+  return readStudioCustomer(data);
+}
+
+/**
+ * Joins a customer the desk made to the account they registered, which takes over their
+ * bookings and notes; the answer is the account's customer.
+ */
+export async function linkCustomerAccount(id: string, accountId: string): Promise<StudioCustomer> {
+  const { data } = await api.post<unknown>(`/api/studio/customers/${encodeURIComponent(id)}/link`, {
+    accountId,
+  });
+  return readStudioCustomer(data);
 }

@@ -64,6 +64,9 @@ export type AuthResult = {
 
 export type BookingRequest = Bookings.BookingRequest;
 
+/** A booking's new day and start time, and artist if one is named. */
+export type RescheduleRequest = Bookings.RescheduleRequest;
+
 export type ProfileUpdate = Users.ProfileUpdate;
 
 export type RegisterBody = Users.RegisterBody;

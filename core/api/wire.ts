@@ -337,6 +337,7 @@ export const readStudioSettings = answer<StudioSettingsResult>({
 });
 
 export const readCustomers = (data: unknown) => required(data, 'customers', listOf(studioCustomer));
+export const readStudioCustomer = (data: unknown) => required(data, 'customer', studioCustomer);
 export const readCustomerBookings = answer<CustomerBookings>({
   customer: studioCustomer,
   bookings: listOf(studioBooking),
