@@ -22,6 +22,7 @@ const PLACEHOLDER_TITLES = {
   'studio/team': 'Studio Team',
   'studio/team/[id]': 'Studio Artist',
   'studio/settings': 'Studio Settings',
+  'studio/closures': 'Studio Closures',
   'studio/gallery': 'Studio Gallery',
   'studio/customers': 'Studio Customers',
   'studio/customers/[id]': 'Studio Customer',

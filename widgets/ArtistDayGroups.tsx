@@ -14,13 +14,15 @@ interface ArtistDayGroupsProps {
   /** Columns side by side on a wide window; one group under another, with a filter, on a phone. */
   wide: boolean;
   renderCard: (booking: StudioBooking) => ReactNode;
+  /** Drawn under a group's heading, before its bookings: what the desk can do for that artist. */
+  renderAction?: (group: ArtistGroup) => ReactNode;
 }
 
 /**
  * A day's bookings by artist. On a phone, chips narrow the list to the artists chosen; the
  * groups left out stay drawn but hidden, so a printed day still lists every booking.
  */
-export function ArtistDayGroups({ groups, wide, renderCard }: ArtistDayGroupsProps) {
+export function ArtistDayGroups({ groups, wide, renderCard, renderAction }: ArtistDayGroupsProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const filtered = !wide && groups.length > 1;
   const shown = filtered ? shownGroupKeys(groups, new Set(chosen)) : null;
@@ -56,6 +58,7 @@ export function ArtistDayGroups({ groups, wide, renderCard }: ArtistDayGroupsPro
               </Heading>
               <Text style={styles.count}>{countOf(group)}</Text>
             </View>
+            {renderAction?.(group)}
             {group.bookings.length === 0 ? (
               <Text style={styles.empty}>{group.off ? 'Off on this day.' : 'No bookings.'}</Text>
             ) : (

@@ -15,19 +15,30 @@ interface BookingsToHandleProps {
   bookings: readonly StudioBooking[];
   /** The title's view, where the focus lands once a save has left these bookings. */
   titleRef?: Ref<View>;
+  /** 3 where the list belongs to a part of the screen that has its own heading. */
+  level?: 2 | 3;
+  /** Chooses a booking on the day schedule itself, where the list is already on its day. */
+  onOpen?: (booking: StudioBooking) => void;
 }
 
 /**
  * Bookings to come that a change of the studio's times left where nobody works (outside new
  * hours, inside a break): they stay as they are, and each opens its day for the desk to handle.
  */
-export function BookingsToHandle({ title, summary, bookings, titleRef }: BookingsToHandleProps) {
+export function BookingsToHandle({
+  title,
+  summary,
+  bookings,
+  titleRef,
+  level = 2,
+  onOpen,
+}: BookingsToHandleProps) {
   const { zone } = useStudioTimeZone();
   return (
     <View style={styles.list}>
       {/* Focusable only from code: where the focus lands once a save has listed them. */}
       <View ref={titleRef} tabIndex={-1} style={styles.focusTarget}>
-        <Heading level={2} style={styles.heading}>
+        <Heading level={level} style={level === 2 ? styles.heading : styles.partHeading}>
           {title}
         </Heading>
       </View>
@@ -39,7 +50,9 @@ export function BookingsToHandle({ title, summary, bookings, titleRef }: Booking
           key={booking.id}
           booking={booking}
           withDay
-          href={{ pathname: '/studio', params: scheduleParams(booking, zone) }}
+          {...(onOpen
+            ? { onPress: () => onOpen(booking) }
+            : { href: { pathname: '/studio', params: scheduleParams(booking, zone) } })}
         />
       ))}
     </View>
@@ -49,6 +62,7 @@ export function BookingsToHandle({ title, summary, bookings, titleRef }: Booking
 const styles = StyleSheet.create({
   list: { gap: Spacing.md },
   heading: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
+  partHeading: { fontFamily: Fonts.heading, fontSize: 17, color: Colors.charcoal },
   note: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
   // Focused only from code, never by Tab: no ring around a heading that is not a control.
   focusTarget: { outlineWidth: 0 },

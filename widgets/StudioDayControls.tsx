@@ -13,6 +13,7 @@ const STUDIO_PAGES = [
   { label: 'Menu', href: '/studio/menu' },
   { label: 'Team', href: '/studio/team' },
   { label: 'Hours & Contact', href: '/studio/settings' },
+  { label: 'Closures', href: '/studio/closures' },
   { label: 'Gallery', href: '/studio/gallery' },
   { label: 'Customers', href: '/studio/customers' },
 ] as const;

@@ -7,6 +7,9 @@ import type { OpeningHours } from './hours';
 /** The longest stretch, in days counted inclusively, that one entry may close. */
 export const MAX_CLOSED_DAYS = 366;
 
+/** A studio closure's reason is shown to customers, so it cannot be left out. */
+export const CLOSURE_REASON_REQUIRED = 'Reason is required: customers see it.';
+
 /** A stretch as the desk writes it: day keys "yyyy-MM-dd", `to` included, and clock texts. */
 export interface ClosedRangeEntry {
   from: string;

@@ -20,7 +20,13 @@ import {
   undoBookingStatus,
   updateBookingStatus,
 } from '@/core/api/api';
-import { artistGroups, isMovable, moveChoices, moveNotice } from '@/core/rules/artist-day';
+import {
+  artistGroups,
+  isMovable,
+  moveChoices,
+  moveNotice,
+  type ArtistGroup,
+} from '@/core/rules/artist-day';
 import { toDayKey } from '@/core/rules/format';
 import { logError } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
@@ -39,6 +45,7 @@ import {
 } from '@/core/rules/studio-day';
 import { useServerData } from '@/core/state/use-server-data';
 import { ArtistDayGroups } from '@/widgets/ArtistDayGroups';
+import { BlockTime } from '@/widgets/BlockTime';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
 import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
@@ -205,7 +212,21 @@ export default function DayScheduleScreen() {
     : null;
   const selected = bookings?.find((booking) => booking.id === selectedId) ?? null;
   const artists = team.data ?? [];
-  const groups = day && bookings?.length ? artistGroups(bookings, team.data, day) : null;
+  // A day without bookings still shows each artist's column, where their time can be blocked.
+  const groups = day && bookings ? artistGroups(bookings, team.data, day) : null;
+
+  // A booking left inside blocked time is already on the shown day: it is chosen there.
+  function openBooking(booking: StudioBooking) {
+    setSelectedId(booking.id);
+    focusWhenDrawn(cardKey('list', booking.id));
+  }
+
+  const blockTimeFor = (group: ArtistGroup) => {
+    const artist = artists.find((known) => known.id === group.key);
+    return artist && day ? (
+      <BlockTime key={`${day} ${artist.id}`} day={day} artist={artist} onOpen={openBooking} />
+    ) : null;
+  };
 
   // One card's props, the same in the list and in the pane.
   const cardProps = (booking: StudioBooking, place: CardPlace) => ({
@@ -253,11 +274,17 @@ export default function DayScheduleScreen() {
               onPress={handleRefresh}
             />
           </View>
+          {day ? <BlockTime key={day} day={day} onOpen={openBooking} /> : null}
           <View style={styles.list}>
-            {bookings.length === 0 ? (
+            {groups ? (
+              <ArtistDayGroups
+                groups={groups}
+                wide={wide}
+                renderCard={listCard}
+                renderAction={blockTimeFor}
+              />
+            ) : bookings.length === 0 ? (
               <Text style={styles.empty}>No bookings on this day.</Text>
-            ) : groups ? (
-              <ArtistDayGroups groups={groups} wide={wide} renderCard={listCard} />
             ) : (
               bookings.map(listCard)
             )}

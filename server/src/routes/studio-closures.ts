@@ -5,6 +5,7 @@ import {
   StudioClosuresAnswer,
 } from '../../../contract/closures';
 import {
+  CLOSURE_REASON_REQUIRED,
   readClosedRange,
   type ClosedRange,
   type ClosedRangeEntry,
@@ -32,7 +33,7 @@ export function reasonToSave(reason: string, { required }: { required: boolean }
   const refused = layoutControlsIn({ Reason: reason });
   if (refused) throw new Refusal(400, refused);
   const trimmed = reason.trim();
-  if (required && trimmed === '') throw new Refusal(400, 'Reason is required: customers see it.');
+  if (required && trimmed === '') throw new Refusal(400, CLOSURE_REASON_REQUIRED);
   return trimmed;
 }
 
