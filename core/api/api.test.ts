@@ -24,6 +24,7 @@ import {
   moveBookingToArtist,
   moveStudioBooking,
   registerCustomer,
+  rescheduleBooking,
   saveBookingStaffNote,
   saveCustomerStaffNote,
   searchServicesWithAi,
@@ -223,6 +224,31 @@ const CALLS: Call[] = [
     value: aBooking({ id: 'bk/1', status: 'CANCELLED' }),
   },
   {
+    call: 'rescheduleBooking with its artist',
+    send: () =>
+      rescheduleBooking('bk/1', { date: '2025-03-06', time: '10:00', artistId: 'artist-asha' }),
+    method: 'POST',
+    url: '/api/mobile/bookings/bk%2F1/reschedule',
+    body: { date: '2025-03-06', time: '10:00', artistId: 'artist-asha' },
+    field: 'booking',
+    value: aBooking({
+      id: 'bk/1',
+      startTime: '2025-03-06T10:00:00+05:45',
+      endTime: '2025-03-06T10:45:00+05:45',
+      artistId: 'artist-asha',
+      artistName: 'Asha Gurung',
+    }),
+  },
+  {
+    call: 'rescheduleBooking to any artist',
+    send: () => rescheduleBooking('bk-1', { date: '2025-03-06', time: '10:00' }),
+    method: 'POST',
+    url: '/api/mobile/bookings/bk-1/reschedule',
+    body: { date: '2025-03-06', time: '10:00' },
+    field: 'booking',
+    value: aBooking({ startTime: '2025-03-06T10:00:00+05:45' }),
+  },
+  {
     call: 'fetchSlots',
     send: () => fetchSlots('svc-1', '2025-03-05'),
     method: 'GET',
@@ -264,6 +290,26 @@ const CALLS: Call[] = [
     body: { serviceId: 'svc-1', date: '2025-03-05', time: '09:00', artistId: 'a-1' },
     field: 'booking',
     value: aBooking({ artistId: 'a-1', artistName: 'Asha Gurung' }),
+  },
+  {
+    call: 'createBooking with a note',
+    send: () =>
+      createBooking({
+        serviceId: 'svc-1',
+        date: '2025-03-05',
+        time: '09:00',
+        note: 'Allergic to acetone — “gentle” remover, please',
+      }),
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    body: {
+      serviceId: 'svc-1',
+      date: '2025-03-05',
+      time: '09:00',
+      note: 'Allergic to acetone — “gentle” remover, please',
+    },
+    field: 'booking',
+    value: aBooking({ note: 'Allergic to acetone — “gentle” remover, please' }),
   },
   {
     call: 'fetchProfile',
@@ -328,15 +374,34 @@ describe('each call', () => {
     ['a service of the wrong shape', { booking: { ...aBooking(), service: 'Gel' } }, undefined],
     ['an HTML page', '<html>made</html>', undefined],
   ])(
-    'createBooking reads an accepted booking answering %s, and never fails on it',
+    'createBooking and rescheduleBooking read an accepted booking answering %s, and never fail on it',
     async (_case, body, booking) => {
-      answer = () => ({ status: 201, body });
+      answer = (request) => ({ status: request.url.endsWith('/reschedule') ? 200 : 201, body });
 
       await expect(
         createBooking({ serviceId: 'svc-1', date: '2025-03-05', time: '09:00' }),
       ).resolves.toEqual(booking);
+      await expect(
+        rescheduleBooking('bk-1', { date: '2025-03-06', time: '10:00' }),
+      ).resolves.toEqual(booking);
     },
   );
+
+  it('rescheduleBooking fails with the studio’s words when the time was taken meanwhile', async () => {
+    answer = () => ({
+      status: 409,
+      body: { error: 'This time is no longer available. Please choose another.' },
+    });
+
+    const failure: unknown = await rescheduleBooking('bk-1', {
+      date: '2025-03-06',
+      time: '10:00',
+    }).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).response?.status).toBe(409);
+    expect(errorText(failure)).toBe('This time is no longer available. Please choose another.');
+  });
 });
 
 describe('authorisation', () => {

@@ -176,6 +176,11 @@ export async function fetchMyBookings(): Promise<Booking[] | undefined> {
  */
 export async function createBooking(request: BookingRequest): Promise<Booking | undefined> {
   const { data } = await api.post<unknown>('/api/mobile/bookings', request);
+  return acceptedBooking(data);
+}
+
+/** The booking of an accepted answer, or none when it cannot be read. */
+function acceptedBooking(data: unknown): Booking | undefined {
   try {
     return readBooking(data);
   } catch (failure) {
@@ -188,6 +193,22 @@ export async function createBooking(request: BookingRequest): Promise<Booking | 
 export async function cancelBooking(id: string): Promise<Booking | undefined> {
   const { data } = await api.post<unknown>(`/api/mobile/bookings/${encodeURIComponent(id)}/cancel`);
   return readBooking(data);
+}
+
+/**
+ * Moves one of the signed-in customer's bookings to another day and start time, keeping its id;
+ * a confirmed one waits for the studio to confirm it again. As with a new booking, an answer that
+ * cannot be read gives no record rather than a failure: the booking has moved all the same.
+ */
+export async function rescheduleBooking(
+  id: string,
+  move: RescheduleRequest,
+): Promise<Booking | undefined> {
+  const { data } = await api.post<unknown>(
+    `/api/mobile/bookings/${encodeURIComponent(id)}/reschedule`,
+    move,
+  );
+  return acceptedBooking(data);
 }
 
 /** The day's free start times for the service: with `artistId` that artist's alone. */

@@ -1,5 +1,5 @@
 import { useBookingStore } from './booking-store';
-import type { Artist, Service } from '../api/records';
+import type { Artist, Booking, Service } from '../api/records';
 
 function aService(fields: Partial<Service> = {}): Service {
   return {
@@ -118,4 +118,71 @@ it('stores a time while no day is chosen', () => {
   useBookingStore.getState().setTime('09:00');
 
   expect(selection()).toEqual({ ...EMPTY, selectedTime: '09:00' });
+});
+
+describe('a move and a note', () => {
+  const booked: Booking = {
+    id: 'booking-1',
+    status: 'CONFIRMED',
+    startTime: '2025-03-05T09:00:00+05:45',
+    endTime: '2025-03-05T09:45:00+05:45',
+    service: acrylic,
+    artistId: 'artist-bina',
+    artistName: 'Bina Rai',
+  };
+
+  /** What the store holds for the booking flow, beyond the bookings count. */
+  function flow() {
+    const { selectedService, selectedDate, selectedTime, selectedArtist, note, moving } =
+      useBookingStore.getState();
+    return { selectedService, selectedDate, selectedTime, selectedArtist, note, moving };
+  }
+
+  it.each<[string, Partial<Booking>, Artist | null]>([
+    [
+      'with its artist chosen by id',
+      {},
+      { id: 'artist-bina', name: 'Bina Rai', bio: '', serviceIds: ['svc-2'] },
+    ],
+    ['with "Any artist" for one the studio gave no artist', { artistId: undefined }, null],
+    ['with "Any artist" for one whose artist is null', { artistId: null, artistName: null }, null],
+  ])(
+    'startMove chooses the booking’s service %s, no day or time, in one change',
+    (_, fields, artist) => {
+      useBookingStore.setState({ ...FULL, note: 'Short nails, please' });
+      const moved = { ...booked, ...fields };
+      const changes: ReturnType<typeof flow>[] = [];
+      const unsubscribe = useBookingStore.subscribe(() => changes.push(flow()));
+
+      useBookingStore.getState().startMove(moved);
+      unsubscribe();
+
+      expect(changes).toEqual([
+        { ...EMPTY, selectedService: acrylic, selectedArtist: artist, note: '', moving: moved },
+      ]);
+    },
+  );
+
+  it.each<[string, (store: ReturnType<typeof useBookingStore.getState>) => void]>([
+    ['setService starts a new booking', (store) => store.setService(gel)],
+    ['bookingAccepted', (store) => store.bookingAccepted()],
+  ])('%s ends the move and empties the note', (_, operation) => {
+    useBookingStore.getState().startMove(booked);
+    useBookingStore.getState().setNote('Short nails, please');
+
+    operation(useBookingStore.getState());
+
+    expect(flow()).toMatchObject({ note: '', moving: null });
+  });
+
+  it('keeps the note while the day, time and artist change', () => {
+    const store = useBookingStore.getState();
+    store.setService(gel);
+    store.setNote('Allergic to acetone');
+    store.setDate('2025-03-05');
+    store.setArtist(asha);
+    store.setTime('09:00');
+
+    expect(flow()).toMatchObject({ note: 'Allergic to acetone', moving: null });
+  });
 });
