@@ -234,7 +234,7 @@ describe('artists, from the slot picker to the front desk', () => {
       .waitFor();
     await card(column(staff, NEW_ARTIST), SECOND, NEW_ARTIST).waitFor();
     await pane
-      .getByText(new RegExp(`moved from ${given} to ${NEW_ARTIST} by Front Desk$`))
+      .getByText(new RegExp(`Moved from ${given} to ${NEW_ARTIST} by Front Desk$`))
       .waitFor();
     await snapshot(staff, 'artists-moved');
 

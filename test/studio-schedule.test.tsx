@@ -598,7 +598,7 @@ describe('a studio with artists', () => {
     await act(async () => press('Move Anna Maria, 10:00 AM to Bina Rai'));
     expect(mockMove).toHaveBeenCalledWith('b-pending', 'art-bina');
     expect(
-      screen.getByText('2030-03-05 10:20 AM: moved from Asha Gurung to Bina Rai by Front Desk'),
+      screen.getByText('2030-03-05 10:20 AM: Moved from Asha Gurung to Bina Rai by Front Desk'),
     ).toBeTruthy();
   });
 
@@ -627,7 +627,7 @@ describe('a studio with artists', () => {
     fireEvent.press(chip('Bina Rai'));
     expect(cardOf('Anna Maria')).toBeVisible();
     expect(
-      screen.getByText('2030-03-05 10:20 AM: moved from Asha Gurung to Bina Rai by Front Desk'),
+      screen.getByText('2030-03-05 10:20 AM: Moved from Asha Gurung to Bina Rai by Front Desk'),
     ).toBeTruthy();
   });
 

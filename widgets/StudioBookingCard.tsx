@@ -2,7 +2,7 @@ import { Link, type Href } from 'expo-router';
 import type { ReactNode, Ref } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing, StatusBadgeColors } from '@/constants/theme';
 import { statusColours } from '@/core/rules/booking-groups';
 import { formatPrice } from '@/core/rules/format';
 import { logError } from '@/core/platform/log';
@@ -11,7 +11,9 @@ import type { StatusChange, StudioBooking } from '@/core/api/records';
 import {
   actionName,
   actionPlaces,
+  deskStatusLabel,
   formatInstant,
+  historyInOrder,
   historyLine,
   STATUS_ACTIONS,
   type StudioAction,
@@ -53,21 +55,27 @@ export function StudioBookingCard({
   const colours = statusColours(booking.status);
   const { customer } = booking;
   const artist = booking.artistName ? `with ${booking.artistName}` : null;
+  const status = deskStatusLabel(booking.status);
+  // How often the customer did not come, where the desk decides whether to hold a time for them.
+  const missed = customer.missedBookings ? `Missed ${customer.missedBookings}` : null;
   const label = phoneLabel(
-    [when, booking.service.name, customer.name, artist, booking.status].filter(Boolean).join(', '),
+    [when, booking.service.name, customer.name, missed, artist, status].filter(Boolean).join(', '),
   );
   const details = (
     <>
       <View style={styles.row}>
         <Text style={styles.when}>{when}</Text>
         <Text style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}>
-          {booking.status}
+          {status}
         </Text>
       </View>
       <Text style={styles.service}>
         {booking.service.name} · {formatPrice(booking.service.price)}
       </Text>
-      <Text style={styles.customer}>{customer.name}</Text>
+      <View style={styles.row}>
+        <Text style={styles.customer}>{customer.name}</Text>
+        {missed ? <Text style={styles.missed}>{missed}</Text> : null}
+      </View>
       {artist ? <Text style={styles.artist}>{artist}</Text> : null}
     </>
   );
@@ -173,7 +181,7 @@ export function BookingActions({ booking, busy, onAction }: BookingActionsProps)
   );
 }
 
-/** Every change of a booking, its status and its artist, oldest first. */
+/** How a booking was made, then every change of its status, time and artist, oldest first. */
 export function BookingHistory({ history }: { history: readonly StatusChange[] }) {
   const zone = useSettingsStore((state) => state.timeZone);
   if (history.length === 0) {
@@ -181,7 +189,7 @@ export function BookingHistory({ history }: { history: readonly StatusChange[] }
   }
   return (
     <View style={styles.history} accessibilityLabel="History">
-      {history.map((change, index) => (
+      {historyInOrder(history).map((change, index) => (
         <Text key={`${change.at}-${index}`} style={styles.historyLine}>
           {historyLine(change, zone)}
         </Text>
@@ -220,7 +228,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   service: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textPrimary },
-  customer: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  customer: { flexShrink: 1, fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  missed: {
+    flexShrink: 0,
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 12,
+    color: StatusBadgeColors.NO_SHOW.text,
+  },
   artist: { fontFamily: Fonts.bodyMedium, fontSize: 14, color: Colors.primaryDark },
   phone: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   phoneText: { fontFamily: Fonts.bodySemibold, fontSize: 14, color: Colors.primaryText },

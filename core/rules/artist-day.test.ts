@@ -74,7 +74,7 @@ describe('moving a booking to another artist', () => {
   });
 
   it.each([
-    [{ kind: 'artist', from: 'No artist', to: 'Bina Rai' }, 'moved from No artist to Bina Rai'],
+    [{ kind: 'artist', from: 'No artist', to: 'Bina Rai' }, 'Moved from No artist to Bina Rai'],
     [{ kind: 'status', from: 'PENDING', to: 'CONFIRMED' }, 'PENDING → CONFIRMED'],
     // Older studios send no kind: a status change.
     [{ from: 'PENDING', to: 'CANCELLED' }, 'PENDING → CANCELLED'],

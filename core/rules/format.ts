@@ -14,6 +14,10 @@ export const DatePattern = {
   weekday: 'EEE',
   dayOfMonth: 'd',
   month: 'MMM',
+  /** A day the desk reads at a glance, e.g. "Fri 9 Jan". */
+  shortDay: 'EEE d MMM',
+  /** A booking's start on another day than the one shown, e.g. "Fri 9 Jan, 11:00 AM". */
+  shortDayClock: 'EEE d MMM, h:mm a',
 } as const;
 
 export type DatePatternText = (typeof DatePattern)[keyof typeof DatePattern];

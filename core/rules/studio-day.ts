@@ -1,3 +1,4 @@
+import { CANCELLABLE_STATUSES } from '@/contract/rules/booking-status';
 import { addDays, dayKeyText, readCalendarDay } from '@/contract/rules/day-key';
 
 import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
@@ -15,7 +16,7 @@ export function shiftDay(dayKey: string, days: number): string {
 /** An instant the server sent, as `pattern` shows it on the clock of `zone`; empty when unreadable. */
 export function formatInstant(
   instant: string,
-  pattern: 'clock' | 'dayKey',
+  pattern: keyof typeof DatePattern,
   zone: ShownZone,
 ): string {
   const date = readInstant(instant);
@@ -26,20 +27,22 @@ export function pendingCount(bookings: readonly StudioBooking[]): number {
   return bookings.filter((booking) => booking.status === 'PENDING').length;
 }
 
-/** A status the studio moves a booking to with one tap; a no-show is marked from its pane. */
-export type StudioAction = Exclude<StudioStatus, 'PENDING' | 'NO_SHOW'>;
+/** A status the studio moves a booking to; every booking starts PENDING. */
+export type StudioAction = Exclude<StudioStatus, 'PENDING'>;
 
-/**
- * The one-tap actions of the day schedule, by the status they lead to, in the fixed places
- * they take on every card: an action never moves into the place of another one.
- */
+/** The words of each action of the day schedule, by the status it leads to. */
 export const STATUS_ACTIONS: Record<StudioAction, { label: string }> = {
   CONFIRMED: { label: 'Confirm' },
   COMPLETED: { label: 'Complete' },
   CANCELLED: { label: 'Cancel' },
+  NO_SHOW: { label: 'Mark no-show' },
 };
 
-const ACTION_PLACES = Object.keys(STATUS_ACTIONS) as StudioAction[];
+/**
+ * The one-tap actions, in the fixed places they take on every card: an action never moves into
+ * the place of another one. A no-show is rarer and weightier: it is marked from the booking's pane.
+ */
+const ACTION_PLACES: readonly StudioAction[] = ['CONFIRMED', 'COMPLETED', 'CANCELLED'];
 
 /** Every action's place on a card, and whether the server allows that action on the booking now. */
 export function actionPlaces(booking: StudioBooking): { status: StudioAction; offered: boolean }[] {
@@ -47,6 +50,16 @@ export function actionPlaces(booking: StudioBooking): { status: StudioAction; of
     status,
     offered: booking.nextStatuses.includes(status),
   }));
+}
+
+/** Whether the pane offers "Mark no-show": the server offers it once the booking has started. */
+export function offersNoShow(booking: StudioBooking): boolean {
+  return booking.nextStatuses.includes('NO_SHOW');
+}
+
+/** A status in the desk's words: a customer who did not come is a "No-show"; others as sent. */
+export function deskStatusLabel(status: string): string {
+  return status === 'NO_SHOW' ? 'No-show' : status;
 }
 
 /** Who and when, as the desk tells bookings apart: "Asha Gurung, 9:00 AM". */
@@ -72,7 +85,7 @@ export interface ChangeQuestion {
   go: string;
 }
 
-/** The question asked before completing or cancelling a booking; a confirm is not asked. */
+/** The question asked before completing, cancelling or marking a no-show; a confirm is not asked. */
 export function changeQuestion(
   status: StudioAction,
   booking: StudioBooking,
@@ -96,6 +109,14 @@ export function changeQuestion(
       go: 'Yes, Cancel',
     };
   }
+  if (status === 'NO_SHOW') {
+    return {
+      title: 'Mark No-Show',
+      message: `Mark ${name}'s booking at ${at} as a no-show? It keeps its time.`,
+      keep: 'Not Yet',
+      go: 'Yes, No-Show',
+    };
+  }
   return null;
 }
 
@@ -103,15 +124,54 @@ export function changeQuestion(
 export function changeNotice(booking: StudioBooking, zone: ShownZone, undone: boolean): string {
   const at = formatInstant(booking.startTime, 'clock', zone);
   const whose = `${booking.customer.name}'s booking at ${at}`;
-  return undone ? `Undone: ${whose} is ${booking.status} again.` : `${whose} is ${booking.status}.`;
+  const status = deskStatusLabel(booking.status);
+  if (undone) return `Undone: ${whose} is ${status} again.`;
+  return booking.status === 'NO_SHOW'
+    ? `${whose} is marked as a no-show.`
+    : `${whose} is ${status}.`;
 }
 
-/** One line of a booking's history, on the studio's clock: a status change, or a move. */
+/** How a booking was made, by `via`; a way the app does not know names only who made it. */
+const MADE_VIA: Record<string, (by: string) => string> = {
+  app: (by) => `Made in the app by ${by}`,
+  desk: (by) => `Made at the desk by ${by}`,
+  tool: () => 'Made by the studio tool',
+};
+
+/** A start of a move as the desk reads it; one it cannot read as sent. */
+function movedStart(instant: string, zone: ShownZone): string {
+  return formatInstant(instant, 'shortDayClock', zone) || instant;
+}
+
+/** What one change of a booking did, in the desk's words. */
+function changeWords(change: StatusChange, zone: ShownZone): string {
+  const { from, to, by } = change;
+  switch (change.kind) {
+    case 'made': {
+      const via = change.via ?? '';
+      return Object.hasOwn(MADE_VIA, via) ? MADE_VIA[via](by) : `Made by ${by}`;
+    }
+    case 'time':
+      return `Moved from ${movedStart(from, zone)} to ${movedStart(to, zone)} by ${by}`;
+    case 'artist':
+      return `Moved from ${from} to ${to} by ${by}`;
+    default:
+      return `${deskStatusLabel(from)} → ${deskStatusLabel(to)} by ${by}`;
+  }
+}
+
+/** One line of a booking's history, on the studio's clock: how it was made, a change, or a move. */
 export function historyLine(change: StatusChange, zone: ShownZone): string {
   const at = `${formatInstant(change.at, 'dayKey', zone)} ${formatInstant(change.at, 'clock', zone)}`;
-  return change.kind === 'artist'
-    ? `${at}: moved from ${change.from} to ${change.to} by ${change.by}`
-    : `${at}: ${change.from} → ${change.to} by ${change.by}`;
+  return `${at}: ${changeWords(change, zone)}`;
+}
+
+/** A booking's history as the pane lists it: how it was made first, then each change in order. */
+export function historyInOrder(history: readonly StatusChange[]): StatusChange[] {
+  return [
+    ...history.filter((change) => change.kind === 'made'),
+    ...history.filter((change) => change.kind !== 'made'),
+  ];
 }
 
 /** A day key from outside (an address), when it names a real calendar day. */
@@ -133,4 +193,41 @@ export function replaceBooking(
   changed: StudioBooking,
 ): StudioBooking[] {
   return bookings.map((booking) => (booking.id === changed.id ? changed : booking));
+}
+
+/**
+ * Whether the desk may move a booking to another day or time: pending or confirmed, and not yet
+ * started. Inside the cancellation notice too; the server decides in the end.
+ */
+export function canMoveTime(booking: StudioBooking, now: Date): boolean {
+  const start = readInstant(booking.startTime);
+  return (
+    (CANCELLABLE_STATUSES as readonly string[]).includes(booking.status) &&
+    start !== null &&
+    start.getTime() > now.getTime()
+  );
+}
+
+/** The line the desk sees and hears once a booking has moved to another time. */
+export function timeMoveNotice(booking: StudioBooking, zone: ShownZone): string {
+  const when = formatInstant(booking.startTime, 'shortDayClock', zone);
+  const artist = booking.artistName ? `, with ${booking.artistName}` : '';
+  return `${booking.customer.name}'s booking is moved to ${when}${artist}.`;
+}
+
+/**
+ * The shown day's bookings once one of them has moved: in its new place by start when it is
+ * still on that day, gone from it when it moved to another.
+ */
+export function placeMovedBooking(
+  bookings: readonly StudioBooking[],
+  moved: StudioBooking,
+  dayKey: string,
+  zone: ShownZone,
+): StudioBooking[] {
+  const others = bookings.filter((booking) => booking.id !== moved.id);
+  if (formatInstant(moved.startTime, 'dayKey', zone) !== dayKey) return others;
+  const start = (booking: StudioBooking) => readInstant(booking.startTime)?.getTime() ?? Infinity;
+  const at = others.findIndex((booking) => start(booking) > start(moved));
+  return at === -1 ? [...others, moved] : [...others.slice(0, at), moved, ...others.slice(at)];
 }
