@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const Colors = {
   primary: '#f56db8',
   // The brand pink is too pale for small text: links and small accent text on the light
@@ -37,12 +39,20 @@ export const StatusBadgeColors = {
   NO_SHOW: { background: '#F3E8FF', text: '#7E22CE' },
 } as const;
 
+/** A face, and in a browser the faces text draws in until it has arrived. */
+function face(name: string, fallback: string): string {
+  return Platform.OS === 'web' ? `${name}, ${fallback}` : name;
+}
+
+const SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+const SERIF = 'Georgia, "Times New Roman", serif';
+
 export const Fonts = {
-  heading: 'PlayfairDisplay_700Bold',
-  headingRegular: 'PlayfairDisplay_400Regular',
-  body: 'Inter_400Regular',
-  bodyMedium: 'Inter_500Medium',
-  bodySemibold: 'Inter_600SemiBold',
+  heading: face('PlayfairDisplay_700Bold', SERIF),
+  headingRegular: face('PlayfairDisplay_400Regular', SERIF),
+  body: face('Inter_400Regular', SANS),
+  bodyMedium: face('Inter_500Medium', SANS),
+  bodySemibold: face('Inter_600SemiBold', SANS),
 } as const;
 
 export const Spacing = {

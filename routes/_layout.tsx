@@ -1,16 +1,10 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { PlayfairDisplay_400Regular } from '@expo-google-fonts/playfair-display/400Regular';
-import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/core/state/auth-store';
-import { logError } from '@/core/platform/log';
+import { useAppFonts } from '@/core/platform/fonts';
 import { hideSplash, keepSplash } from '@/core/platform/splash';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
@@ -22,29 +16,15 @@ keepSplash();
 const GROUPS = new Set(['(tabs)', 'studio']);
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    PlayfairDisplay_700Bold,
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-  });
+  const ready = useAppFonts();
   const loadAuth = useAuthStore((state) => state.loadAuth);
-  // Without the faces the app still works in the platform's own faces.
-  const ready = fontsLoaded || fontError != null;
 
   useEffect(() => {
     loadAuth();
   }, [loadAuth]);
 
   useEffect(() => {
-    if (fontError) logError(fontError);
-  }, [fontError]);
-
-  useEffect(() => {
-    if (!ready) return;
-    hideSplash();
-    // No screen draws its first view with this face, so it does not hold up the start.
-    loadAsync({ PlayfairDisplay_400Regular }).catch(logError);
+    if (ready) hideSplash();
   }, [ready]);
 
   if (!ready) return null;

@@ -17,8 +17,6 @@ const SCRIPTS = '_expo/static/js/web';
 
 // The route files Home is drawn from: its root and tab layouts and the screen itself.
 const HOME_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
-// The faces the first screens draw with (the icon font and the text faces they use).
-const FIRST_FONTS = /^(Inter_\w+|PlayfairDisplay_700Bold|Ionicons)\.[0-9a-f]+\.woff2$/;
 
 /**
  * The chunk file of each route, read from the entry script's route table: the routes' lazy
@@ -38,8 +36,8 @@ function routeChunks(entrySource) {
   return new Map(routes.map(([, file, slot]) => [file, numbers.paths[numbers[slot]]]));
 }
 
-/** The chunks and font files Home's first screen needs, as addresses on the host. */
-function firstScreenFiles() {
+/** The chunks Home's first screen needs, as addresses on the host. */
+function firstScreenChunks() {
   const scripts = readdirSync(path.join(dist, SCRIPTS));
   const entry = scripts.find((name) => name.startsWith('entry-') && name.endsWith('.js'));
   const chunks = entry ? routeChunks(readFileSync(path.join(dist, SCRIPTS, entry), 'utf8')) : null;
@@ -47,13 +45,7 @@ function firstScreenFiles() {
   if (missing.length > 0) {
     throw new Error(`export-web: no chunk found for ${missing.join(', ')} in the entry script`);
   }
-  const fontDir = path.join(dist, 'assets', 'assets', 'fonts', 'web');
-  return {
-    chunks: HOME_ROUTES.map((route) => chunks.get(route)),
-    fonts: readdirSync(fontDir)
-      .filter((name) => FIRST_FONTS.test(name))
-      .map((name) => `/assets/assets/fonts/web/${name}`),
-  };
+  return HOME_ROUTES.map((route) => chunks.get(route));
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
@@ -61,12 +53,12 @@ const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 /**
  * Rewrites the page so that it draws its splash before anything else happens. The app's scripts
  * and Home's chunks are preloaded from the start, but the scripts run only after the first frame:
- * a page runs deferred scripts as soon as they have arrived, and painting waits for them. The
- * font files are asked for after that frame too, since a preloaded font holds up the first paint.
- * A page opened in the background draws no frames, so it starts at once. The exported page also
+ * a page runs deferred scripts as soon as they have arrived, and painting waits for them. No font
+ * is asked for here: the app asks for its faces once it has drawn, so they never compete with
+ * the scripts for the network. A page opened in the background draws no frames, so it starts at once. The exported page also
  * registers the service worker written beside it.
  */
-function rewritePage({ chunks, fonts }) {
+function rewritePage(chunks) {
   const file = path.join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
@@ -76,12 +68,8 @@ function rewritePage({ chunks, fonts }) {
     .join('');
   const starter =
     '<script>(function () {' +
-    `var scripts = ${JSON.stringify(scripts)}, fonts = ${JSON.stringify(fonts)};` +
+    `var scripts = ${JSON.stringify(scripts)};` +
     'function start() {' +
-    'fonts.forEach(function (href) {' +
-    "var link = document.createElement('link'); link.rel = 'preload'; link.as = 'font';" +
-    "link.type = 'font/woff2'; link.crossOrigin = 'anonymous'; link.href = href;" +
-    'document.head.appendChild(link); });' +
     'scripts.forEach(function (src) {' +
     "var script = document.createElement('script'); script.src = src; script.async = false;" +
     'document.body.appendChild(script); }); }' +
@@ -134,5 +122,5 @@ const exported = inOwnTempDir((temp) =>
   ),
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-rewritePage(firstScreenFiles());
+rewritePage(firstScreenChunks());
 await writeServiceWorker();

@@ -9,7 +9,7 @@ import {
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { Colors } from '@/constants/theme';
+import { Colors, Fonts } from '@/constants/theme';
 import { useAuthStore } from '@/core/state/auth-store';
 import { webOnly } from '@/core/platform/web-a11y';
 import { LoadingScreen } from '@/widgets/LoadingScreen';
@@ -99,7 +99,7 @@ export default function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: 'Inter_500Medium', fontSize: 11, lineHeight: 14 },
+  label: { fontFamily: Fonts.bodyMedium, fontSize: 11, lineHeight: 14 },
   bar: {
     backgroundColor: Colors.surface,
     borderTopColor: Colors.border,
