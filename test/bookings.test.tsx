@@ -211,6 +211,18 @@ describe('the list', () => {
     ]);
   });
 
+  it('shows the note a booking was made with, and nothing for one without', async () => {
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { note: 'Allergic to acetone' }),
+      booked('Nail Art', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z' }),
+    ]);
+    await openBookings();
+
+    expect(screen.getAllByText(/^Your note: /).map((text) => text.props.children)).toEqual([
+      'Your note: Allergic to acetone',
+    ]);
+  });
+
   it('with no bookings shows both empty texts and a way to the services', async () => {
     mockFetchMyBookings.mockResolvedValue([]);
     await openBookings();

@@ -266,6 +266,78 @@ describe('with an artist', () => {
   });
 });
 
+describe('a note for the studio', () => {
+  const noteField = () => screen.getByLabelText('Note for the studio');
+  const FULL_NOTE = 'Short almond shape, nude base. '.repeat(17).slice(0, 500);
+
+  it('sends the note trimmed and shows it on the confirmation as the studio keeps it', async () => {
+    mockCreateBooking.mockResolvedValue(aBooking({ note: 'Allergic to acetone' }));
+    await openConfirm();
+
+    fireEvent.changeText(noteField(), '  Allergic to acetone\n');
+    expect(screen.getByText('22/500')).toBeTruthy();
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(mockCreateBooking).toHaveBeenCalledWith({
+      serviceId: 'svc-nail-art',
+      date: '2030-03-05',
+      time: '14:30',
+      note: 'Allergic to acetone',
+    });
+    expect(screen.getByText('Your note: Allergic to acetone')).toBeTruthy();
+    expect(useBookingStore.getState().note).toBe('');
+  });
+
+  it.each([
+    ['nothing typed', ''],
+    ['only spaces and a line break', ' \n '],
+  ])('sends no note for %s and shows none', async (_, typed) => {
+    mockCreateBooking.mockResolvedValue(aBooking());
+    await openConfirm();
+
+    fireEvent.changeText(noteField(), typed);
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(mockCreateBooking.mock.calls[0][0].note).toBeUndefined();
+    expect(screen.queryByText(/^Your note/)).toBeNull();
+  });
+
+  it('shows the note sent when the answer cannot be read', async () => {
+    mockCreateBooking.mockResolvedValue(undefined);
+    await openConfirm();
+
+    fireEvent.changeText(noteField(), 'Gold foil on the ring fingers');
+    await act(async () => fireEvent.press(confirmButton()));
+
+    expect(screen.getByText('Your note: Gold foil on the ring fingers')).toBeTruthy();
+  });
+
+  it('holds 500 characters at most, and says so once it is full', async () => {
+    await openConfirm();
+
+    expect(noteField()).toHaveProp('maxLength', 500);
+    expect(screen.getByText('0/500')).toBeTruthy();
+    fireEvent.changeText(noteField(), FULL_NOTE.slice(0, 499));
+    expect(screen.getByText('499/500')).toBeTruthy();
+    expect(screen.queryByText(/note is full/)).toBeNull();
+
+    fireEvent.changeText(noteField(), FULL_NOTE);
+
+    expect(screen.getByText('500/500')).toBeTruthy();
+    expect(screen.getByText('The note is full: 500 characters at most.')).toBeTruthy();
+  });
+
+  it('keeps the note typed when the customer goes back for another time', async () => {
+    await openConfirm();
+    fireEvent.changeText(noteField(), 'French tips');
+
+    act(() => router.back());
+    act(() => router.push('/booking/confirm'));
+
+    expect(noteField()).toHaveProp('value', 'French tips');
+  });
+});
+
 describe('motion', () => {
   /** The scale the confirmation is drawn at, read from the view that holds its title. */
   function confirmationScale(): unknown {

@@ -300,6 +300,9 @@ function BookingCard({ listed, zone, children }: BookingCardProps) {
       <CardRow glyph="calendar-outline" text={formatDate(start, DatePattern.longDay, zone)} />
       <CardRow glyph="time-outline" text={timeRange} />
       <CardRow glyph="pricetag-outline" text={formatPrice(booking.service.price)} />
+      {booking.note ? (
+        <CardRow glyph="chatbubble-ellipses-outline" text={`Your note: ${booking.note}`} />
+      ) : null}
       <View style={styles.actions}>{children}</View>
     </View>
   );
@@ -406,6 +409,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  cardRowText: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
+  cardRowText: { flex: 1, fontFamily: Fonts.body, fontSize: 14, color: Colors.textSecondary },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.xs },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
+import { MAX_LENGTH } from '@/contract/rules/limits';
 import { showAlert } from '@/core/platform/alert';
 import { createBooking, errorText } from '@/core/api/api';
 import { useBookingStore } from '@/core/state/booking-store';
@@ -33,6 +34,8 @@ export default function ConfirmScreen() {
   const selectedDate = useBookingStore((state) => state.selectedDate);
   const selectedTime = useBookingStore((state) => state.selectedTime);
   const artist = useBookingStore((state) => state.selectedArtist);
+  const note = useBookingStore((state) => state.note);
+  const setNote = useBookingStore((state) => state.setNote);
   const bookingAccepted = useBookingStore((state) => state.bookingAccepted);
   const { zone } = useStudioTimeZone();
   const [busy, setBusy] = useState(false);
@@ -47,6 +50,7 @@ export default function ConfirmScreen() {
     submitting.current = true;
     setBusy(true);
     const name = service.name;
+    const sentNote = note.trim();
     let made: Booking | undefined;
     try {
       made = await createBooking({
@@ -54,6 +58,7 @@ export default function ConfirmScreen() {
         date: selectedDate,
         time: selectedTime,
         artistId: artist?.id,
+        note: sentNote === '' ? undefined : sentNote,
       });
     } catch (failure) {
       showAlert('Booking Failed', errorText(failure) ?? 'Please try again');
@@ -63,7 +68,11 @@ export default function ConfirmScreen() {
       setBusy(false);
     }
     // The studio names who it gave "Any artist" to; an answer it could not read names the one asked.
-    setBooked({ service: name, artist: made?.artistName ?? artist?.name ?? null });
+    setBooked({
+      service: name,
+      artist: made?.artistName ?? artist?.name ?? null,
+      note: made?.note ?? sentNote,
+    });
     const spring = Animated.spring(successScale, {
       toValue: 1,
       friction: 5,
@@ -104,6 +113,7 @@ export default function ConfirmScreen() {
             has been submitted.{'\n'}
             {"We'll confirm shortly."}
           </Text>
+          {booked.note ? <Text style={styles.successNote}>Your note: {booked.note}</Text> : null}
           <Button label="View My Bookings" onPress={handleViewBookings} style={styles.wide} />
           <Button label="Back to Home" look="plain" role="link" onPress={handleBackToHome} />
         </Animated.View>
@@ -140,14 +150,16 @@ export default function ConfirmScreen() {
           </View>
         </View>
 
-        <View style={styles.note}>
+        <NoteField note={note} onChange={setNote} />
+
+        <View style={styles.notice}>
           <Ionicons
             name="information-circle-outline"
             size={20}
             color={Colors.primary}
             aria-hidden
           />
-          <Text style={styles.noteText}>
+          <Text style={styles.noticeText}>
             Payment is due at the studio. Your booking will be confirmed by the team.
           </Text>
         </View>
@@ -164,6 +176,43 @@ export default function ConfirmScreen() {
 interface Booked {
   service: string;
   artist: string | null;
+  /** The note as the studio keeps it; empty when none was sent. */
+  note: string;
+}
+
+const NOTE_LIMIT = MAX_LENGTH.bookingNote;
+const NOTE_LABEL = 'Note for the studio';
+
+/** The customer's optional note for the studio, held to what the studio keeps. */
+function NoteField({ note, onChange }: { note: string; onChange: (note: string) => void }) {
+  const full = note.length >= NOTE_LIMIT;
+  return (
+    <View style={styles.noteField}>
+      <Text style={styles.noteLabel}>{NOTE_LABEL}</Text>
+      <TextInput
+        accessibilityLabel={NOTE_LABEL}
+        accessibilityHint={`Optional, up to ${NOTE_LIMIT} characters`}
+        value={note}
+        onChangeText={onChange}
+        maxLength={NOTE_LIMIT}
+        multiline
+        placeholder="Optional: allergies, a design you have in mind…"
+        placeholderTextColor={Colors.textSubtle}
+        style={styles.noteInput}
+      />
+      <View style={styles.noteFoot}>
+        {/* Read out when the note fills up, not at every letter typed. */}
+        <View aria-live="polite" style={styles.noteFullSlot}>
+          {full ? (
+            <Text style={styles.noteFull}>The note is full: {NOTE_LIMIT} characters at most.</Text>
+          ) : null}
+        </View>
+        <Text style={styles.noteCount}>
+          {note.length}/{NOTE_LIMIT}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 /** The chosen day key as the studio's calendar day, e.g. "March 5, 2025". */
@@ -239,7 +288,33 @@ const styles = StyleSheet.create({
     color: Colors.charcoal,
     marginTop: 2,
   },
-  note: {
+  noteField: { gap: Spacing.sm },
+  noteLabel: {
+    fontFamily: Fonts.bodySemibold,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    color: Colors.textSecondary,
+  },
+  noteInput: {
+    minHeight: 96,
+    fontFamily: Fonts.body,
+    fontSize: 15,
+    lineHeight: 21,
+    color: Colors.charcoal,
+    textAlignVertical: 'top',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md - Spacing.xs,
+    backgroundColor: Colors.surface,
+    borderColor: Colors.border,
+    borderWidth: 1,
+    borderRadius: Radius.md,
+  },
+  noteFoot: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
+  noteFullSlot: { flex: 1 },
+  noteFull: { fontFamily: Fonts.bodyMedium, fontSize: 12, color: Colors.errorText },
+  noteCount: { fontFamily: Fonts.body, fontSize: 12, color: Colors.textSubtle },
+  notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: Spacing.sm,
@@ -249,7 +324,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.primary + '40',
   },
-  noteText: {
+  noticeText: {
     flex: 1,
     fontFamily: Fonts.body,
     fontSize: 14,
@@ -281,4 +356,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   successService: { fontFamily: Fonts.bodySemibold, color: Colors.charcoal },
+  successNote: {
+    fontFamily: Fonts.body,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
 });
