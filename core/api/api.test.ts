@@ -7,6 +7,7 @@ import {
   cancelBooking,
   createArtist,
   createBooking,
+  createDeskBooking,
   errorText,
   failureMessage,
   fetchArtists,
@@ -17,6 +18,7 @@ import {
   fetchSettings,
   fetchSlots,
   fetchStudioArtists,
+  fetchStudioRange,
   linkCustomerAccount,
   loginWithCredentials,
   loginWithGoogle,
@@ -958,6 +960,104 @@ describe("the front desk's moves, notes and account links", () => {
     const failure = await send().catch((error: unknown) => error);
 
     expect(errorText(failure)).toBe(reason);
+  });
+});
+
+describe("the front desk's bookings for phone and walk-in customers, and its week", () => {
+  const made = {
+    ...aBooking({ id: 'bk-desk', status: 'CONFIRMED', startTime: '2025-03-05T09:00:00+05:45' }),
+    customer: { id: 'c-new', name: 'Bina Rai', email: '', phone: '+977 98-0000 0002' },
+    history: [
+      {
+        from: '',
+        to: 'CONFIRMED',
+        by: 'Front Desk',
+        at: '2025-03-01T09:00:00+05:45',
+        kind: 'made',
+        via: 'desk',
+      },
+    ],
+    nextStatuses: ['COMPLETED', 'CANCELLED'],
+  };
+
+  it.each([
+    {
+      call: 'for a customer found by search',
+      request: { serviceId: 'svc-1', date: '2025-03-05', time: '09:00', customerId: 'c/1' },
+    },
+    {
+      call: 'for a new customer, with an artist and a note',
+      request: {
+        serviceId: 'svc-1',
+        date: '2025-03-05',
+        time: '09:00',
+        artistId: 'a-1',
+        customer: { name: 'Bina Rai', phone: '+977 98-0000 0002', email: 'bina@example.com' },
+        note: 'Walked in — “no rush”',
+      },
+    },
+  ])(
+    'createDeskBooking $call sends the whole request and reads the booking',
+    async ({ request }) => {
+      answer = () => ({ status: 201, body: { booking: made } });
+
+      await expect(createDeskBooking(request)).resolves.toEqual(made);
+
+      expect(received.map(({ method, url, body }) => [method, url, body])).toEqual([
+        ['POST', '/api/studio/bookings', request],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a booking without its customer', { booking: { ...made, customer: undefined } }],
+    ['an HTML page', '<html>made</html>'],
+  ])(
+    'createDeskBooking reads an accepted booking answering %s as none, never failing',
+    async (_case, body) => {
+      answer = () => ({ status: 201, body });
+
+      await expect(
+        createDeskBooking({
+          serviceId: 'svc-1',
+          date: '2025-03-05',
+          time: '09:00',
+          customerId: 'c-1',
+        }),
+      ).resolves.toBeUndefined();
+    },
+  );
+
+  it("createDeskBooking fails with the studio's words when the time was taken meanwhile", async () => {
+    const taken = 'This time is no longer available. Please choose another.';
+    answer = () => ({ status: 409, body: { error: taken } });
+
+    const failure = await createDeskBooking({
+      serviceId: 'svc-1',
+      date: '2025-03-05',
+      time: '09:00',
+      customerId: 'c-1',
+    }).catch((error: unknown) => error);
+
+    expect((failure as HttpError).response?.status).toBe(409);
+    expect(errorText(failure)).toBe(taken);
+  });
+
+  it('fetchStudioRange asks for the days from one to another and reads every booking', async () => {
+    answer = () => ({ status: 200, body: { bookings: [made, { ...made, id: 'bk-2' }] } });
+
+    const week = await fetchStudioRange('2025-03-03', '2025-03-09');
+
+    expect(week.map((booking) => booking.id)).toEqual(['bk-desk', 'bk-2']);
+    expect(received.map(({ method, url }) => [method, url])).toEqual([
+      ['GET', '/api/studio/bookings?from=2025-03-03&to=2025-03-09'],
+    ]);
+  });
+
+  it('fetchStudioRange fails an answer without its bookings, naming the field', async () => {
+    answer = () => ({ status: 200, body: { unrelated: true } });
+
+    await expect(fetchStudioRange('2025-03-03', '2025-03-09')).rejects.toThrow('bookings');
   });
 });
 

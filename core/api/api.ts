@@ -7,6 +7,7 @@ import type {
   AuthResult,
   Booking,
   CustomerBookings,
+  DeskBookingRequest,
   GalleryImage,
   NewArtist,
   NewService,
@@ -242,6 +243,28 @@ export async function updateProfile(update: ProfileUpdate): Promise<User | undef
 export async function fetchStudioDay(date: string): Promise<StudioBooking[]> {
   const { data } = await api.get<unknown>('/api/studio/bookings', { params: { date } });
   return readStudioBookings(data);
+}
+
+/** The bookings starting on the days `from` to `to` (both included, a month at most). */
+export async function fetchStudioRange(from: string, to: string): Promise<StudioBooking[]> {
+  const { data } = await api.get<unknown>('/api/studio/bookings', { params: { from, to } });
+  return readStudioBookings(data);
+}
+
+/**
+ * The booking is made once the server accepts it. An answer that cannot be read then gives no
+ * record rather than a failure, so the desk is never told to book a time the customer now holds.
+ */
+export async function createDeskBooking(
+  request: DeskBookingRequest,
+): Promise<StudioBooking | undefined> {
+  const { data } = await api.post<unknown>('/api/studio/bookings', request);
+  try {
+    return readStudioBooking(data);
+  } catch (failure) {
+    if (failure instanceof UnreadableAnswer) return undefined;
+    throw failure;
+  }
 }
 
 export async function updateBookingStatus(

@@ -86,6 +86,12 @@ export type StatusChange = Read<Studio.StatusChange>;
 
 export type StudioStatus = Studio.StudioStatus;
 
+/**
+ * A booking the front desk makes for a customer on the phone or at the door: one found by search
+ * (`customerId`) or a new one (`customer`), confirmed at once.
+ */
+export type DeskBookingRequest = Studio.DeskBookingRequest;
+
 export type ServiceForm = Studio.ServiceForm;
 
 export type NewService = Studio.NewService;
