@@ -10,7 +10,11 @@ const CLOSED = { additionalProperties: false } as const;
 export const UserRole = Type.Unsafe<Role>(Type.Union(USER_ROLES.map((role) => Type.Literal(role))));
 export type UserRole = Static<typeof UserRole>;
 
-/** The customer's record; `createdAt` is an ISO 8601 instant. The password never leaves. */
+/**
+ * The customer's record; `createdAt` is an ISO 8601 instant. The password never leaves.
+ * `emailReminders` and `pushReminders` say whether the studio's messages about bookings reach
+ * the customer by e-mail and on their phones; absent means on.
+ */
 export const User = Type.Object({
   id: Type.String(),
   name: Type.String(),
@@ -20,6 +24,8 @@ export const User = Type.Object({
   image: Type.Optional(Type.String()),
   role: UserRole,
   createdAt: Type.String(),
+  emailReminders: Type.Optional(Type.Boolean()),
+  pushReminders: Type.Optional(Type.Boolean()),
 });
 export type User = Static<typeof User>;
 
@@ -60,12 +66,17 @@ export type LoginBody = Static<typeof LoginBody>;
 export const GoogleSignInBody = Type.Object({ idToken: Type.String({ maxLength: 8192 }) }, CLOSED);
 export type GoogleSignInBody = Static<typeof GoogleSignInBody>;
 
-/** `PUT /api/mobile/user`: the fields a customer edits; the server trims them. */
+/**
+ * `PUT /api/mobile/user`: the fields a customer edits; the server trims them. A channel's
+ * choice left out stays as it is.
+ */
 export const ProfileUpdate = Type.Object(
   {
     name: NAME,
     phone: Type.String({ maxLength: MAX_LENGTH.phone }),
     address: Type.String({ maxLength: MAX_LENGTH.address }),
+    emailReminders: Type.Optional(Type.Boolean()),
+    pushReminders: Type.Optional(Type.Boolean()),
   },
   CLOSED,
 );

@@ -1,6 +1,21 @@
 // Day keys, "yyyy-MM-dd": how the app names a booking day and the studio server reads it. Worked
 // out on the calendar alone, never through a clock, so no time zone can move a key to another day.
 
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 /** A calendar day; month and day count from 1. */
 export interface CalendarDay {
   year: number;

@@ -273,6 +273,8 @@ const user: Reader<User> = record<UserFields>({
   image: optional(text),
   role: optional(oneOf(USER_ROLES)),
   createdAt: optional(text),
+  emailReminders: optional(flag),
+  pushReminders: optional(flag),
 });
 
 const token: Reader<string> = (value, where) => {

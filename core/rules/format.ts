@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 
 import { API_BASE } from '@/constants/api-base';
 import { readClockText } from '@/contract/rules/clock';
-import { readCalendarDay, utcMidnight } from '@/contract/rules/day-key';
+import { MONTH_NAMES, readCalendarDay, utcMidnight } from '@/contract/rules/day-key';
 import { WEEKDAY_NAMES } from '@/contract/rules/hours';
 
 /** Date patterns the screens show, in the Unicode date-field notation. */
@@ -28,28 +28,13 @@ export type DatePatternText = (typeof DatePattern)[keyof typeof DatePattern];
  */
 export type ShownZone = string | undefined;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** The fields of each pattern letter group, read from a date whose getters give the shown clock. */
 const FIELDS: Record<string, (shown: Date) => string> = {
   yyyy: (shown) => String(shown.getFullYear()).padStart(4, '0'),
-  MMMM: (shown) => MONTHS[shown.getMonth()],
-  MMM: (shown) => MONTHS[shown.getMonth()].slice(0, 3),
+  MMMM: (shown) => MONTH_NAMES[shown.getMonth()],
+  MMM: (shown) => MONTH_NAMES[shown.getMonth()].slice(0, 3),
   MM: (shown) => two(shown.getMonth() + 1),
   dd: (shown) => two(shown.getDate()),
   d: (shown) => String(shown.getDate()),

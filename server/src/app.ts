@@ -15,6 +15,7 @@ import {
   UNREADABLE,
 } from './http/errors';
 import { serializeRequest } from './http/request-log';
+import { scheduleNotifications } from './notify/schedule';
 import { artistRoutes } from './routes/artists';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -25,6 +26,7 @@ import { googleSignInRoutes } from './routes/google-sign-in';
 import { pictureRoutes } from './routes/pictures';
 import { probeRoutes } from './routes/probes';
 import { profileRoutes } from './routes/profile';
+import { pushTokenRoutes } from './routes/push-tokens';
 import { searchRoutes } from './routes/search';
 import { studioRoutes } from './routes/studio';
 import { studioArtistRoutes } from './routes/studio-artists';
@@ -34,6 +36,7 @@ import { studioCustomerRoutes } from './routes/studio-customers';
 import { studioGalleryRoutes } from './routes/studio-gallery';
 import { studioMenuRoutes } from './routes/studio-menu';
 import { studioSettingsRoutes } from './routes/studio-settings';
+import { unsubscribeRoutes } from './routes/unsubscribe';
 import { uploadRoutes } from './routes/uploads';
 
 /** Every area of the API; a new area is one more module here. */
@@ -47,6 +50,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   authRoutes,
   googleSignInRoutes,
   profileRoutes,
+  pushTokenRoutes,
+  unsubscribeRoutes,
   bookingRoutes,
   searchRoutes,
   studioRoutes([
@@ -124,6 +129,7 @@ export async function buildApp(
   };
   for (const routes of ROUTE_MODULES) await app.register(routes, deps);
   scheduleBackups(app, db, config, deps.now);
+  scheduleNotifications(app, deps);
   return app;
 }
 

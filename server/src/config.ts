@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -58,6 +59,29 @@ export interface Config {
    * this many hops from the server, or these addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** What the studio tells customers about their bookings, and how it reaches them. */
+  notify: NotifyConfig;
+}
+
+export interface NotifyConfig {
+  /** The SMTP server e-mails leave through; null writes each into `outboxDir` instead. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Where e-mails are written without an SMTP server; null (a database in memory) keeps none. */
+  outboxDir: string | null;
+  /** How long before a booking's start its reminder goes out. */
+  reminderHours: number;
+  /** How often the messages due are sent. */
+  everySeconds: number;
+  /** Expo's push service, or a stand-in for it. */
+  expoPushUrl: string;
+  expoAccessToken?: string;
+  /** The web app, which the e-mails' links open. */
+  webAppUrl: string;
+  /** Signs the e-mails' unsubscribe links. */
+  linkSecret: string;
+  /** True when no secret was set and one was made for this run: its links end with it. */
+  linkSecretMadeUp: boolean;
 }
 
 export interface SeedAccount {
@@ -83,6 +107,9 @@ const DEFAULT_CORS_ORIGINS = [
   'http://localhost:19006',
 ];
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const EXPO_PUSH_URL = 'https://exp.host';
+const DEFAULT_MAIL_FROM = 'Velloura <bookings@velloura.app>';
+const MIN_LINK_SECRET_LENGTH = 32;
 
 // OWASP's minimum for scrypt is N = 2^17; 2^20 already takes a GiB per hash.
 const PASSWORD_HASH_COST = { fallback: 17, min: 17, max: 20 };
@@ -121,6 +148,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
   const host = read('HOST') ?? '127.0.0.1';
   const databasePath = databasePathFrom(read('DATABASE_PATH'));
   const publicUrl = httpUrl('PUBLIC_URL', read('PUBLIC_URL')) ?? defaultPublicUrl(host, port);
+  const corsOrigins = corsOriginsFrom(read('CORS_ORIGINS'), host);
 
   return {
     port,
@@ -133,7 +161,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       keep: whole('BACKUP_KEEP', 14, 1, 10000),
     }),
     publicUrl,
-    corsOrigins: corsOriginsFrom(read('CORS_ORIGINS'), host),
+    corsOrigins,
     studioTimeZone: timeZoneFrom(read('STUDIO_TIME_ZONE') ?? 'Asia/Kathmandu'),
     googleClientId: read('GOOGLE_CLIENT_ID'),
     googleIosClientId: read('GOOGLE_IOS_CLIENT_ID'),
@@ -162,7 +190,72 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
     trustProxy: trustProxyFrom(read('TRUST_PROXY')),
+    notify: {
+      ...mailFrom(read('SMTP_URL'), read('MAIL_FROM'), read('UNSUBSCRIBE_SECRET')),
+      outboxDir:
+        databasePath === ':memory:' ? null : path.join(path.dirname(databasePath), 'outbox'),
+      reminderHours: whole('REMINDER_HOURS', 24, 1, 14 * 24),
+      everySeconds: whole('NOTIFY_EVERY_SECONDS', 30, 1, 3600),
+      expoPushUrl: httpUrl('EXPO_PUSH_URL', read('EXPO_PUSH_URL')) ?? EXPO_PUSH_URL,
+      expoAccessToken: read('EXPO_ACCESS_TOKEN'),
+      webAppUrl:
+        httpUrl('WEB_APP_URL', read('WEB_APP_URL')) ??
+        (corsOrigins === '*'
+          ? DEFAULT_CORS_ORIGINS[0]
+          : (corsOrigins[0] ?? DEFAULT_CORS_ORIGINS[0])),
+    },
   };
+}
+
+/**
+ * How e-mails leave and what signs their unsubscribe links. Real e-mails need a secret the
+ * studio keeps, or their links would stop working at the next start; without an SMTP server
+ * (the demo, the tests) one is made for the run.
+ */
+function mailFrom(
+  smtpText: string | undefined,
+  fromText: string | undefined,
+  secretText: string | undefined,
+): Pick<NotifyConfig, 'smtpUrl' | 'mailFrom' | 'linkSecret' | 'linkSecretMadeUp'> {
+  const smtpUrl = smtpText === undefined ? null : smtpUrlFrom(smtpText);
+  const from = fromText ?? DEFAULT_MAIL_FROM;
+  if (/[\r\n]/.test(from) || !/@[^@\s>]+\.[^@\s>]+>?$/.test(from)) {
+    throw new ConfigError(
+      `MAIL_FROM must be an e-mail address such as "Velloura <bookings@example.com>" (got ${JSON.stringify(from)})`,
+    );
+  }
+  if (secretText !== undefined && secretText.length < MIN_LINK_SECRET_LENGTH) {
+    throw new ConfigError(
+      `UNSUBSCRIBE_SECRET must be at least ${MIN_LINK_SECRET_LENGTH} characters`,
+    );
+  }
+  if (secretText === undefined && smtpUrl !== null) {
+    throw new ConfigError(
+      `SMTP_URL needs UNSUBSCRIBE_SECRET (at least ${MIN_LINK_SECRET_LENGTH} random characters), which signs the e-mails' unsubscribe links`,
+    );
+  }
+  return {
+    smtpUrl,
+    mailFrom: from,
+    linkSecret: secretText ?? randomBytes(32).toString('base64url'),
+    linkSecretMadeUp: secretText === undefined,
+  };
+}
+
+function smtpUrlFrom(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || !url.hostname) {
+    // The address may hold a password: it is never repeated.
+    throw new ConfigError(
+      'SMTP_URL must be an smtp:// or smtps:// address such as smtp://mail.example.com:587',
+    );
+  }
+  return text;
 }
 
 function databasePathFrom(text: string | undefined): string {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ConfigError, DEFAULT_DATABASE_PATH, loadConfig } from '../src/config';
@@ -36,6 +37,31 @@ describe('configuration', () => {
     assert.deepEqual(config.trustProxy, ['10.0.0.1', '192.168.0.0/16', 'loopback']);
     assert.equal(loadConfig({ TRUST_PROXY: '2' }).trustProxy, 2);
     assert.equal(loadConfig({ TRUST_PROXY: 'false' }).trustProxy, false);
+  });
+
+  it('sends messages without any setting: e-mails into the outbox folder, links to the web app', () => {
+    const { notify } = loadConfig({ DATABASE_PATH: '/srv/velloura/studio.db' });
+    assert.equal(notify.smtpUrl, null);
+    assert.equal(notify.outboxDir, path.join('/srv/velloura', 'outbox'));
+    assert.equal(notify.reminderHours, 24);
+    assert.equal(notify.everySeconds, 30);
+    assert.equal(notify.expoPushUrl, 'https://exp.host');
+    assert.equal(notify.webAppUrl, 'http://localhost:8081');
+    assert.equal(
+      loadConfig({ CORS_ORIGINS: 'https://app.example.com' }).notify.webAppUrl,
+      'https://app.example.com',
+    );
+    // No key is built in: each run without one makes its own.
+    assert.ok(notify.linkSecretMadeUp);
+    assert.notEqual(notify.linkSecret, loadConfig({}).notify.linkSecret);
+    assert.equal(loadConfig({ DATABASE_PATH: ':memory:' }).notify.outboxDir, null);
+  });
+
+  it('keeps the SMTP address out of its refusal, which may hold a password', () => {
+    assert.throws(
+      () => loadConfig({ SMTP_URL: 'ftp://user:hunter2-secret@mail.example.com' }),
+      (error: unknown) => error instanceof ConfigError && !error.message.includes('hunter2'),
+    );
   });
 
   it('uses a network address for picture addresses when listening on every interface', () => {
@@ -78,6 +104,15 @@ describe('configuration', () => {
     [{ GOOGLE_JWKS_URL: 'http://10.0.0.5:4600/certs' }, /^GOOGLE_JWKS_URL /],
     [{ GOOGLE_JWKS_URL: 'http://127.0.0.1.example.com/certs' }, /^GOOGLE_JWKS_URL /],
     [{ GOOGLE_JWKS_URL: 'http://localhost@keys.example.com/certs' }, /^GOOGLE_JWKS_URL /],
+    [{ SMTP_URL: 'http://mail.example.com' }, /^SMTP_URL must be an smtp/],
+    [{ SMTP_URL: 'smtp://mail.example.com' }, /^SMTP_URL needs UNSUBSCRIBE_SECRET/],
+    [{ UNSUBSCRIBE_SECRET: 'short' }, /^UNSUBSCRIBE_SECRET must be at least 32/],
+    [{ MAIL_FROM: 'the studio' }, /^MAIL_FROM /],
+    [{ MAIL_FROM: 'a@b.c\r\nBcc: x@y.z' }, /^MAIL_FROM /],
+    [{ REMINDER_HOURS: '0' }, /^REMINDER_HOURS /],
+    [{ NOTIFY_EVERY_SECONDS: 'often' }, /^NOTIFY_EVERY_SECONDS /],
+    [{ EXPO_PUSH_URL: 'exp.host' }, /^EXPO_PUSH_URL /],
+    [{ WEB_APP_URL: 'velloura://' }, /^WEB_APP_URL /],
   ];
   for (const [env, message] of invalid) {
     it(`refuses ${JSON.stringify(env)} with one line naming the setting`, () => {

@@ -22,6 +22,8 @@ interface UserRow {
   created_at: number;
   created_by: AccountOrigin | null;
   last_sign_in_at: number | null;
+  email_reminders: 0 | 1;
+  push_reminders: 0 | 1;
 }
 
 /** What made an account: the demo studio's seed, a registration in the app, or Google sign-in. */
@@ -44,13 +46,16 @@ export interface StoredUser {
   createdBy: AccountOrigin | null;
   /** Null until the account signs in (or for sign-ins before the server recorded them). */
   lastSignInAt: number | null;
+  /** Whether the studio's messages reach the customer by e-mail, and by push on their phones. */
+  emailReminders: boolean;
+  pushReminders: boolean;
 }
 
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
 const COLUMNS =
-  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at, created_by, last_sign_in_at';
+  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at, created_by, last_sign_in_at, email_reminders, push_reminders';
 
 /**
  * Keys made before addresses were normalised are remade, so those accounts stay reachable by
@@ -83,6 +88,8 @@ function fromRow(row: UserRow): StoredUser {
     createdAt: row.created_at,
     createdBy: row.created_by,
     lastSignInAt: row.last_sign_in_at,
+    emailReminders: row.email_reminders === 1,
+    pushReminders: row.push_reminders === 1,
   };
 }
 
@@ -166,6 +173,19 @@ export function updateProfile(db: Db, id: string, fields: ProfileUpdate): Stored
     id,
   );
   return findUserById(db, id);
+}
+
+/** Turns the studio's e-mails or pushes to the customer on or off; a choice left out stays. */
+export function setReminderChoices(
+  db: Db,
+  id: string,
+  choices: { emailReminders?: boolean; pushReminders?: boolean },
+): void {
+  const flag = (choice: boolean | undefined) => (choice === undefined ? null : Number(choice));
+  db.prepare(
+    `UPDATE users SET email_reminders = COALESCE(?, email_reminders),
+       push_reminders = COALESCE(?, push_reminders) WHERE id = ?`,
+  ).run(flag(choices.emailReminders), flag(choices.pushReminders), id);
 }
 
 /** Gives the account with this id the role. */

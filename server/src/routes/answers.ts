@@ -60,6 +60,8 @@ export function toWireUser(user: StoredUser): User {
     ...(user.image ? { image: user.image } : {}),
     role: user.role,
     createdAt: new Date(user.createdAt).toISOString(),
+    emailReminders: user.emailReminders,
+    pushReminders: user.pushReminders,
   };
 }
 

@@ -1,5 +1,5 @@
 import { ProfileUpdate, UserAnswer } from '../../../contract/users';
-import { findUserById, updateProfile } from '../db/users';
+import { findUserById, setReminderChoices, updateProfile } from '../db/users';
 import { authenticate, accountIdOf, SIGN_IN_AGAIN } from '../http/authenticate';
 import { layoutControlsIn } from '../domain/plain-text';
 import { Refusal } from '../http/errors';
@@ -20,14 +20,18 @@ export const profileRoutes: RouteModule = async (app, deps) => {
     '/api/mobile/user',
     { schema: { body: ProfileUpdate, response: { 200: UserAnswer } } },
     async (request) => {
-      const { name, phone, address } = request.body;
+      const { name, phone, address, emailReminders, pushReminders } = request.body;
       const refused = layoutControlsIn({ Name: name, Phone: phone, Address: address });
       if (refused) throw new Refusal(400, refused);
-      const user = updateProfile(db, accountIdOf(request), {
-        name: name.trim(),
-        phone: phone.trim(),
-        address: address.trim(),
-      });
+      const id = accountIdOf(request);
+      const user = db.transaction(() => {
+        setReminderChoices(db, id, { emailReminders, pushReminders });
+        return updateProfile(db, id, {
+          name: name.trim(),
+          phone: phone.trim(),
+          address: address.trim(),
+        });
+      })();
       if (!user) throw new Refusal(401, SIGN_IN_AGAIN);
       return { user: toWireUser(user) };
     },
