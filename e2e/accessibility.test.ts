@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { assertAccessible } from './audit';
 import { offeredTimes } from './booking-steps';
 import {
   API_BASE,
@@ -18,7 +18,6 @@ import {
   type Account,
 } from './harness';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 const STAFF: Account = {
   email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
   password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
@@ -325,79 +324,6 @@ async function chooseTime(page: Page): Promise<void> {
   throw new Error('no day of the next two weeks offers a free time');
 }
 
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-// The WCAG 2.x A and AA rules and axe's best practices (landmarks, headings, regions).
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-
-/** Runs axe-core on the page as drawn and gives every violation, whatever its impact. */
-async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_SCRIPT });
-  const found = await page.evaluate(async (tags) => {
-    const { axe } = window as unknown as {
-      axe: {
-        run: (
-          context: Document,
-          options: { runOnly: { type: 'tag'; values: string[] } },
-        ) => Promise<{ violations: AxeViolation[] }>;
-      };
-    };
-    return (await axe.run(document, { runOnly: { type: 'tag', values: tags } })).violations;
-  }, AXE_TAGS);
-  return found.map(
-    (violation) =>
-      `${violation.impact} ${violation.id} (${violation.help}): ` +
-      violation.nodes
-        .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(', '),
-  );
-}
-
-/** The shown screen's main landmarks and level-1 headings (hidden screens are inert). */
-async function landmarksAndTitles(page: Page): Promise<{ main: number; titles: number }> {
-  // Inline callbacks only: the test runner's compiler wraps named functions in a helper that
-  // does not exist inside the page.
-  const [main, titles] = await page.evaluate(
-    (selectors) =>
-      selectors.map(
-        (selector) =>
-          Array.from(document.querySelectorAll(selector)).filter(
-            (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
-          ).length,
-      ),
-    ['main, [role="main"]', 'h1, [role="heading"][aria-level="1"]'],
-  );
-  return { main: main ?? 0, titles: titles ?? 0 };
-}
-
-/**
- * Controls on the shown screen smaller than 24 × 24 CSS px, whatever the space around them:
- * a front desk works with a mouse, a touch screen or both.
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll(
-        'a, button, input, textarea, select, [role="button"], [role="link"], [role="switch"], [tabindex="0"]',
-      ),
-    )
-      .filter((element) => !element.closest('[inert]') && element.getClientRects().length > 0)
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 24 || box.height < 24)
-      .map(
-        ({ element, box }) =>
-          `${element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName} ` +
-          `${Math.round(box.width)}×${Math.round(box.height)}`,
-      ),
-  );
-}
-
 for (const [widthName, viewport] of [
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -425,13 +351,7 @@ for (const [widthName, viewport] of [
                 visit.as === 'staff' ? STAFF : customer,
               );
         await visit.reach(page);
-        // Entry animations and cross-fades settle first, so colours are measured as seen.
-        await page.waitForTimeout(700);
-        assert.deepEqual(await violations(page), []);
-        if (visit.as === 'staff') {
-          assert.deepEqual(await landmarksAndTitles(page), { main: 1, titles: 1 });
-          assert.deepEqual(await smallTargets(page), []);
-        }
+        await assertAccessible(page, { staff: visit.as === 'staff' });
         await page.context().close();
       });
     }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BookingStatus } from '../../../contract/bookings';
+import { statusChangeKind } from '../domain/booking-messages';
 import {
   ACTIVE_STATUSES,
   BOOKING_ACTIONS,
@@ -9,6 +10,7 @@ import {
 } from '../domain/booking-status';
 import type { BookingSpan } from '../domain/slots';
 import { prepared, type Db } from './connection';
+import { queueBookingMessages } from './outbox';
 
 /** The service as a booking was made for it, whatever the menu says since. */
 export interface BookingTerms {
@@ -134,6 +136,7 @@ export function insertBooking(
     fields.serviceDurationMinutes,
     fields.artistId,
   );
+  queueBookingMessages(db, id, 'received', fields.createdAt);
   return findBooking(db, id)!;
 }
 
@@ -251,7 +254,9 @@ export function changeStatus(
   return db
     .transaction(() => {
       const before = db
-        .prepare<[string], { status: BookingStatus }>('SELECT status FROM bookings WHERE id = ?')
+        .prepare<[string], { status: BookingStatus; user_id: string }>(
+          'SELECT status, user_id FROM bookings WHERE id = ?',
+        )
         .get(id);
       if (!before || !from.includes(before.status)) return false;
       const result = db
@@ -262,6 +267,8 @@ export function changeStatus(
         `INSERT INTO booking_history (booking_id, from_status, to_status, actor_id, actor_name, changed_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(id, before.status, status, by.actorId, by.actorName, by.at);
+      const kind = statusChangeKind(before.status, status, by.actorId === before.user_id);
+      if (kind) queueBookingMessages(db, id, kind, by.at);
       return true;
     })
     .immediate();
