@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -42,6 +43,8 @@ interface ButtonProps {
   /** Placement only (margins, alignment); the look is the same everywhere. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The button's own view, where a screen moves the focus once the button has appeared. */
+  ref?: Ref<View>;
 }
 
 /**
@@ -62,6 +65,7 @@ export function Button({
   expanded,
   style,
   testID,
+  ref,
 }: ButtonProps) {
   const inactive = disabled || busy;
   const filled = look === 'filled';
@@ -82,6 +86,7 @@ export function Button({
   ) : null;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole={role}
       accessibilityLabel={name ?? label}
       accessibilityState={{ disabled: inactive, busy, expanded }}

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ export interface Notice {
   bookingId: string;
   /** The Undo button's accessible name; a notice without it offers no undo. */
   undoName?: string;
+  /** The words of a button to where the change led, such as the day a booking moved to. */
+  openLabel?: string;
 }
 
 interface ChangeNoticeProps<N extends Notice> {
@@ -25,6 +27,10 @@ interface ChangeNoticeProps<N extends Notice> {
   onUndo: (notice: N) => void;
   /** The notice's time is up; `hadFocus` when the keyboard was on it, which must land elsewhere. */
   onGone: (notice: N, hadFocus: boolean) => void;
+  /** Goes where the change led, for a notice with `openLabel`. */
+  onOpen?: (notice: N) => void;
+  /** The open button's view, for the focus to go to when the booking acted on left the screen. */
+  openRef?: Ref<View>;
 }
 
 /**
@@ -36,6 +42,8 @@ export function ChangeNotice<N extends Notice>({
   undoing,
   onUndo,
   onGone,
+  onOpen,
+  openRef,
 }: ChangeNoticeProps<N>) {
   const insets = useSafeAreaInsets();
   const bar = useRef<View>(null);
@@ -64,6 +72,14 @@ export function ChangeNotice<N extends Notice>({
               look="plain"
               busy={undoing}
               onPress={() => onUndo(notice)}
+            />
+          ) : null}
+          {notice.openLabel && onOpen ? (
+            <Button
+              ref={openRef}
+              label={notice.openLabel}
+              look="plain"
+              onPress={() => onOpen(notice)}
             />
           ) : null}
         </>

@@ -17,6 +17,7 @@ import {
   fetchStudioArtists,
   fetchStudioDay,
   moveBookingToArtist,
+  moveStudioBooking,
   undoBookingStatus,
   updateBookingStatus,
 } from '@/core/api/api';
@@ -30,16 +31,20 @@ import {
 import { toDayKey } from '@/core/rules/format';
 import { logError } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
-import type { StudioArtist, StudioBooking } from '@/core/api/records';
+import type { RescheduleRequest, StudioArtist, StudioBooking } from '@/core/api/records';
 import { useRefreshWhileShown } from '@/core/state/refresh-while-shown';
 import { announce, useFocusReturn } from '@/core/platform/screen-focus';
 import { useStudioTimeZone } from '@/core/state/settings-store';
 import {
+  canMoveTime,
   changeNotice,
   changeQuestion,
   dayKeyOf,
+  formatInstant,
   pendingCount,
+  placeMovedBooking,
   replaceBooking,
+  timeMoveNotice,
   undoName,
   type StudioAction,
 } from '@/core/rules/studio-day';
@@ -48,7 +53,9 @@ import { ArtistDayGroups } from '@/widgets/ArtistDayGroups';
 import { BlockTime } from '@/widgets/BlockTime';
 import { Button } from '@/widgets/Button';
 import { ChangeNotice, type Notice } from '@/widgets/ChangeNotice';
-import { BookingActions, BookingHistory, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { BookingActions, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { MoveBooking } from '@/widgets/StudioBookingMove';
+import { StudioBookingPane } from '@/widgets/StudioBookingPane';
 import { MoveToArtist } from '@/widgets/MoveToArtist';
 import { StudioDayControls } from '@/widgets/StudioDayControls';
 import { StudioScreen } from '@/widgets/StudioScreen';
@@ -62,8 +69,14 @@ const REFRESH_MS = 60_000;
 /** Where a booking's card is drawn: in the day's list, or beside it as the chosen one. */
 type CardPlace = 'list' | 'pane';
 
-/** A change's notice, and the card the focus goes back to if it is on the notice when it goes. */
-type DeskNotice = Notice & { place: CardPlace };
+/**
+ * A change's notice, and the card the focus goes back to if it is on the notice when it goes;
+ * for a booking moved to another day, that day, which the notice offers to open.
+ */
+type DeskNotice = Notice & { place: CardPlace; openDay?: string };
+
+/** The notice's button to the day a booking moved to, where the focus goes as its card leaves. */
+const NOTICE_OPEN = 'notice:open';
 
 export default function DayScheduleScreen() {
   const wide = useWindowDimensions().width >= WIDE_WINDOW;
@@ -145,6 +158,14 @@ export default function DayScheduleScreen() {
     if (hadFocus) focusWhenDrawn(cardKey(gone.place, gone.bookingId));
   }
 
+  function handleOpenDay(shown: DeskNotice) {
+    if (!shown.openDay) return;
+    setChosenDay(shown.openDay);
+    setSelectedId(shown.bookingId);
+    setNotice(null);
+    focusWhenDrawn(cardKey('list', shown.bookingId));
+  }
+
   /** Gives the booking to another artist; the server's reason when it refuses, else null. */
   async function handleMove(
     booking: StudioBooking,
@@ -163,6 +184,43 @@ export default function DayScheduleScreen() {
       return null;
     } catch (failure) {
       // Another desk may have booked the artist meanwhile: show the day as it is now.
+      void reload();
+      return errorText(failure) ?? 'The booking could not be moved. Please try again.';
+    } finally {
+      setBusyId(null);
+    }
+  }
+
+  /** Moves the booking to another day or time; the server's reason when it refuses, else null. */
+  async function handleReschedule(
+    booking: StudioBooking,
+    move: RescheduleRequest,
+    place: CardPlace,
+  ): Promise<string | null> {
+    setBusyId(booking.id);
+    try {
+      const moved = await moveStudioBooking(booking.id, move);
+      const movedDay = formatInstant(moved.startTime, 'dayKey', zone);
+      const stays = movedDay === day;
+      dayBookings.update((shown) => placeMovedBooking(shown, moved, day ?? movedDay, zone));
+      const text = timeMoveNotice(moved, zone);
+      setNotice({
+        text,
+        bookingId: moved.id,
+        place,
+        ...(stays
+          ? {}
+          : {
+              openDay: movedDay,
+              openLabel: `Open ${formatInstant(moved.startTime, 'shortDay', zone)}`,
+            }),
+      });
+      announce(text);
+      // Moved within the day, the card takes its new place; moved away, only the notice is left.
+      focusWhenDrawn(stays ? cardKey(place, moved.id) : NOTICE_OPEN);
+      return null;
+    } catch (failure) {
+      // The time may have been taken meanwhile: show the day as it is now.
       void reload();
       return errorText(failure) ?? 'The booking could not be moved. Please try again.';
     } finally {
@@ -236,14 +294,25 @@ export default function DayScheduleScreen() {
     withHistory: place === 'pane' || (!wide && booking.id === selectedId),
     busy: busyId === booking.id,
     summaryRef: register(cardKey(place, booking.id)),
-    move:
-      artists.length > 0 && isMovable(booking) ? (
-        <MoveToArtist
-          booking={booking}
-          choices={moveChoices(booking, artists)}
-          onMove={(artist) => handleMove(booking, artist, place)}
-        />
-      ) : null,
+    move: (
+      <>
+        {canMoveTime(booking, new Date()) ? (
+          <MoveBooking
+            booking={booking}
+            artists={artists}
+            onMove={(move) => handleReschedule(booking, move, place)}
+          />
+        ) : null}
+        {artists.length > 0 && isMovable(booking) ? (
+          <MoveToArtist
+            booking={booking}
+            choices={moveChoices(booking, artists)}
+            onMove={(artist) => handleMove(booking, artist, place)}
+          />
+        ) : null}
+      </>
+    ),
+    onSaved: (saved: StudioBooking) => dayBookings.update((shown) => replaceBooking(shown, saved)),
   });
 
   const listCard = (booking: StudioBooking) => (
@@ -346,6 +415,8 @@ export default function DayScheduleScreen() {
         undoing={notice !== null && busyId === notice.bookingId}
         onUndo={handleUndo}
         onGone={handleNoticeGone}
+        onOpen={handleOpenDay}
+        openRef={register(NOTICE_OPEN)}
       />
     </StudioScreen>
   );
@@ -382,11 +453,12 @@ interface DayBookingCardProps {
   withHistory: boolean;
   busy: boolean;
   summaryRef: (view: View | null) => (() => void) | undefined;
-  /** The way to another artist, shown with the history. */
+  /** The ways to another time and to another artist, shown with the history. */
   move: ReactNode;
   /** Chooses the booking, or lets it go; only in the list. */
   onChoose?: () => void;
   onAction: (status: StudioAction) => void;
+  onSaved: (booking: StudioBooking) => void;
 }
 
 /** A booking of the day with its actions: chosen with a press in the list, shown in the pane. */
@@ -400,6 +472,7 @@ function DayBookingCard({
   move,
   onChoose,
   onAction,
+  onSaved,
 }: DayBookingCardProps) {
   const inList = place === 'list';
   return (
@@ -411,8 +484,11 @@ function DayBookingCard({
       summaryRef={summaryRef}
     >
       <BookingActions booking={booking} busy={busy} onAction={onAction} />
-      {withHistory ? move : null}
-      {withHistory ? <BookingHistory history={booking.history} /> : null}
+      {withHistory ? (
+        <StudioBookingPane booking={booking} busy={busy} onAction={onAction} onSaved={onSaved}>
+          {move}
+        </StudioBookingPane>
+      ) : null}
     </StudioBookingCard>
   );
 }
