@@ -414,6 +414,42 @@ describe("an artist's breaks", () => {
   });
 });
 
+describe("an artist's time off", () => {
+  it('lists what is not yet over with its private reason, and opens the closures screen', async () => {
+    const timeOff = [
+      {
+        id: 'off-1',
+        from: '2030-03-06',
+        to: '2030-03-06',
+        fromTime: '14:00',
+        toTime: '16:00',
+        reason: 'Dentist',
+      },
+      { id: 'off-2', from: '2030-03-11', to: '2030-03-13', reason: '' },
+    ];
+    mockFetchArtists.mockResolvedValue([{ ...ASHA, timeOff }, BINA]);
+    await openAsha();
+    expect(screen.getByText('Wednesday 6 March, 2:00 PM – 4:00 PM')).toBeTruthy();
+    expect(screen.getByText('Dentist')).toBeTruthy();
+    expect(screen.getByText('Monday 11 March – Wednesday 13 March')).toBeTruthy();
+    expect(screen.queryByText('No time off to come.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Closures & Time Off' }));
+    expect(await screen.findByText('Studio Closures screen')).toBeTruthy();
+    expect(screen).toHavePathname('/studio/closures');
+  });
+
+  it('says when there is none, and is not drawn for an artist not yet saved', async () => {
+    await openAsha();
+    expect(screen.getByText('No time off to come.')).toBeTruthy();
+    screen.unmount();
+
+    renderRouter(routes, { initialUrl: '/studio/team/new' });
+    await screen.findByRole('switch', { name: 'Takes bookings' });
+    expect(screen.queryByText('Time off')).toBeNull();
+  });
+});
+
 describe('leaving an artist with unsaved edits', () => {
   it('asks first, and stays when the staff keep editing', async () => {
     await openAshaFromTeam();

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { askInTurn, showAlert } from '@/core/platform/alert';
 import {
   createArtist,
@@ -21,6 +21,7 @@ import {
   toggledIn,
   type ArtistTexts,
 } from '@/core/rules/artist-form';
+import { closureWhen } from '@/core/rules/closure-text';
 import type { WeekdayRow } from '@/core/rules/hours-form';
 import { logError } from '@/core/platform/log';
 import { choosePicture } from '@/core/platform/pick-picture';
@@ -28,6 +29,7 @@ import type {
   ArtistForm,
   StudioArtist,
   StudioBooking,
+  StudioClosure,
   StudioService,
   StudioSettings,
 } from '@/core/api/records';
@@ -251,6 +253,8 @@ export default function ArtistEditScreen() {
         ))}
 
         <WeeklyBreaks texts={texts} onChange={(breaks) => edit({ breaks })} />
+
+        {artist ? <TimeOffList timeOff={artist.timeOff} /> : null}
       </ScrollView>
     </StudioScreen>
   );
@@ -261,6 +265,33 @@ function inBreaksSummary(count: number): string {
   return count === 1
     ? '1 booking to come reaches into a break.'
     : `${count} bookings to come reach into a break.`;
+}
+
+/** The artist's time off not yet over, kept on the desk's closures screen. */
+function TimeOffList({ timeOff }: { timeOff: readonly StudioClosure[] }) {
+  return (
+    <View style={styles.timeOff}>
+      <Heading level={2} style={styles.heading}>
+        Time off
+      </Heading>
+      {timeOff.length === 0 ? <Text style={styles.hint}>No time off to come.</Text> : null}
+      {timeOff.map((away) => (
+        <View key={away.id} style={styles.away}>
+          <Text style={styles.awayWhen}>{closureWhen(away)}</Text>
+          {away.reason ? <Text style={styles.note}>{away.reason}</Text> : null}
+        </View>
+      ))}
+      <Text style={styles.hint}>Only the desk sees the reasons.</Text>
+      <Button
+        label="Closures & Time Off"
+        role="link"
+        look="plain"
+        icon="chevron-forward"
+        onPress={() => router.push('/studio/closures')}
+        style={styles.link}
+      />
+    </View>
+  );
 }
 
 async function loadArtistPage(id: string): Promise<ArtistPage> {
@@ -292,4 +323,13 @@ const styles = StyleSheet.create({
   hint: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSubtle },
   heading: { fontFamily: Fonts.heading, fontSize: 20, color: Colors.charcoal },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  timeOff: { gap: Spacing.sm },
+  away: {
+    gap: Spacing.xs,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surface,
+  },
+  awayWhen: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textPrimary },
+  link: { alignSelf: 'flex-start' },
 });

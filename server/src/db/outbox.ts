@@ -12,8 +12,9 @@ import type { Db } from './connection';
  * Writes the messages a booking change causes, one per channel; call it inside the change's
  * own transaction, after the change, so the messages stand or fall with it:
  *
- * - `received` when a customer books (PENDING), and when an undone cancellation makes it PENDING again;
- * - `confirmed` when the studio confirms, or makes a booking CONFIRMED at once (at the desk);
+ * - `received` when a booking is made, and when an undone cancellation makes it PENDING again; a
+ *   booking made CONFIRMED at once (at the desk) is told as `confirmed`;
+ * - `confirmed` when the studio confirms;
  * - `moved` after the booking's start has changed;
  * - `cancelled` when the studio cancels.
  *
@@ -26,16 +27,18 @@ import type { Db } from './connection';
 export function queueBookingMessages(
   db: Db,
   bookingId: string,
-  kind: Exclude<MessageKind, 'reminder'>,
+  asked: Exclude<MessageKind, 'reminder'>,
   now: number,
 ): void {
   const booking = db
-    .prepare<[string], { start_at: number; change: number }>(
-      `SELECT start_at, COALESCE((SELECT MAX(id) FROM booking_history WHERE booking_id = b.id), 0)
-         AS change FROM bookings b WHERE id = ?`,
+    .prepare<[string], { start_at: number; status: string; change: number }>(
+      `SELECT start_at, status,
+         COALESCE((SELECT MAX(id) FROM booking_history WHERE booking_id = b.id), 0) AS change
+       FROM bookings b WHERE id = ?`,
     )
     .get(bookingId);
   if (!booking) return;
+  const kind = asked === 'received' && booking.status === 'CONFIRMED' ? 'confirmed' : asked;
   const stamp = kind === 'moved' ? `at-${booking.start_at}` : `change-${booking.change}`;
   for (const channel of CHANNELS) {
     insertMessage(db, {
