@@ -1,5 +1,6 @@
 // Builds the browser's font files: the text faces cut to the characters the app writes and the
-// icon font cut to the glyphs the app uses, both as WOFF2. Phones keep the full TrueType files.
+// icon font cut to the glyphs the app uses, both as WOFF2, with the map of those glyphs' names
+// (widgets/WebIonicons.tsx draws from it). Phones keep the full TrueType files and glyph map.
 // Run after adding an icon glyph: `node scripts/build-web-fonts.mjs`; `--check` (part of lint)
 // fails when the app uses a glyph that the cut icon font lacks.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -64,7 +65,7 @@ function usedIconGlyphs() {
 function check() {
   const { names } = usedIconGlyphs();
   const built = JSON.parse(readFileSync(path.join(out, 'ionicons-glyphs.json'), 'utf8'));
-  const missing = names.filter((name) => !built.includes(name));
+  const missing = names.filter((name) => !Object.hasOwn(built, name));
   if (missing.length > 0) {
     console.error(
       `web icon font lacks ${missing.join(', ')}: run node scripts/build-web-fonts.mjs`,
@@ -85,7 +86,8 @@ async function build() {
   const iconText = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
   const icons = await subsetFont(readFileSync(ICON_FONT), iconText, { targetFormat: 'woff2' });
   writeFileSync(path.join(out, 'Ionicons.woff2'), icons);
-  writeFileSync(path.join(out, 'ionicons-glyphs.json'), `${JSON.stringify(names, null, 2)}\n`);
+  const usedMap = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+  writeFileSync(path.join(out, 'ionicons-glyphs.json'), `${JSON.stringify(usedMap, null, 2)}\n`);
   console.log(`web fonts: ${Object.keys(TEXT_FACES).length} text faces, ${names.length} icons`);
 }
 

@@ -1,8 +1,25 @@
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { useEffect } from 'react';
 
 import { FIRST_FACES, LATER_FACES } from './font-faces';
 import { logError } from './log';
+
+/**
+ * Loads font files in a browser, where the font loader itself arrives only when first asked
+ * for: nothing before the first screen needs it. `swap` draws text in a fallback face until the
+ * face is in; `block` draws nothing of it meanwhile, as icons must.
+ */
+export async function loadWebFaces(
+  faces: Record<string, number>,
+  display: 'swap' | 'block',
+): Promise<void> {
+  const { FontDisplay, loadAsync } = await import('expo-font');
+  const shown = display === 'swap' ? FontDisplay.SWAP : FontDisplay.BLOCK;
+  await loadAsync(
+    Object.fromEntries(
+      Object.entries(faces).map(([name, file]) => [name, { uri: file, display: shown }]),
+    ),
+  );
+}
 
 /**
  * In a browser nothing waits for the faces: text draws at once in the theme's fallback faces and
@@ -11,11 +28,7 @@ import { logError } from './log';
  */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    const faces: Record<string, FontSource> = {};
-    for (const [name, file] of Object.entries({ ...FIRST_FACES, ...LATER_FACES })) {
-      faces[name] = { uri: file, display: FontDisplay.SWAP };
-    }
-    loadAsync(faces).catch(logError);
+    loadWebFaces({ ...FIRST_FACES, ...LATER_FACES }, 'swap').catch(logError);
   }, []);
   return true;
 }

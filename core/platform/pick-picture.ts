@@ -1,5 +1,3 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
 import { showAlert } from './alert';
 import type { PictureUpload } from '../api/api';
 import { logError } from './log';
@@ -9,6 +7,8 @@ import { logError } from './log';
  * judges the file by its content, so name and type here are only the platform's guesses.
  */
 export async function pickPicture(): Promise<PictureUpload | null> {
+  // Only the staff pick pictures: the picker arrives when first needed, not with every start.
+  const { launchImageLibraryAsync } = await import('expo-image-picker');
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
