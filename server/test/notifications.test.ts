@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 
+import type { ParsedMail } from 'mailparser';
+
 import type { BookingAnswer } from '../../contract/bookings';
 import type { UserAnswer } from '../../contract/users';
 import { messagesOfBooking, queueBookingMessages } from '../src/db/outbox';
@@ -139,6 +141,15 @@ function moveBooking(studio: Studio, id: string, startAt: number, now: number) {
   })();
 }
 
+/** A header as the e-mail carries it, unfolded; mailparser reads the List-* headers its own way. */
+function rawHeader(mail: ParsedMail, name: string): string {
+  const line = mail.headerLines.find((header) => header.key === name)?.line ?? '';
+  return line
+    .slice(line.indexOf(':') + 1)
+    .replace(/\r?\n[ \t]+/g, ' ')
+    .trim();
+}
+
 const subjects = (inbox: { mails: { subject?: string }[] }) =>
   inbox.mails.map((mail) => mail.subject ?? '');
 
@@ -171,13 +182,13 @@ describe('booking messages', () => {
     ]) {
       assert.ok(mail.text?.includes(line), `"${line}" in ${mail.text}`);
     }
-    const unsubscribe = mail.headers.get('list-unsubscribe');
+    const unsubscribe = rawHeader(mail, 'list-unsubscribe');
     assert.match(
       String(unsubscribe),
       /^<http:\/\/studio\.test:4000\/api\/unsubscribe\?user=user-demo&sig=[\w-]{43}>$/,
     );
-    assert.ok(mail.text?.includes(String(unsubscribe).slice(1, -1)), 'the link is in the text too');
-    assert.equal(mail.headers.get('list-unsubscribe-post'), 'List-Unsubscribe=One-Click');
+    assert.ok(mail.text?.includes(unsubscribe.slice(1, -1)), 'the link is in the text too');
+    assert.equal(rawHeader(mail, 'list-unsubscribe-post'), 'List-Unsubscribe=One-Click');
     assert.match(mail.messageId ?? '', /^<[0-9a-f]{32}@velloura\.app>$/);
 
     assert.equal(mail.attachments.length, 1);
@@ -419,7 +430,7 @@ describe('a customer’s channels', () => {
     await registerPhone(studio, tokens.customer);
     const booking = await book(studio, tokens.customer);
     await notifier.runDue();
-    const link = new URL(String(inbox.mails[0].headers.get('list-unsubscribe')).slice(1, -1));
+    const link = new URL(rawHeader(inbox.mails[0], 'list-unsubscribe').slice(1, -1));
     const address = `${link.pathname}${link.search}`;
     const emailReminders = async () =>
       (
@@ -462,7 +473,7 @@ describe('a customer’s channels', () => {
       const { studio, inbox, notifier, tokens } = await messagingStudio(t);
       await book(studio, tokens.customer);
       await notifier.runDue();
-      const link = new URL(String(inbox.mails[0].headers.get('list-unsubscribe')).slice(1, -1));
+      const link = new URL(rawHeader(inbox.mails[0], 'list-unsubscribe').slice(1, -1));
       forge(link.searchParams);
       const answer = await studio.request({
         method: 'POST',

@@ -2,6 +2,7 @@
 // change that causes it, and sent later by the notifier (notify/notifier.ts).
 import {
   CHANNELS,
+  type ChangeKind,
   type Channel,
   type MessageKind,
   type MessageStatus,
@@ -27,7 +28,7 @@ import type { Db } from './connection';
 export function queueBookingMessages(
   db: Db,
   bookingId: string,
-  asked: Exclude<MessageKind, 'reminder'>,
+  asked: ChangeKind,
   now: number,
 ): void {
   const booking = db

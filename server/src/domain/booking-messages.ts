@@ -7,6 +7,9 @@ import { studioTimeText } from './studio-time-text';
 export const MESSAGE_KINDS = ['received', 'confirmed', 'moved', 'cancelled', 'reminder'] as const;
 export type MessageKind = (typeof MESSAGE_KINDS)[number];
 
+/** The kinds a booking change causes; reminders come with them. */
+export type ChangeKind = Exclude<MessageKind, 'reminder'>;
+
 export const CHANNELS = ['email', 'push'] as const;
 export type Channel = (typeof CHANNELS)[number];
 
@@ -33,7 +36,7 @@ export function statusChangeKind(
   from: BookingStatus,
   to: BookingStatus,
   byCustomer: boolean,
-): MessageKind | null {
+): ChangeKind | null {
   if (to === 'CONFIRMED' && (from === 'PENDING' || from === 'CANCELLED')) return 'confirmed';
   if (to === 'PENDING' && from === 'CANCELLED') return 'received';
   if (to === 'CANCELLED' && !byCustomer) return 'cancelled';
