@@ -7,6 +7,7 @@ import type {
   Service,
   StudioArtist,
   StudioBooking,
+  StudioCustomer,
   StudioService,
   StudioSettings,
   User,
@@ -71,6 +72,19 @@ export function aBooking(fields: Partial<Booking> = {}): Booking {
     startTime: '2030-03-05T10:00:00.000Z',
     endTime: '2030-03-05T10:45:00.000Z',
     service: aService(),
+    ...fields,
+  };
+}
+
+/** A customer as the front desk sees them: with an account, no missed bookings, no staff note. */
+export function aStudioCustomer(fields: Partial<StudioCustomer> = {}): StudioCustomer {
+  return {
+    id: 'user-1',
+    name: 'Anna Maria',
+    email: 'anna@example.com',
+    phone: '',
+    hasAccount: true,
+    missedBookings: 0,
     ...fields,
   };
 }

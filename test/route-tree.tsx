@@ -23,6 +23,8 @@ const PLACEHOLDER_TITLES = {
   'studio/team/[id]': 'Studio Artist',
   'studio/settings': 'Studio Settings',
   'studio/closures': 'Studio Closures',
+  'studio/new-booking': 'Studio New Booking',
+  'studio/week': 'Studio Week',
   'studio/gallery': 'Studio Gallery',
   'studio/customers': 'Studio Customers',
   'studio/customers/[id]': 'Studio Customer',

@@ -13,6 +13,7 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { searchCustomers } from '@/core/api/api';
 import { logError } from '@/core/platform/log';
 import type { StudioCustomer } from '@/core/api/records';
+import { customerFacts } from '@/core/rules/studio-customer';
 import { useServerData } from '@/core/state/use-server-data';
 import { phoneLabel } from '@/core/platform/web-a11y';
 import { StudioScreen } from '@/widgets/StudioScreen';
@@ -46,7 +47,9 @@ export default function CustomersScreen() {
             <Pressable
               key={customer.id}
               accessibilityRole="button"
-              accessibilityLabel={phoneLabel(`${customer.name}, ${customer.email}`)}
+              accessibilityLabel={phoneLabel(
+                [customer.name, ...customerFacts(customer)].join(', '),
+              )}
               onPress={() =>
                 router.push({ pathname: '/studio/customers/[id]', params: { id: customer.id } })
               }
@@ -54,7 +57,7 @@ export default function CustomersScreen() {
             >
               <Text style={styles.name}>{customer.name}</Text>
               <Text style={styles.details}>
-                {[customer.email, customer.phone].filter(Boolean).join(' · ')}
+                {[...customerFacts(customer), customer.phone].filter(Boolean).join(' · ')}
               </Text>
             </Pressable>
           ))}

@@ -1,20 +1,33 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { fetchCustomerBookings } from '@/core/api/api';
+import { fetchCustomerBookings, saveCustomerStaffNote } from '@/core/api/api';
 import { logError } from '@/core/platform/log';
-import type { CustomerBookings } from '@/core/api/records';
+import type { CustomerBookings, StudioCustomer } from '@/core/api/records';
 import { useStudioTimeZone } from '@/core/state/settings-store';
+import { canLinkAccount, customerFacts } from '@/core/rules/studio-customer';
 import { scheduleParams } from '@/core/rules/studio-day';
 import { useServerData } from '@/core/state/use-server-data';
+import { StaffNoteField } from '@/widgets/StaffNoteField';
 import { BookingHistory, PhoneLink, StudioBookingCard } from '@/widgets/StudioBookingCard';
+import { LinkToAccount } from '@/widgets/StudioLinkAccount';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomerBookingsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { zone } = useStudioTimeZone();
-  const { data: loaded, error } = useServerData(() => loadCustomer(id), [id]);
+  const { data: loaded, error, update } = useServerData(() => loadCustomer(id), [id]);
+
+  async function handleSaveNote(note: string) {
+    const saved = await saveCustomerStaffNote(id, note);
+    update((shown) => ({ ...shown, customer: saved }));
+  }
+
+  // The desk's record is gone once joined: the account's page takes its place.
+  function handleLinked(account: StudioCustomer) {
+    router.replace({ pathname: '/studio/customers/[id]', params: { id: account.id } });
+  }
 
   if (!loaded) {
     return (
@@ -33,8 +46,22 @@ export default function CustomerBookingsScreen() {
     <StudioScreen title={customer.name}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.contact}>
-          <Text style={styles.email}>{customer.email}</Text>
+          {customerFacts(customer).map((fact) => (
+            <Text key={fact} style={styles.fact}>
+              {fact}
+            </Text>
+          ))}
           {customer.phone ? <PhoneLink name={customer.name} phone={customer.phone} /> : null}
+        </View>
+        <View style={styles.desk}>
+          <StaffNoteField
+            on={customer.name}
+            note={customer.staffNote ?? ''}
+            onSave={handleSaveNote}
+          />
+          {canLinkAccount(customer) ? (
+            <LinkToAccount customer={customer} onLinked={handleLinked} />
+          ) : null}
         </View>
         {bookings.length === 0 ? <Text style={styles.note}>No bookings yet.</Text> : null}
         {bookings.map((booking) => (
@@ -72,7 +99,8 @@ const styles = StyleSheet.create({
     columnGap: Spacing.md,
     marginHorizontal: Spacing.md,
   },
-  email: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSecondary },
+  fact: { fontFamily: Fonts.body, fontSize: 15, color: Colors.textSecondary },
+  desk: { gap: Spacing.sm, marginHorizontal: Spacing.md },
   note: {
     fontFamily: Fonts.body,
     fontSize: 15,
