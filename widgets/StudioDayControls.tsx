@@ -25,7 +25,10 @@ interface StudioDayControlsProps {
   onGo: (day: string) => void;
 }
 
-/** The way to the other studio pages, the day shown and the ways to another day. */
+/**
+ * The way to the other studio pages, a new booking and the week of the day shown, the day shown
+ * and the ways to another day.
+ */
 export function StudioDayControls({ day, today, zone, onGo }: StudioDayControlsProps) {
   const [jumpText, setJumpText] = useState('');
   const dayDate = day ? readDayKey(day, zone) : null;
@@ -52,6 +55,24 @@ export function StudioDayControls({ day, today, zone, onGo }: StudioDayControlsP
             onPress={() => router.push(page.href)}
           />
         ))}
+      </View>
+      <View style={styles.dayActions} {...printAs('hide')}>
+        <Button
+          label="New booking"
+          icon="add"
+          look="plain"
+          onPress={() =>
+            router.push({ pathname: '/studio/new-booking', params: day ? { date: day } : {} })
+          }
+        />
+        <Button
+          label="Week"
+          look="plain"
+          role="link"
+          onPress={() =>
+            router.push({ pathname: '/studio/week', params: day ? { date: day } : {} })
+          }
+        />
       </View>
 
       <View style={styles.dayRow}>
@@ -93,6 +114,7 @@ export function StudioDayControls({ day, today, zone, onGo }: StudioDayControlsP
 
 const styles = StyleSheet.create({
   pages: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  dayActions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayTitle: {
     flex: 1,
