@@ -4,6 +4,7 @@ import { Type, type Static } from 'typebox';
 import { Booking, BookingNote, BookingParams } from './bookings';
 import { Service, StudioSettings } from './catalogue';
 import { GalleryImage } from './gallery';
+import { BookingMessage } from './messages';
 import { BOOKING_STATUSES, type BookingStatus } from './rules/booking-status';
 import { MAX_LENGTH } from './rules/limits';
 
@@ -49,8 +50,9 @@ export const StatusChange = Type.Object({
 export type StatusChange = Static<typeof StatusChange>;
 
 /**
- * A booking as the front desk sees it: whose it is, every change of its status (oldest first)
- * and the statuses the studio may move it to now, so the app offers only what the server allows.
+ * A booking as the front desk sees it: whose it is, every change of its status (oldest first),
+ * the statuses the studio may move it to now, so the app offers only what the server allows,
+ * and the messages the customer was sent about it.
  */
 export const StudioBooking = Type.Object({
   ...Booking.properties,
@@ -59,6 +61,8 @@ export const StudioBooking = Type.Object({
   nextStatuses: Type.Array(Type.String()),
   // The desk's own note on the booking; left out when there is none.
   staffNote: Type.Optional(Type.String()),
+  // What the customer was told about it, oldest first; left out by a server that sends none.
+  messages: Type.Optional(Type.Array(BookingMessage)),
 });
 export type StudioBooking = Static<typeof StudioBooking>;
 

@@ -7,6 +7,7 @@ import type * as Catalogue from '@/contract/catalogue';
 import type * as Closures from '@/contract/closures';
 import type * as Errors from '@/contract/errors';
 import type * as Gallery from '@/contract/gallery';
+import type * as Messages from '@/contract/messages';
 import type * as Studio from '@/contract/studio';
 import type * as Users from '@/contract/users';
 
@@ -83,6 +84,9 @@ export type StudioCustomer = Read<Studio.StudioCustomer>;
 export type StudioService = Read<Studio.StudioService>;
 
 export type StatusChange = Read<Studio.StatusChange>;
+
+/** A message the studio sent, or will send, about a booking: what, how, and how it went. */
+export type BookingMessage = Read<Messages.BookingMessage>;
 
 export type StudioStatus = Studio.StudioStatus;
 

@@ -6,6 +6,7 @@ import type {
   AuthResult,
   AddedClosure,
   Booking,
+  BookingMessage,
   Closure,
   CustomerBookings,
   DaySchedule,
@@ -248,6 +249,15 @@ const statusChange = record<StatusChange>({
 });
 
 // The front desk reads every booking in full: one it cannot place in time is a fault to see.
+// What the desk is told of a booking's messages; kinds and statuses it does not know are shown as sent.
+const bookingMessage = record<BookingMessage>({
+  kind: text,
+  channel: text,
+  status: text,
+  sentAt: optional(text),
+  error: optional(text),
+});
+
 const studioBooking = record<StudioBooking>({
   id: identifier,
   status: text,
@@ -259,6 +269,7 @@ const studioBooking = record<StudioBooking>({
   customer: studioCustomer,
   history: listOf(statusChange),
   nextStatuses: listOf(text),
+  messages: optional(listOf(bookingMessage)),
   note: optional(text),
   staffNote: optional(text),
 });

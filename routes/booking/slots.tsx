@@ -93,7 +93,7 @@ export default function SlotsScreen() {
         {selectedDate ? (
           <TimeGrid
             slots={closure ? [] : busy ? null : slots}
-            emptyText={closure?.reason ?? refusal ?? 'No available slots for this day'}
+            emptyText={closure?.reason ?? refusal}
             dayName={chosenDay?.spokenName ?? ''}
             chosen={selectedTime}
             onChoose={setTime}

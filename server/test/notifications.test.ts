@@ -7,6 +7,7 @@ import { describe, it, type TestContext } from 'node:test';
 import type { ParsedMail } from 'mailparser';
 
 import type { BookingAnswer } from '../../contract/bookings';
+import type { StudioBookingsAnswer } from '../../contract/studio';
 import type { UserAnswer } from '../../contract/users';
 import { messagesOfBooking, queueBookingMessages } from '../src/db/outbox';
 import { createMailSender, type MailSender } from '../src/notify/mail';
@@ -361,6 +362,46 @@ describe('booking messages', () => {
     assert.equal(confirmed.status, 'failed');
     assert.equal(confirmed.attempts, 5);
     assert.match(confirmed.error ?? '', /Mailbox busy/);
+  });
+
+  it('shows the desk every message of a booking: sent and when, waiting after a failure, and why one was not sent', async (t) => {
+    const { studio, inbox, notifier, tokens } = await messagingStudio(t);
+    const booking = await book(studio, tokens.customer);
+    inbox.refuseNext(1);
+    await notifier.runDue();
+    await setStatus(studio, tokens.staff, booking.id, 'CONFIRMED');
+    await notifier.runDue();
+    const answer = await studio.request({
+      url: `/api/studio/bookings?date=${WEDNESDAY_11.date}`,
+      headers: bearer(tokens.staff),
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    const shown = answer
+      .json<StudioBookingsAnswer>()
+      .bookings.find((listed) => listed.id === booking.id)?.messages;
+    assert.deepEqual(shown, [
+      {
+        kind: 'received',
+        channel: 'email',
+        status: 'pending',
+        error: 'Message failed: 451 Mailbox busy, try again later',
+      },
+      { kind: 'reminder', channel: 'email', status: 'pending' },
+      {
+        kind: 'received',
+        channel: 'push',
+        status: 'skipped',
+        error: 'No phone of the customer takes pushes.',
+      },
+      { kind: 'reminder', channel: 'push', status: 'pending' },
+      { kind: 'confirmed', channel: 'email', status: 'sent', sentAt: '2030-03-04T14:45:00+05:45' },
+      {
+        kind: 'confirmed',
+        channel: 'push',
+        status: 'skipped',
+        error: 'No phone of the customer takes pushes.',
+      },
+    ]);
   });
 
   it('sends nothing twice after a restart, and a message whose sender died mid-send again with its Message-ID', async (t) => {

@@ -10,6 +10,7 @@ import type {
   StudioCustomer,
   StudioService,
 } from '../../../contract/studio';
+import type { BookingMessage } from '../../../contract/messages';
 import type { User } from '../../../contract/users';
 import { artistMovesOf, upcomingBookingsByArtist, type StoredArtist } from '../db/artists';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../db/bookings';
 import { listServices, type StoredService } from '../db/catalogue';
 import { timeOffFrom } from '../db/closures';
+import { messagesOfBooking } from '../db/outbox';
 import type { StoredGalleryImage } from '../db/gallery';
 import type { StoredUser } from '../db/users';
 import { nextStatuses } from '../domain/booking-status';
@@ -130,6 +132,7 @@ export function studioBookings(
     },
     history: bookingHistory(deps, booking.id),
     nextStatuses: nextStatuses(booking, now),
+    messages: bookingMessages(deps, booking),
   }));
 }
 
@@ -155,6 +158,34 @@ function bookingHistory({ db, config }: AppDeps, bookingId: string): StatusChang
   return changes
     .sort((a, b) => a.at - b.at)
     .map((change) => ({ ...change, at: isoWithOffset(change.at, config.studioTimeZone) }));
+}
+
+/**
+ * What the studio has told the customer about a booking, or will: a reminder still waiting for a
+ * start the booking no longer has will never go, and is left out.
+ */
+function bookingMessages(
+  { db, config }: AppDeps,
+  booking: Pick<StoredBooking, 'id' | 'startAt'>,
+): BookingMessage[] {
+  return messagesOfBooking(db, booking.id)
+    .filter(
+      (message) =>
+        !(
+          message.status === 'pending' &&
+          message.kind === 'reminder' &&
+          message.startAt !== booking.startAt
+        ),
+    )
+    .map((message) => ({
+      kind: message.kind,
+      channel: message.channel,
+      status: message.status,
+      ...(message.sentAt !== null
+        ? { sentAt: isoWithOffset(message.sentAt, config.studioTimeZone) }
+        : {}),
+      ...(message.error !== null ? { error: message.error } : {}),
+    }));
 }
 
 /** Services as the studio's menu shows them, each with its bookings still to come. */
