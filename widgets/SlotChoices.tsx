@@ -104,8 +104,8 @@ export function DayRow({ days, chosenKey, isClosed, onChoose }: DayRowProps) {
 interface TimeGridProps {
   /** The day's free start times, in the order the server gave them; null while they load. */
   slots: string[] | null;
-  /** In the place of the times when there are none: why. */
-  emptyText: string;
+  /** In the place of the times when there are none: why, where the studio said. */
+  emptyText?: string;
   /** The chosen day in words, so that a time read on its own still says which day it is. */
   dayName: string;
   chosen: string | null;
@@ -117,7 +117,7 @@ interface TimeGridProps {
 /** The chosen day's free start times, three to a row. */
 export function TimeGrid({
   slots,
-  emptyText,
+  emptyText = 'No available slots for this day',
   dayName,
   chosen,
   onChoose,

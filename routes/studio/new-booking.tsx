@@ -189,7 +189,7 @@ export default function NewBookingScreen() {
         {day && service ? (
           <TimeGrid
             slots={closure ? [] : times}
-            emptyText={closure?.reason ?? slotsRefusal(slots.error) ?? 'No free times on this day.'}
+            emptyText={closure?.reason ?? slotsRefusal(slots.error)}
             dayName={day.spokenName}
             chosen={time}
             onChoose={setTime}
