@@ -15,6 +15,7 @@ import {
 import { useSettingsStore } from '@/core/state/settings-store';
 import { Button } from '@/widgets/Button';
 import { StaffNoteField } from '@/widgets/StaffNoteField';
+import { BookingMessages } from '@/widgets/BookingMessages';
 import { BookingHistory } from '@/widgets/StudioBookingCard';
 
 interface StudioBookingPaneProps {
@@ -29,7 +30,8 @@ interface StudioBookingPaneProps {
 
 /**
  * What the chosen booking shows beyond its card: "Mark no-show" once the studio offers it, the
- * customer's note, the desk's notes on the customer and on the booking, and its history.
+ * customer's note, the desk's notes on the customer and on the booking, its history and the
+ * messages the customer was sent about it.
  */
 export function StudioBookingPane({
   booking,
@@ -70,6 +72,7 @@ export function StudioBookingPane({
         onSave={async (note) => onSaved(await saveBookingStaffNote(booking.id, note))}
       />
       <BookingHistory history={booking.history} />
+      <BookingMessages messages={booking.messages ?? []} />
     </View>
   );
 }
