@@ -14,7 +14,11 @@ function developmentApiBase(): string {
   return `http://${bundlerHost || 'localhost'}:${DEV_SERVER_PORT}`;
 }
 
-/** The studio server's base address, without a trailing "/". */
+/**
+ * The studio server's base address, without a trailing "/". A web export built with "/" (as
+ * `npm run serve` builds the one the studio server hosts) calls the server its page came from,
+ * whatever address or proxy the customer reached it through.
+ */
 export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || developmentApiBase()).replace(
   /\/+$/,
   '',

@@ -1,10 +1,11 @@
 // Builds the web app for a static host: `node scripts/export-web.mjs [dir]` (default `dist`).
 // It runs the Expo export, lets the page ask for what the first screen needs while the main
-// scripts are still arriving, and writes the service worker that keeps the app's own files on the
-// device. Extra arguments go to `expo export`.
+// scripts are still arriving, writes the service worker that keeps the app's own files on the
+// device, and compressed copies of the text files. Extra arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -114,6 +115,40 @@ async function writeServiceWorker() {
   );
 }
 
+const COMPRESSED = /\.(html|js|css|json|webmanifest|svg|ttf|ico)$/;
+
+/** All files under `dir`, as paths. */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside each text file, at their strongest
+ * settings, which would be too slow to spend on every answer. The studio server sends them to
+ * browsers that accept them, as nginx's `brotli_static` and `gzip_static` do.
+ */
+function precompress() {
+  let files = 0;
+  for (const file of filesUnder(dist).filter((name) => COMPRESSED.test(name))) {
+    const body = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    files += 1;
+  }
+  console.log(`export-web: compressed copies of ${files} files`);
+}
+
 const exported = inOwnTempDir((temp) =>
   spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
@@ -124,3 +159,4 @@ const exported = inOwnTempDir((temp) =>
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 rewritePage(firstScreenChunks());
 await writeServiceWorker();
+precompress();

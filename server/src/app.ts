@@ -38,6 +38,7 @@ import { studioMenuRoutes } from './routes/studio-menu';
 import { studioSettingsRoutes } from './routes/studio-settings';
 import { unsubscribeRoutes } from './routes/unsubscribe';
 import { uploadRoutes } from './routes/uploads';
+import { webAppRoutes } from './web-app';
 
 /** Every area of the API; a new area is one more module here. */
 const ROUTE_MODULES: readonly RouteModule[] = [
@@ -63,6 +64,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
     studioGalleryRoutes,
     studioCustomerRoutes,
   ]),
+  // Last: the app's page answers every address no other area has.
+  webAppRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024;

@@ -59,6 +59,8 @@ export interface Config {
    * this many hops from the server, or these addresses and ranges.
    */
   trustProxy: false | number | string[];
+  /** A web app export (scripts/export-web.mjs) served from this server's own address; or none. */
+  webAppDir: string | null;
   /** What the studio tells customers about their bookings, and how it reaches them. */
   notify: NotifyConfig;
 }
@@ -190,6 +192,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
     trustProxy: trustProxyFrom(read('TRUST_PROXY')),
+    webAppDir: optionalPath(read('WEB_APP_DIR')),
     notify: {
       ...mailFrom(read('SMTP_URL'), read('MAIL_FROM'), read('UNSUBSCRIBE_SECRET')),
       outboxDir:
@@ -261,6 +264,10 @@ function smtpUrlFrom(text: string): string {
 function databasePathFrom(text: string | undefined): string {
   if (text === undefined) return DEFAULT_DATABASE_PATH;
   return text === ':memory:' ? text : path.resolve(text);
+}
+
+function optionalPath(text: string | undefined): string | null {
+  return text === undefined ? null : path.resolve(text);
 }
 
 function uploadsDirFrom(text: string | undefined, databasePath: string): string | null {
