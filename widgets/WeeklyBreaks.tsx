@@ -82,8 +82,7 @@ export function WeeklyBreaks({ texts, onChange }: WeeklyBreaksProps) {
         {WEEKDAY_NAMES.map((day, index) => (
           <ToggleChip
             key={day}
-            label={day.slice(0, 3)}
-            name={day}
+            label={day}
             on={weekday === index}
             onToggle={() => editTime(() => setWeekday(index))}
           />
