@@ -8,9 +8,10 @@ const HOUR_MS = 60 * 60 * 1000;
 export type CancelRefusal = 'cancelled' | 'completed' | 'past' | 'inside-notice';
 
 /**
- * A customer cancels only what the studio could cancel, only before it starts, and only while
- * at least the notice is left; closer to the start the studio wants a call. Null when they may.
- * A status the rule does not know counts as one that is over.
+ * A customer cancels (or moves) only what the studio could cancel, only before it starts, and
+ * only while at least the notice is left; closer to the start the studio wants a call. Null when
+ * they may. A no-show is past its start; a status the rule does not know counts as one that is
+ * over.
  */
 export function customerCancelRefusal(
   booking: { status: string; startAt: number },
@@ -18,15 +19,25 @@ export function customerCancelRefusal(
   noticeHours: number,
 ): CancelRefusal | null {
   if (!(CANCELLABLE_STATUSES as readonly string[]).includes(booking.status)) {
-    return booking.status === 'CANCELLED' ? 'cancelled' : 'completed';
+    if (booking.status === 'CANCELLED') return 'cancelled';
+    return booking.status === 'NO_SHOW' ? 'past' : 'completed';
   }
   if (booking.startAt <= now) return 'past';
   if (booking.startAt - now < noticeHours * HOUR_MS) return 'inside-notice';
   return null;
 }
 
+function noticeText(done: string, noticeHours: number): string {
+  const hours = noticeHours === 1 ? '1 hour' : `${noticeHours} hours`;
+  return `Bookings can be ${done} in the app up to ${hours} before they start.`;
+}
+
 /** "Bookings can be cancelled in the app up to 24 hours before they start." */
 export function cancelNoticeText(noticeHours: number): string {
-  const hours = noticeHours === 1 ? '1 hour' : `${noticeHours} hours`;
-  return `Bookings can be cancelled in the app up to ${hours} before they start.`;
+  return noticeText('cancelled', noticeHours);
+}
+
+/** "Bookings can be moved in the app up to 24 hours before they start." */
+export function moveNoticeText(noticeHours: number): string {
+  return noticeText('moved', noticeHours);
 }

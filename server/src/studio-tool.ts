@@ -11,12 +11,7 @@ import { listServices } from './db/catalogue';
 import { openDatabase, type Db } from './db/connection';
 import { endSessionsOf } from './db/sessions';
 import { findUserByEmail, setRole, staffAccounts, type StoredUser } from './db/users';
-import {
-  BOOKING_ACTIONS,
-  isBookingAction,
-  refusalOf,
-  type BookingAction,
-} from './domain/booking-status';
+import { BOOKING_ACTIONS, refusalOf, type BookingAction } from './domain/booking-status';
 import { printable } from './domain/plain-text';
 import { zonedDayAndClock } from './domain/slots';
 
@@ -34,13 +29,20 @@ export interface ToolTerminal {
 const USAGE =
   'Usage: npm run studio -- bookings list | bookings confirm|complete|cancel ID | artists list | staff list | staff add EMAIL [--yes] | staff remove EMAIL | sessions revoke EMAIL | backup [FILE] | restore FILE | check [--fix]';
 
+// A no-show is marked at the desk, which sees whether the booking has started.
+const TOOL_ACTIONS: readonly string[] = ['confirm', 'complete', 'cancel'] satisfies BookingAction[];
+
+function isToolAction(word: string): word is BookingAction {
+  return TOOL_ACTIONS.includes(word);
+}
+
 export type BookingsCommand = { list: true } | { list: false; action: BookingAction; id: string };
 
 /** The command the words after "bookings" ask for, or null when they ask for none. */
 export function parseBookingsCommand(args: readonly string[]): BookingsCommand | null {
   const [command, id, ...rest] = args;
   if (command === 'list' && id === undefined) return { list: true };
-  if (command === undefined || !isBookingAction(command)) return null;
+  if (command === undefined || !isToolAction(command)) return null;
   if (id === undefined || id.trim() === '' || rest.length > 0) return null;
   return { list: false, action: command, id: id.trim() };
 }
@@ -223,6 +225,7 @@ const MADE_BY: Record<NonNullable<StoredUser['createdBy']>, string> = {
   seed: "made by the studio's own seed",
   registration: 'registered in the app',
   google: 'made by Google sign-in',
+  desk: 'made by the front desk',
 };
 
 /** Whose account it is: "Name <email>, registered in the app 2030-03-01 10:00, last signed in …". */

@@ -93,6 +93,10 @@ function addBooking(
     serviceName: 'Gel Polish',
     servicePrice: 1500,
     serviceDurationMinutes: durationMinutes,
+    status: 'PENDING',
+    note: null,
+    madeVia: 'app',
+    madeByName: 'Demo Customer',
   });
 }
 

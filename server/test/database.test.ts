@@ -94,6 +94,37 @@ describe('the database', () => {
     assert.deepEqual([serviceName, servicePrice, serviceDurationMinutes], ['Gel Polish', 1500, 45]);
   });
 
+  it("keeps every account, session, booking and change as the desk's columns come, each booking made in the app", (t) => {
+    const db = openDatabase(':memory:');
+    t.after(() => db.close());
+    migrate(db, 13);
+    db.exec(`
+      INSERT INTO users (id, name, email, email_key, created_at) VALUES ('u', 'Uma', 'u@x.co', 'u@x.co', 0);
+      INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('h', 'u', 0, 9);
+      INSERT INTO services (id, name, price, duration_minutes, position) VALUES ('s', 'S', 1, 30, 0);
+      INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at)
+        VALUES ('b', 'u', 's', 1000, 2000, 'CONFIRMED', 5);
+      INSERT INTO booking_history (booking_id, from_status, to_status, actor_name, changed_at)
+        VALUES ('b', 'PENDING', 'CONFIRMED', 'Front Desk', 7);
+    `);
+    const everything = () => ({
+      sessions: db.prepare('SELECT * FROM sessions').all(),
+      history: db.prepare('SELECT * FROM booking_history').all(),
+      user: db.prepare("SELECT id, name, email, email_key FROM users WHERE id = 'u'").get(),
+    });
+    const before = everything();
+
+    migrate(db);
+    assert.deepEqual(everything(), before);
+    const booking = findBooking(db, 'b')!;
+    assert.deepEqual(
+      [booking.status, booking.madeVia, booking.madeByName, booking.note, booking.staffNote],
+      ['CONFIRMED', 'app', 'Uma', null, null],
+    );
+    assert.deepEqual(db.pragma('foreign_key_check'), []);
+    db.prepare("UPDATE bookings SET status = 'NO_SHOW' WHERE id = 'b'").run();
+  });
+
   it('refuses a booking row that breaks its rules', async (t) => {
     const db = openDatabase(':memory:');
     t.after(() => db.close());

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { findUserById, insertDeskCustomer } from '../src/db/users';
 import { tokenHash } from '../src/domain/tokens';
 import {
   GOOGLE_NOT_AVAILABLE,
@@ -135,6 +136,20 @@ describe('Google sign-in', () => {
       .prepare('SELECT created_by, last_sign_in_at FROM users WHERE id = ?')
       .get(user.id);
     assert.deepEqual(recorded, { created_by: 'google', last_sign_in_at: START });
+  });
+
+  it('never signs in a customer the desk took down with that address: the account is a new one', async (t) => {
+    const studio = await googleStudio(t);
+    const desk = insertDeskCustomer(studio.db, {
+      name: 'Priya',
+      phone: '9801',
+      email: 'Priya@Example.com',
+      createdAt: START,
+    });
+    const answer = await signInWithGoogle(studio, { idToken: idToken() });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.notEqual(answer.json().user.id, desk.id);
+    assert.deepEqual(findUserById(studio.db, desk.id), desk, 'the desk record stays as it was');
   });
 
   it('links a Google account to the customer with the same verified address', async (t) => {

@@ -149,3 +149,13 @@ export function staffAndCustomerTokens(studio: Studio): { staff: string; custome
     customer: createSession(studio.db, 'user-demo', START, 90),
   };
 }
+
+/** How the history of a booking the demo customer makes in the app at START begins. */
+export const MADE_IN_THE_APP = {
+  kind: 'made',
+  via: 'app',
+  from: '',
+  to: 'PENDING',
+  by: 'Demo Customer',
+  at: '2030-03-04T14:45:00+05:45',
+} as const;

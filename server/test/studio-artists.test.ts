@@ -13,6 +13,7 @@ import { listArtistsCommand } from '../src/studio-tool';
 import {
   addCustomer,
   bearer,
+  MADE_IN_THE_APP,
   START,
   staffAndCustomerTokens,
   startStudio,
@@ -268,6 +269,7 @@ describe('moving a booking to another artist', () => {
     const booking: StudioBooking = moved.json().booking;
     assert.deepEqual([booking.artistId, booking.artistName], ['artist-chandra', 'Chandra Thapa']);
     assert.deepEqual(booking.history, [
+      MADE_IN_THE_APP,
       {
         kind: 'artist',
         from: 'Asha Gurung',
@@ -301,6 +303,10 @@ describe('moving a booking to another artist', () => {
       serviceName: 'Gel Polish',
       servicePrice: 1500,
       serviceDurationMinutes: 45,
+      status: 'PENDING',
+      note: null,
+      madeVia: 'app',
+      madeByName: 'Demo Customer',
     });
     const confirmed = await asStaff({
       method: 'POST',
@@ -314,6 +320,7 @@ describe('moving a booking to another artist', () => {
     const given = await move(asStaff, legacy.id, 'artist-asha');
     assert.equal(given.statusCode, 200, given.body);
     assert.deepEqual(given.json().booking.history, [
+      MADE_IN_THE_APP,
       { from: 'PENDING', to: 'CONFIRMED', by: 'Front Desk', at: '2030-03-04T14:45:00+05:45' },
       {
         kind: 'artist',
@@ -496,6 +503,10 @@ describe('undoing a cancellation of a booking without an artist', () => {
         serviceName: 'Gel Polish',
         servicePrice: 1500,
         serviceDurationMinutes: 45,
+        status: 'PENDING',
+        note: null,
+        madeVia: 'app',
+        madeByName: 'Demo Customer',
       });
       const cancelled = await asStaff({
         method: 'POST',

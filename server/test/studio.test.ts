@@ -11,6 +11,7 @@ import { STAFF_ONLY, SIGN_IN_AGAIN } from '../src/http/authenticate';
 import {
   addCustomer,
   bearer,
+  MADE_IN_THE_APP,
   staffAndCustomerTokens,
   STAFF_ID,
   startStudio,
@@ -215,8 +216,10 @@ describe('the day schedule', () => {
       name: 'Demo Customer',
       email: 'demo@velloura.app',
       phone: '+977 98-0000 0000',
+      hasAccount: true,
+      missedBookings: 0,
     });
-    assert.deepEqual(bookings[0].history, []);
+    assert.deepEqual(bookings[0].history, [MADE_IN_THE_APP]);
     assert.deepEqual(bookings[0].nextStatuses, ['CONFIRMED', 'CANCELLED']);
   });
 });
@@ -255,7 +258,7 @@ describe('status changes', () => {
       assert.equal(booking.status, status);
       assert.deepEqual(
         booking.nextStatuses,
-        status === 'CONFIRMED' ? ['COMPLETED', 'CANCELLED'] : [],
+        status === 'CONFIRMED' ? ['COMPLETED', 'CANCELLED', 'NO_SHOW'] : [],
       );
       assert.deepEqual(booking.history.at(-1), {
         from: before.at(-1) ?? 'PENDING',
@@ -314,7 +317,7 @@ describe('status changes', () => {
 
     // From its start on.
     studio.advanceClock(MINUTE_MS);
-    assert.deepEqual(await dayOffers(), ['COMPLETED', 'CANCELLED']);
+    assert.deepEqual(await dayOffers(), ['COMPLETED', 'CANCELLED', 'NO_SHOW']);
     const done = await changeStatus(studio, staff, id, 'COMPLETED');
     assert.equal(done.statusCode, 200, done.body);
     assert.equal(done.json().booking.status, 'COMPLETED');
@@ -373,19 +376,25 @@ describe('undoing a status change', () => {
       'a confirmation goes back to PENDING',
       ['CONFIRMED'],
       'PENDING',
-      ['CONFIRMED', 'COMPLETED', 'CANCELLED'],
+      ['CONFIRMED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'],
     ],
     [
       'a completion goes back to CONFIRMED',
       ['CONFIRMED', 'COMPLETED'],
       'CONFIRMED',
-      ['COMPLETED', 'CANCELLED'],
+      ['COMPLETED', 'CANCELLED', 'NO_SHOW'],
     ],
     [
       'a cancellation goes back to PENDING',
       ['CANCELLED'],
       'PENDING',
-      ['CONFIRMED', 'COMPLETED', 'CANCELLED'],
+      ['CONFIRMED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'],
+    ],
+    [
+      'a no-show goes back to CONFIRMED',
+      ['CONFIRMED', 'NO_SHOW'],
+      'CONFIRMED',
+      ['COMPLETED', 'CANCELLED', 'NO_SHOW'],
     ],
   ];
   for (const [what, steps, back, offered] of reverted) {
@@ -402,7 +411,8 @@ describe('undoing a status change', () => {
       const { booking } = answer.json();
       assert.equal(booking.status, back);
       assert.deepEqual(booking.nextStatuses, offered);
-      assert.equal(booking.history.length, steps.length + 1);
+      // How it was made, each step, and the undo.
+      assert.equal(booking.history.length, steps.length + 2);
       assert.deepEqual(booking.history.at(-1), {
         from: steps.at(-1),
         to: back,

@@ -293,12 +293,23 @@ export function moveBookingToArtist(
     .get(bookingId);
   if (!before || before.artist_id === to.id) return false;
   db.prepare('UPDATE bookings SET artist_id = ? WHERE id = ?').run(to.id, bookingId);
+  recordArtistMove(db, bookingId, { id: before.artist_id, name: before.name }, to, by);
+  return true;
+}
+
+/** Adds a move between artists to a booking's history, with the names as they are now. */
+export function recordArtistMove(
+  db: Db,
+  bookingId: string,
+  from: { id: string | null; name: string | null },
+  to: { id: string; name: string },
+  by: ArtistMoveBy,
+): void {
   db.prepare(
     `INSERT INTO booking_artist_moves (booking_id, from_artist_id, from_name, to_artist_id, to_name,
        actor_id, actor_name, moved_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(bookingId, before.artist_id, before.name, to.id, to.name, by.actorId, by.actorName, by.at);
-  return true;
+  ).run(bookingId, from.id, from.name, to.id, to.name, by.actorId, by.actorName, by.at);
 }
 
 /** A booking's moves between artists, oldest first. */

@@ -9,8 +9,10 @@ import {
   type BookingAction,
 } from '../domain/booking-status';
 import type { BookingSpan } from '../domain/slots';
+import { recordArtistMove } from './artists';
 import { prepared, type Db } from './connection';
 import { queueBookingMessages } from './outbox';
+import type { AccountOrigin } from './users';
 
 /** The service as a booking was made for it, whatever the menu says since. */
 export interface BookingTerms {
@@ -31,7 +33,17 @@ export interface StoredBooking extends BookingTerms {
   /** Who does it; null for a booking made before the studio had artists. */
   artistId: string | null;
   artistName: string | null;
+  /** What the customer told the studio with it; null for nothing. */
+  note: string | null;
+  /** The desk's own note on it, never shown to the customer; null for none. */
+  staffNote: string | null;
+  madeVia: BookingOrigin;
+  /** Who made it, named as then; null when its customer did, from a row written without it. */
+  madeByName: string | null;
 }
+
+/** How a booking was made: by its customer in the app, by the front desk, or by the studio tool. */
+export type BookingOrigin = 'app' | 'desk' | 'tool';
 
 interface BookingRow {
   id: string;
@@ -46,6 +58,10 @@ interface BookingRow {
   service_duration_minutes: number;
   artist_id: string | null;
   artist_name: string | null;
+  note: string | null;
+  staff_note: string | null;
+  made_via: BookingOrigin;
+  made_by_name: string | null;
 }
 
 // A row written without the terms (by hand, or by a script of the studio's) shows the menu's.
@@ -53,7 +69,7 @@ const BOOKING_FIELDS = `b.id, b.user_id, b.service_id, b.start_at, b.end_at, b.s
     b.created_at, COALESCE(b.service_name, s.name) AS service_name,
     COALESCE(b.service_price, s.price) AS service_price,
     COALESCE(b.service_duration_minutes, s.duration_minutes) AS service_duration_minutes,
-    b.artist_id, a.name AS artist_name`;
+    b.artist_id, a.name AS artist_name, b.note, b.staff_note, b.made_via, b.made_by_name`;
 const WITH_SERVICE =
   'bookings b JOIN services s ON s.id = b.service_id LEFT JOIN artists a ON a.id = b.artist_id';
 const BOOKING_SELECT = `SELECT ${BOOKING_FIELDS} FROM ${WITH_SERVICE}`;
@@ -76,6 +92,10 @@ function fromRow(row: BookingRow): StoredBooking {
     serviceDurationMinutes: row.service_duration_minutes,
     artistId: row.artist_id,
     artistName: row.artist_name,
+    note: row.note,
+    staffNote: row.staff_note,
+    madeVia: row.made_via,
+    madeByName: row.made_by_name,
   };
 }
 
@@ -117,27 +137,50 @@ export function insertBooking(
     createdAt: number;
     /** Null in a studio without artists. */
     artistId: string | null;
+    /** A customer's own booking waits for the studio; one the desk makes is confirmed. */
+    status: 'PENDING' | 'CONFIRMED';
+    note: string | null;
+    madeVia: BookingOrigin;
+    madeByName: string;
   },
 ): StoredBooking {
   const id = randomUUID();
   db.prepare(
     `INSERT INTO bookings (id, user_id, service_id, start_at, end_at, status, created_at,
-       service_name, service_price, service_duration_minutes, artist_id)
-     VALUES (?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?, ?)`,
+       service_name, service_price, service_duration_minutes, artist_id, note, made_via,
+       made_by_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     fields.userId,
     fields.serviceId,
     fields.startAt,
     fields.endAt,
+    fields.status,
     fields.createdAt,
     fields.serviceName,
     fields.servicePrice,
     fields.serviceDurationMinutes,
     fields.artistId,
+    fields.note,
+    fields.madeVia,
+    fields.madeByName,
   );
   queueBookingMessages(db, id, 'received', fields.createdAt);
   return findBooking(db, id)!;
+}
+
+/** Sets the desk's note on a booking (null clears it); false when there is no such booking. */
+export function setBookingStaffNote(db: Db, id: string, note: string | null): boolean {
+  return db.prepare('UPDATE bookings SET staff_note = ? WHERE id = ?').run(note, id).changes === 1;
+}
+
+/** How many of the customer's bookings they did not come to. */
+export function missedBookingCount(db: Db, userId: string): number {
+  return prepared<[string], { n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status = 'NO_SHOW'",
+  ).get(userId)!.n;
 }
 
 export function findBooking(db: Db, id: string): StoredBooking | undefined {
@@ -160,12 +203,16 @@ export interface BookingOverview extends StoredBooking {
   customerName: string;
   customerEmail: string;
   customerPhone: string;
+  customerMadeBy: AccountOrigin | null;
+  customerStaffNote: string | null;
 }
 
 interface OverviewRow extends BookingRow {
   customer_name: string;
   customer_email: string;
   customer_phone: string;
+  customer_made_by: AccountOrigin | null;
+  customer_staff_note: string | null;
 }
 
 function overviewFromRow(row: OverviewRow): BookingOverview {
@@ -174,11 +221,14 @@ function overviewFromRow(row: OverviewRow): BookingOverview {
     customerName: row.customer_name,
     customerEmail: row.customer_email,
     customerPhone: row.customer_phone,
+    customerMadeBy: row.customer_made_by,
+    customerStaffNote: row.customer_staff_note,
   };
 }
 
 const OVERVIEW_SELECT = `SELECT ${BOOKING_FIELDS}, u.name AS customer_name,
-    u.email AS customer_email, u.phone AS customer_phone
+    u.email AS customer_email, u.phone AS customer_phone, u.created_by AS customer_made_by,
+    u.staff_note AS customer_staff_note
   FROM ${WITH_SERVICE} JOIN users u ON u.id = b.user_id`;
 
 /** Every booking of the studio, earliest start first. */
@@ -312,6 +362,78 @@ function lastChangeOf(db: Db, id: string): StatusChange | undefined {
     )
     .get(id);
   return row && changeFromRow(row);
+}
+
+/** Where a booking moves: its new start and end, and its artist then (null: a studio without). */
+export interface NewTime {
+  startAt: number;
+  endAt: number;
+  artist: { id: string; name: string } | null;
+}
+
+/**
+ * Moves a booking to another time, and artist, and records the move (and the artist's, when it
+ * changes). Run inside the transaction that checked the new time is free: the triggers refuse an
+ * overlap with the artist's other bookings anyway.
+ */
+export function moveBookingTime(
+  db: Db,
+  booking: StoredBooking,
+  to: NewTime,
+  by: StatusChangeBy,
+): void {
+  db.prepare('UPDATE bookings SET start_at = ?, end_at = ?, artist_id = ? WHERE id = ?').run(
+    to.startAt,
+    to.endAt,
+    to.artist?.id ?? null,
+    booking.id,
+  );
+  db.prepare(
+    `INSERT INTO booking_time_moves (booking_id, from_start_at, to_start_at, actor_id, actor_name,
+       moved_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(booking.id, booking.startAt, to.startAt, by.actorId, by.actorName, by.at);
+  if (to.artist && to.artist.id !== booking.artistId) {
+    recordArtistMove(
+      db,
+      booking.id,
+      { id: booking.artistId, name: booking.artistName },
+      to.artist,
+      by,
+    );
+  }
+}
+
+/** A move of a booking to another start, by whom and when. */
+export interface TimeMove extends StatusChangeBy {
+  fromStartAt: number;
+  toStartAt: number;
+}
+
+/** A booking's moves to other starts, oldest first. */
+export function timeMovesOf(db: Db, id: string): TimeMove[] {
+  return db
+    .prepare<
+      [string],
+      {
+        from_start_at: number;
+        to_start_at: number;
+        actor_id: string | null;
+        actor_name: string;
+        moved_at: number;
+      }
+    >(
+      `SELECT from_start_at, to_start_at, actor_id, actor_name, moved_at FROM booking_time_moves
+       WHERE booking_id = ? ORDER BY moved_at, id`,
+    )
+    .all(id)
+    .map((row) => ({
+      fromStartAt: row.from_start_at,
+      toStartAt: row.to_start_at,
+      actorId: row.actor_id,
+      actorName: row.actor_name,
+      at: row.moved_at,
+    }));
 }
 
 /** How many other bookings that hold a time overlap [start, end). */

@@ -22,12 +22,16 @@ interface UserRow {
   created_at: number;
   created_by: AccountOrigin | null;
   last_sign_in_at: number | null;
+  staff_note: string | null;
   email_reminders: 0 | 1;
   push_reminders: 0 | 1;
 }
 
-/** What made an account: the demo studio's seed, a registration in the app, or Google sign-in. */
-export type AccountOrigin = 'seed' | 'registration' | 'google';
+/**
+ * What made an account: the demo studio's seed, a registration in the app, Google sign-in, or
+ * the front desk, for a customer it took by phone or at the door, who cannot sign in.
+ */
+export type AccountOrigin = 'seed' | 'registration' | 'google' | 'desk';
 
 /** A customer as the server knows them; the password hash never leaves this module's callers. */
 export interface StoredUser {
@@ -46,25 +50,33 @@ export interface StoredUser {
   createdBy: AccountOrigin | null;
   /** Null until the account signs in (or for sign-ins before the server recorded them). */
   lastSignInAt: number | null;
+  /** The desk's own note on the customer; null when there is none. */
+  staffNote: string | null;
   /** Whether the studio's messages reach the customer by e-mail, and by push on their phones. */
   emailReminders: boolean;
   pushReminders: boolean;
+}
+
+/** Whether the customer can sign in: every account but those the desk made. */
+export function hasAccount(user: Pick<StoredUser, 'createdBy'>): boolean {
+  return user.createdBy !== 'desk';
 }
 
 /** Raised when an account already holds the e-mail address. */
 export class EmailTakenError extends Error {}
 
 const COLUMNS =
-  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at, created_by, last_sign_in_at, email_reminders, push_reminders';
+  'id, name, email, phone, address, image, password_hash, google_subject, role, created_at, created_by, last_sign_in_at, email_reminders, push_reminders, staff_note';
 
 /**
  * Keys made before addresses were normalised are remade, so those accounts stay reachable by
- * the address typed either way. A key that another account already holds stays as it was.
+ * the address typed either way. A key that another account already holds stays as it was;
+ * customers the desk made have none and get none.
  */
 export function renormaliseEmailKeys(db: Db): number {
   const rows = db
     .prepare<[], { id: string; email: string; email_key: string }>(
-      'SELECT id, email, email_key FROM users',
+      'SELECT id, email, email_key FROM users WHERE email_key IS NOT NULL',
     )
     .all()
     .filter((row) => emailKey(row.email) !== row.email_key);
@@ -88,6 +100,7 @@ function fromRow(row: UserRow): StoredUser {
     createdAt: row.created_at,
     createdBy: row.created_by,
     lastSignInAt: row.last_sign_in_at,
+    staffNote: row.staff_note,
     emailReminders: row.email_reminders === 1,
     pushReminders: row.push_reminders === 1,
   };
@@ -163,6 +176,44 @@ export function insertUser(
     throw error;
   }
   return findUserById(db, id)!;
+}
+
+/**
+ * A customer the desk takes by phone or at the door: no password, no Google account and no key
+ * to sign in with, so no sign-in finds them and their address stays free to register.
+ */
+export function insertDeskCustomer(
+  db: Db,
+  fields: { name: string; phone: string; email: string; createdAt: number },
+): StoredUser {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO users (id, name, email, email_key, phone, password_hash, created_at, created_by)
+     VALUES (?, ?, ?, NULL, ?, NULL, ?, 'desk')`,
+  ).run(id, fields.name, normalEmail(fields.email), fields.phone, fields.createdAt);
+  return findUserById(db, id)!;
+}
+
+/** Sets the desk's note on a customer (null clears it); false when there is no such customer. */
+export function setCustomerStaffNote(db: Db, id: string, note: string | null): boolean {
+  return (
+    db.prepare("UPDATE users SET staff_note = ? WHERE id = ? AND role = 'customer'").run(note, id)
+      .changes === 1
+  );
+}
+
+/**
+ * Joins a customer the desk made to the account they registered: the account takes over their
+ * bookings, the desk's note on them follows the account's own, and the desk's record goes. Run
+ * inside the transaction that checked both.
+ */
+export function joinDeskCustomer(db: Db, deskId: string, accountId: string): void {
+  const desk = findUserById(db, deskId)!;
+  const account = findUserById(db, accountId)!;
+  db.prepare('UPDATE bookings SET user_id = ? WHERE user_id = ?').run(accountId, deskId);
+  const notes = [account.staffNote, desk.staffNote].filter((note) => note !== null);
+  setCustomerStaffNote(db, accountId, notes.length > 0 ? notes.join('\n') : null);
+  db.prepare('DELETE FROM users WHERE id = ?').run(deskId);
 }
 
 export function updateProfile(db: Db, id: string, fields: ProfileUpdate): StoredUser | undefined {

@@ -4,12 +4,14 @@ export type { BookingStatus };
 
 /**
  * The statuses in which a booking holds its time. A completed booking keeps it too: one marked
- * done before its end must not let another customer book the rest of that time.
+ * done before its end must not let another customer book the rest of that time; nor does a
+ * customer who did not come free the time the artist kept for them.
  */
 export const ACTIVE_STATUSES = [
   'PENDING',
   'CONFIRMED',
   'COMPLETED',
+  'NO_SHOW',
 ] as const satisfies readonly BookingStatus[];
 
 export function holdsItsTime(status: BookingStatus): boolean {
@@ -22,16 +24,13 @@ export const BOOKING_ACTIONS = {
   // A customer who came may be marked done without the booking ever having been confirmed.
   complete: { to: 'COMPLETED', from: ['PENDING', 'CONFIRMED'], done: 'Completed' },
   cancel: { to: 'CANCELLED', from: CANCELLABLE_STATUSES, done: 'Cancelled' },
+  noShow: { to: 'NO_SHOW', from: ['PENDING', 'CONFIRMED'], done: 'Marked as a no-show' },
 } as const satisfies Record<
   string,
   { to: BookingStatus; from: readonly BookingStatus[]; done: string }
 >;
 
 export type BookingAction = keyof typeof BOOKING_ACTIONS;
-
-export function isBookingAction(word: string): word is BookingAction {
-  return Object.hasOwn(BOOKING_ACTIONS, word);
-}
 
 /** The action that moves a booking to `status`; none leads back to PENDING. */
 export function actionTo(status: BookingStatus): BookingAction | undefined {
@@ -55,9 +54,9 @@ export function allowsFrom(action: BookingAction, status: BookingStatus): boolea
   return (BOOKING_ACTIONS[action].from as readonly BookingStatus[]).includes(status);
 }
 
-/** A booking can only be completed once it has started. */
+/** A booking can only be completed, or its customer found missing, once it has started. */
 export function tooEarlyFor(action: BookingAction, startAt: number, now: number): boolean {
-  return action === 'complete' && startAt > now;
+  return (action === 'complete' || action === 'noShow') && startAt > now;
 }
 
 /**

@@ -15,6 +15,8 @@ import type { User } from '../../../contract/users';
 import { artistMovesOf, upcomingBookingsByArtist, type StoredArtist } from '../db/artists';
 import {
   historyOfBooking,
+  missedBookingCount,
+  timeMovesOf,
   upcomingBookingCounts,
   type BookingOverview,
   type StoredBooking,
@@ -23,7 +25,7 @@ import { listServices, type StoredService } from '../db/catalogue';
 import { timeOffFrom } from '../db/closures';
 import { messagesOfBooking } from '../db/outbox';
 import type { StoredGalleryImage } from '../db/gallery';
-import type { StoredUser } from '../db/users';
+import { hasAccount, type StoredUser } from '../db/users';
 import { nextStatuses } from '../domain/booking-status';
 import { isoWithOffset } from '../domain/instant-text';
 import { zonedDayAndClock } from '../domain/slots';
@@ -67,9 +69,48 @@ export function toWireUser(user: StoredUser): User {
   };
 }
 
-/** A customer as the front desk reaches them. */
-export function toStudioCustomer(user: StoredUser): StudioCustomer {
-  return { id: user.id, name: user.name, email: user.email, phone: user.phone };
+/** What the front desk knows of a customer, from their record or a booking's. */
+type CustomerRecord = Pick<
+  StoredUser,
+  'id' | 'name' | 'email' | 'phone' | 'createdBy' | 'staffNote'
+>;
+
+/**
+ * A customer as the front desk reaches them: whether they can sign in, how many bookings they
+ * missed, and the desk's own note, which no customer answer carries.
+ */
+function studioCustomerOf(
+  customer: CustomerRecord,
+  missedBookings: (userId: string) => number,
+): StudioCustomer {
+  return {
+    id: customer.id,
+    name: customer.name,
+    email: customer.email,
+    phone: customer.phone,
+    hasAccount: hasAccount(customer),
+    missedBookings: missedBookings(customer.id),
+    ...(customer.staffNote !== null ? { staffNote: customer.staffNote } : {}),
+  };
+}
+
+/** Counts each customer's missed bookings once per answer. */
+function missedCounter({ db }: AppDeps): (userId: string) => number {
+  const counted = new Map<string, number>();
+  return (userId) => {
+    let count = counted.get(userId);
+    if (count === undefined) {
+      count = missedBookingCount(db, userId);
+      counted.set(userId, count);
+    }
+    return count;
+  };
+}
+
+/** Customers as the front desk finds them. */
+export function studioCustomers(deps: AppDeps, users: readonly StoredUser[]): StudioCustomer[] {
+  const missed = missedCounter(deps);
+  return users.map((user) => studioCustomerOf(user, missed));
 }
 
 /** A gallery picture, at its address on this server. */
@@ -106,6 +147,7 @@ export function toWireBooking(
     ...(booking.artistId !== null
       ? { artistId: booking.artistId, artistName: booking.artistName ?? '' }
       : {}),
+    ...(booking.note !== null ? { note: booking.note } : {}),
   };
 }
 
@@ -121,43 +163,72 @@ export function studioBookings(
   bookings: readonly BookingOverview[],
 ): StudioBooking[] {
   const services = new Map(listServices(deps.db).map((service) => [service.id, service]));
+  const missed = missedCounter(deps);
   const now = deps.now();
   return bookings.map((booking) => ({
     ...toWireBooking(booking, services.get(booking.serviceId)!, deps),
-    customer: {
-      id: booking.userId,
-      name: booking.customerName,
-      email: booking.customerEmail,
-      phone: booking.customerPhone,
-    },
-    history: bookingHistory(deps, booking.id),
+    customer: studioCustomerOf(
+      {
+        id: booking.userId,
+        name: booking.customerName,
+        email: booking.customerEmail,
+        phone: booking.customerPhone,
+        createdBy: booking.customerMadeBy,
+        staffNote: booking.customerStaffNote,
+      },
+      missed,
+    ),
+    history: bookingHistory(deps, booking),
     nextStatuses: nextStatuses(booking, now),
     messages: bookingMessages(deps, booking),
+    ...(booking.staffNote !== null ? { staffNote: booking.staffNote } : {}),
   }));
 }
 
-/** A booking's changes of status and of artist, oldest first; at the same instant, statuses first. */
-function bookingHistory({ db, config }: AppDeps, bookingId: string): StatusChange[] {
-  const changes = [
+/**
+ * A booking's history, oldest first: how it was made, then its changes of status, of artist and
+ * of time; at the same instant, statuses first.
+ */
+function bookingHistory({ db, config }: AppDeps, booking: BookingOverview): StatusChange[] {
+  const changes = historyOfBooking(db, booking.id);
+  const zone = config.studioTimeZone;
+  const made = {
+    kind: 'made' as const,
+    via: booking.madeVia,
+    from: '',
+    // The status it was made in: the one its first change left, or the one it still has.
+    to: changes[0]?.from ?? booking.status,
+    by: booking.madeByName ?? booking.customerName,
+    at: booking.createdAt,
+  };
+  const later = [
     // Status changes go without a kind, as they always have.
-    ...historyOfBooking(db, bookingId).map((change) => ({
+    ...changes.map((change) => ({
       from: change.from as string,
       to: change.to as string,
       by: change.actorName,
       at: change.at,
     })),
-    ...artistMovesOf(db, bookingId).map((move) => ({
+    ...artistMovesOf(db, booking.id).map((move) => ({
       kind: 'artist' as const,
       from: move.fromName ?? NO_ARTIST,
       to: move.toName,
       by: move.actorName,
       at: move.at,
     })),
+    ...timeMovesOf(db, booking.id).map((move) => ({
+      kind: 'time' as const,
+      from: isoWithOffset(move.fromStartAt, zone),
+      to: isoWithOffset(move.toStartAt, zone),
+      by: move.actorName,
+      at: move.at,
+    })),
   ];
   // A stable sort keeps each list's own order among changes at the same instant.
-  return changes
-    .sort((a, b) => a.at - b.at)
-    .map((change) => ({ ...change, at: isoWithOffset(change.at, config.studioTimeZone) }));
+  return [made, ...later.sort((a, b) => a.at - b.at)].map((change) => ({
+    ...change,
+    at: isoWithOffset(change.at, zone),
+  }));
 }
 
 /**

@@ -34,17 +34,22 @@ const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Po
 // How many slowed attempts on one e-mail address may wait for their turn at once.
 const MAX_SIGN_IN_QUEUE = 10;
 
+/** Refuses an address that cannot be told apart from another, or is plainly mistyped. */
+export function checkEmail(email: string): void {
+  if (HIDDEN_CHARACTERS.test(normalEmail(email))) {
+    throw new Refusal(400, 'Email must not contain invisible or control characters.');
+  }
+  if (!EMAIL_FORM.test(normalEmail(email))) {
+    throw new Refusal(400, 'Please enter a valid email address.');
+  }
+}
+
 function checkRegistration(body: RegisterBody): void {
   if (body.name.trim() === '') throw new Refusal(400, 'Name is required.');
   const refused = layoutControlsIn({ Name: body.name });
   if (refused) throw new Refusal(400, refused);
   if (body.email.trim() === '') throw new Refusal(400, 'Email is required.');
-  if (HIDDEN_CHARACTERS.test(normalEmail(body.email))) {
-    throw new Refusal(400, 'Email must not contain invisible or control characters.');
-  }
-  if (!EMAIL_FORM.test(normalEmail(body.email))) {
-    throw new Refusal(400, 'Please enter a valid email address.');
-  }
+  checkEmail(body.email);
   if (body.password.trim() === '') throw new Refusal(400, 'Password is required.');
   if (isTooShortPassword(body.password)) {
     throw new Refusal(400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);

@@ -37,6 +37,7 @@ import {
   type StartGrid,
   type StartQuery,
 } from '../domain/slots';
+import { holdsItsTime } from '../domain/booking-status';
 import { Refusal } from '../http/errors';
 import type { AppDeps } from './deps';
 
@@ -85,10 +86,38 @@ export function closureAt(deps: AppDeps, date: string, span: Span): StoredClosur
   return closuresOn(deps, date).find((each) => overlaps(each.span, span))?.closure;
 }
 
+/** How soon and how far ahead a start may be booked. */
+export interface BookingWindow {
+  noticeMinutes: number;
+  /** Today and the following horizonDays − 1 days. */
+  horizonDays: number;
+}
+
+/**
+ * The front desk books and moves bookings to any start still ahead, up to a year on: it takes
+ * walk-ins, and the next visit of a customer at the counter.
+ */
+export const DESK_WINDOW: BookingWindow = { noticeMinutes: 0, horizonDays: 366 };
+
+/** The customers' own window, from the settings. */
+export function customerWindow({ config }: AppDeps): BookingWindow {
+  return { noticeMinutes: config.bookingNoticeMinutes, horizonDays: config.bookingHorizonDays };
+}
+
+/**
+ * How a start is looked for: in whose window, and which booking's own time to look past (the
+ * booking being moved, so that its present time does not block a move to an overlapping one).
+ */
+export interface PlaceOptions {
+  window?: BookingWindow;
+  moving?: StoredBooking;
+}
+
 function startQuery(
   deps: AppDeps,
   service: StoredService,
   date: string,
+  window: BookingWindow = customerWindow(deps),
 ): StartQuery & { settings: StoredSettings } {
   const { db, config, now } = deps;
   return {
@@ -97,20 +126,40 @@ function startQuery(
     settings: loadStudioSettings(db),
     durationMinutes: service.durationMinutes,
     intervalMinutes: config.slotIntervalMinutes,
-    noticeMinutes: config.bookingNoticeMinutes,
-    horizonDays: config.bookingHorizonDays,
+    ...window,
     now: new Date(now()),
     closed: closuresOn(deps, date).map(({ span }) => span),
   };
 }
 
+/** The spans without the moving booking's own, once: the index gives spans, not ids. */
+function pastMoving<T>(
+  spans: readonly T[],
+  moving: StoredBooking | undefined,
+  isOwn: (span: T, moving: StoredBooking) => boolean,
+): readonly T[] {
+  if (!moving || !holdsItsTime(moving.status)) return spans;
+  const own = spans.findIndex((span) => isOwn(span, moving));
+  return own < 0 ? spans : spans.filter((_, index) => index !== own);
+}
+
 /** The start times free in a studio without artists: fewer than its capacity overlap them. */
-function sharedStarts(deps: AppDeps, service: StoredService, date: string): string[] {
+function sharedStarts(
+  deps: AppDeps,
+  service: StoredService,
+  date: string,
+  { window, moving }: PlaceOptions = {},
+): string[] {
   const day = zonedDayRange(date, deps.config.studioTimeZone);
+  const held = activeSpansOverlapping(deps.db, day.start.getTime(), day.end.getTime());
   return freeStartTimes({
-    ...startQuery(deps, service, date),
+    ...startQuery(deps, service, date, window),
     capacity: deps.config.studioCapacity,
-    bookings: activeSpansOverlapping(deps.db, day.start.getTime(), day.end.getTime()),
+    bookings: pastMoving(
+      held,
+      moving,
+      (span, own) => span.start.getTime() === own.startAt && span.end.getTime() === own.endAt,
+    ),
   });
 }
 
@@ -136,9 +185,15 @@ function artistsOver(
   service: StoredService,
   { grid, settings, date }: { grid: StartGrid; settings: StoredSettings; date: string },
   range: Span,
+  moving?: StoredBooking,
 ): ArtistDay {
   const away = awayOn(deps, date);
-  const held = heldSpansOverlapping(deps.db, range.start, range.end);
+  const held = pastMoving(
+    heldSpansOverlapping(deps.db, range.start, range.end),
+    moving,
+    (span, own) =>
+      span.start === own.startAt && span.end === own.endAt && span.artistId === own.artistId,
+  );
   const artists = listArtists(deps.db, { bookableOnly: true }).filter((artist) =>
     artist.serviceIds.includes(service.id),
   );
@@ -164,14 +219,20 @@ function artistsOver(
   };
 }
 
-function artistDay(deps: AppDeps, service: StoredService, date: string): ArtistDay {
-  const query = startQuery(deps, service, date);
+function artistDay(
+  deps: AppDeps,
+  service: StoredService,
+  date: string,
+  { window, moving }: PlaceOptions = {},
+): ArtistDay {
+  const query = startQuery(deps, service, date, window);
   const day = zonedDayRange(date, deps.config.studioTimeZone);
   return artistsOver(
     deps,
     service,
     { grid: startGrid(query), settings: query.settings, date },
     { start: day.start.getTime(), end: day.end.getTime() },
+    moving,
   );
 }
 
@@ -196,21 +257,23 @@ export interface Place {
 
 /**
  * The place for a booking of the service at `time` on `date`, with `artist` or with whoever is
- * free; null when the time is not (or no longer) free. Refuses with the artist's own reason when
- * it is free with others only. Run inside the transaction that then books it.
+ * free (a booking being moved keeps its own artist when they are); null when the time is not (or
+ * no longer) free. Refuses with the artist's own reason when it is free with others only. Run
+ * inside the transaction that then books it.
  */
 export function placeFor(
   deps: AppDeps,
   service: StoredService,
   { date, time }: { date: string; time: string },
   artist?: StoredArtist,
+  options: PlaceOptions = {},
 ): Place | null {
   if (!hasArtists(deps.db)) {
-    if (!sharedStarts(deps, service, date).includes(time)) return null;
+    if (!sharedStarts(deps, service, date, options).includes(time)) return null;
     const start = zonedInstant(date, time, deps.config.studioTimeZone);
     return start && { startAt: start.getTime(), artistId: null };
   }
-  const day = artistDay(deps, service, date);
+  const day = artistDay(deps, service, date, options);
   const opening = day.openings.find((each) => each.clock === time);
   if (!opening) return null;
   if (artist) {
@@ -229,6 +292,8 @@ export function placeFor(
     return { startAt: opening.start, artistId: artist.id };
   }
   if (!opening.open) return null;
+  const kept = options.moving?.artistId;
+  if (kept && opening.free.includes(kept)) return { startAt: opening.start, artistId: kept };
   const chosen = chooseArtist(
     opening.free.map((id) => ({
       id,

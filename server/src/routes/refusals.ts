@@ -4,6 +4,7 @@ import { Refusal } from '../http/errors';
 
 export const UNKNOWN_SERVICE = 'This service could not be found.';
 export const UNKNOWN_BOOKING = 'This booking could not be found.';
+export const UNKNOWN_CUSTOMER = 'This customer could not be found.';
 
 /** Refuses a day key that names no real day, before anything is looked up for it. */
 export function checkDay(date: string): void {
