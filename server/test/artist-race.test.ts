@@ -1,9 +1,7 @@
 // Two server processes on one database file, each sent half of fifty bookings of one time at
 // once: the artists' calendars hold however the requests fall between them.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,64 +11,14 @@ import { createSession } from '../src/db/sessions';
 import { insertUser } from '../src/db/users';
 import { zonedDayAndClock } from '../src/domain/slots';
 import { TIME_TAKEN } from '../src/routes/bookings';
+import { startServer, stopServers, type RunningServer } from './server-process';
 
-const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const ZONE = 'Asia/Kathmandu';
 const AT_ONCE = 50;
 const GEL = 'svc-gel-polish';
 // The demo artists all work from 12:00 on Mondays, Wednesdays, Thursdays and Fridays.
 const ALL_AT_WORK = [1, 3, 4, 5];
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-interface RunningServer {
-  process: ChildProcess;
-  base: string;
-  exited: Promise<unknown>;
-}
-
-/** Node with tsx's loader, so that killing it ends the server itself. */
-async function startServer(databasePath: string): Promise<RunningServer> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: databasePath,
-      STUDIO_TIME_ZONE: ZONE,
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Studio server ready')) resolve();
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    void exited.then(() => reject(new Error(`server ended before it was ready:\n${output}`)));
-  });
-  return { process: child, base: `http://127.0.0.1:${port}`, exited };
-}
 
 /** The next day, two or more days ahead on the studio's clock, on which every artist works. */
 function dayWithEveryArtist(): string {
@@ -121,17 +69,14 @@ describe('simultaneous bookings of one time, from two server processes on one da
     folder = mkdtempSync(path.join(tmpdir(), 'velloura-artist-race-'));
     const databasePath = path.join(folder, 'studio.db');
     // The first seeds the demo studio; the second opens it as it is.
-    servers.push(await startServer(databasePath));
-    servers.push(await startServer(databasePath));
+    servers.push(await startServer(databasePath, ZONE));
+    servers.push(await startServer(databasePath, ZONE));
     db = openDatabase(databasePath);
   });
 
   after(async () => {
     db?.close();
-    for (const server of servers) {
-      server.process.kill('SIGKILL');
-      await server.exited;
-    }
+    await stopServers(servers);
     rmSync(folder, { recursive: true, force: true });
   });
 
