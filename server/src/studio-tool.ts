@@ -309,8 +309,10 @@ function when(booking: BookingOverview, timeZone: string): string {
   return `${start.date} ${start.time}–${endText}`;
 }
 
+// A customer the desk took down by phone may have no address.
 function customer(booking: BookingOverview): string {
-  return `${booking.customerName} <${booking.customerEmail}>`;
+  const reach = booking.customerEmail || booking.customerPhone;
+  return `${booking.customerName} <${reach}>`;
 }
 
 // Customers write their own names, so anything unprintable is escaped before a terminal shows it.

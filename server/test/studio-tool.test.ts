@@ -26,6 +26,7 @@ import {
   seededDatabase,
   addCustomer,
   START,
+  staffAndCustomerTokens,
   startStudio,
   testConfig,
 } from './helpers';
@@ -114,6 +115,26 @@ describe('the studio tool on a running studio', () => {
       /^[0-9a-f-]{36} {2}PENDING {4}2030-03-05 09:00–09:45 {2}Gel Polish with Asha Gurung {2}Demo Customer <demo@velloura\.app>$/,
     );
     assert.match(list.out[1], /2030-03-05 14:00–14:45/);
+  });
+
+  it('names a customer the desk took down without an address by their phone', async (t) => {
+    const studio = await startStudio(t);
+    const { staff } = staffAndCustomerTokens(studio);
+    const made = await studio.request({
+      method: 'POST',
+      url: '/api/studio/bookings',
+      headers: bearer(staff),
+      payload: {
+        serviceId: GEL,
+        date: TUESDAY,
+        time: '09:00',
+        customer: { name: 'Sita Rai', phone: '9801112233' },
+      },
+    });
+    assert.equal(made.statusCode, 201, made.body);
+    const list = captured();
+    runBookingsCommand(studio.db, ZONE, command('list'), list.output);
+    assert.match(list.out[0]!, / {2}CONFIRMED .* {2}Sita Rai <9801112233>$/);
   });
 
   it('prints a name stored with line breaks and escape codes as one line of visible escapes', async (t) => {
@@ -221,6 +242,8 @@ describe('booking status changes', () => {
     ['bookings', 'confirm', ' '],
     ['bookings', 'confirm', 'a', 'b'],
     ['bookings', 'delete', 'a'],
+    // A no-show is the desk's to mark, once it sees the booking has started.
+    ['bookings', 'noShow', 'a'],
     ['bookings', 'list', 'all'],
     ['services', 'list'],
     ['sessions', 'revoke'],
