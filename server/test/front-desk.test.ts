@@ -564,7 +564,7 @@ describe('the bookings of a range of days', () => {
       'a day and a range at once',
       `date=${TUESDAY}&from=${TUESDAY}&to=${THURSDAY}`,
       400,
-      /not both/,
+      /one day \(date\) or/,
     ],
     ['a first day alone', `from=${TUESDAY}`, 400, /from and to/],
     ['nothing', '', 400, /from and to/],

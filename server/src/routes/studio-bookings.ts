@@ -94,10 +94,7 @@ function daysAskedFor({ date, from, to }: StudioDayQuery): { first: string; last
     return { first: date, last: date };
   }
   if (date !== undefined || from === undefined || to === undefined) {
-    throw new Refusal(
-      400,
-      'Please ask for one day (date), or for a range of days (from and to), not both.',
-    );
+    throw new Refusal(400, 'Please ask for one day (date) or for a range of days (from and to).');
   }
   checkDay(from);
   checkDay(to);
