@@ -86,6 +86,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',
+    // The studio's pushes; the app asks to notify only after a customer's first booking.
+    'expo-notifications',
     [
       'expo-splash-screen',
       { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#fbe7f1' },
@@ -96,6 +98,8 @@ const config: ExpoConfig = {
   },
   extra: {
     googleClientId: process.env.GOOGLE_CLIENT_ID ?? '',
+    // The Expo project whose push service delivers to this app (`eas init` makes one).
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 };
 

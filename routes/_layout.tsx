@@ -1,11 +1,13 @@
-import { Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useAuthStore } from '@/core/state/auth-store';
 import { useAppFonts } from '@/core/platform/fonts';
+import { onPushOpened } from '@/core/platform/push-notifications';
 import { hideSplash, keepSplash } from '@/core/platform/splash';
+import { appPathOf } from '@/core/platform/system-links';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { WebAlertHost } from '@/widgets/WebAlertHost';
@@ -26,6 +28,9 @@ export default function RootLayout() {
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
+
+  // A push about a booking opens it, also when the push is what started the app.
+  useEffect(() => onPushOpened((link) => router.push(appPathOf(link) as Href)), []);
 
   if (!ready) return null;
 

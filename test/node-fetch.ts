@@ -13,9 +13,15 @@ export const nodeFetch: typeof fetch = (input, init = {}) =>
       reject(signal.reason);
       return;
     }
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    // As platforms' fetch does: Node sends a DELETE's body only with its length named.
+    const length = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
     const sent = request(
       String(input),
-      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      {
+        method: init.method ?? 'GET',
+        headers: { ...(init.headers as Record<string, string>), ...length },
+      },
       (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -35,5 +41,5 @@ export const nodeFetch: typeof fetch = (input, init = {}) =>
       sent.destroy();
       reject(signal.reason);
     });
-    sent.end(typeof init.body === 'string' ? init.body : undefined);
+    sent.end(body);
   });

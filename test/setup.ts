@@ -5,6 +5,11 @@ import { format } from 'node:util';
 // written, in memory, and can be told to refuse a call.
 jest.mock('@/core/platform/secure-storage', () => jest.requireActual('@/test/memory-storage'));
 
+// No test runs on a phone that allows notifications: the browser's stand-in answers instead.
+jest.mock('@/core/platform/push-notifications', () =>
+  jest.requireActual('@/core/platform/push-notifications.web'),
+);
+
 // Every test starts with nothing stored, signed out before the stored session has been read,
 // nothing chosen for a booking and the studio's settings not yet asked for. The stores are required
 // here rather than imported at the top, so that a test file's own mocks apply to what they load.

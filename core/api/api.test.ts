@@ -26,6 +26,8 @@ import {
   moveBookingToArtist,
   moveStudioBooking,
   registerCustomer,
+  registerPushToken,
+  removePushToken,
   rescheduleBooking,
   saveBookingStaffNote,
   saveCustomerStaffNote,
@@ -35,11 +37,18 @@ import {
   updateProfile,
 } from './api';
 import { HttpError } from './http';
+import { allowedPushToken } from '../platform/push-notifications';
 import { TOKEN_KEY, useAuthStore } from '../state/auth-store';
 import { deviceTokenKey } from './session-keys';
 import { refuseStorageCall, resetStorage, storedItems } from '@/test/memory-storage';
 import { nodeFetch } from '@/test/node-fetch';
 import type { Booking, Service, User } from './records';
+
+// A phone that allows notifications only where a test says so.
+jest.mock('../platform/push-notifications', () => ({
+  allowedPushToken: jest.fn(async () => null),
+  onPushOpened: () => () => undefined,
+}));
 
 interface Received {
   method: string;
@@ -330,6 +339,15 @@ const CALLS: Call[] = [
     field: 'user',
     value: aUser({ name: 'Asha R.', phone: '', address: '' }),
   },
+  {
+    call: 'updateProfile with a channel turned off',
+    send: () => updateProfile({ name: 'Asha R.', phone: '', address: '', emailReminders: false }),
+    method: 'PUT',
+    url: '/api/mobile/user',
+    body: { name: 'Asha R.', phone: '', address: '', emailReminders: false },
+    field: 'user',
+    value: aUser({ name: 'Asha R.', emailReminders: false, pushReminders: true }),
+  },
 ];
 
 function answerFor({ field, value }: Call): unknown {
@@ -578,6 +596,64 @@ describe('query values', () => {
       ]);
     },
   );
+});
+
+describe("a phone's pushes", () => {
+  const PHONE = 'ExponentPushToken[phone-1]';
+
+  it('registers the phone for the signed-in customer and takes nothing back from the answer', async () => {
+    await useAuthStore.getState().setAuth(aUser(), 'tok-1');
+    answer = () => ({ status: 204, body: '' });
+
+    await expect(registerPushToken(PHONE)).resolves.toBeUndefined();
+
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        url: '/api/mobile/push-tokens',
+        authorization: 'Bearer tok-1',
+        contentType: 'application/json',
+        body: { token: PHONE },
+      },
+    ]);
+  });
+
+  it('takes the phone back with the session it names, the token in the body, never the address', async () => {
+    resetStorage({ [TOKEN_KEY]: 'tok-next' });
+    answer = () => ({ status: 204, body: '' });
+
+    await removePushToken(PHONE, 'tok-ending');
+
+    expect(received).toEqual([
+      {
+        method: 'DELETE',
+        url: '/api/mobile/push-tokens',
+        authorization: 'Bearer tok-ending',
+        contentType: 'application/json',
+        body: { token: PHONE },
+      },
+    ]);
+  });
+
+  it("signing out takes the phone off the account's pushes before the session ends", async () => {
+    jest.mocked(allowedPushToken).mockResolvedValueOnce(PHONE);
+    await useAuthStore.getState().setAuth(aUser(), 'tok-1');
+    const bothArrived = new Promise<void>((resolve) => {
+      onReceived = () => {
+        if (received.length === 2) resolve();
+      };
+    });
+
+    await useAuthStore.getState().clearAuth();
+    await bothArrived;
+    onReceived = null;
+
+    expect(allowedPushToken).toHaveBeenCalledWith({ ask: false });
+    expect(received.map(({ method, url, authorization }) => [method, url, authorization])).toEqual([
+      ['DELETE', '/api/mobile/push-tokens', 'Bearer tok-1'],
+      ['POST', '/api/mobile/auth/logout', 'Bearer tok-1'],
+    ]);
+  });
 });
 
 describe('signing out', () => {

@@ -238,6 +238,23 @@ export async function updateProfile(update: ProfileUpdate): Promise<User | undef
   return readUser(data);
 }
 
+/** Lets the studio push its messages to this phone for the signed-in customer. */
+export async function registerPushToken(pushToken: string): Promise<void> {
+  await api.post('/api/mobile/push-tokens', { token: pushToken });
+}
+
+/**
+ * Stops the studio's pushes to this phone for the customer of `sessionToken`, named here since
+ * it is sent while signing out, when the stored session is already gone.
+ */
+export async function removePushToken(pushToken: string, sessionToken: string): Promise<void> {
+  await api.delete(
+    '/api/mobile/push-tokens',
+    { headers: { Authorization: `Bearer ${sessionToken}` } },
+    { token: pushToken },
+  );
+}
+
 // The studio's own screens; the server lets only staff accounts through.
 
 export async function fetchStudioDay(date: string): Promise<StudioBooking[]> {

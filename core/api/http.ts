@@ -155,8 +155,8 @@ export function createHttpClient(
   return {
     defaults,
     get: <T>(path: string, options?: RequestOptions) => request<T>('GET', path, undefined, options),
-    delete: <T>(path: string, options?: RequestOptions) =>
-      request<T>('DELETE', path, undefined, options),
+    delete: <T>(path: string, options?: RequestOptions, body?: unknown) =>
+      request<T>('DELETE', path, body, options),
     post: <T>(path: string, body?: unknown, options?: RequestOptions) =>
       request<T>('POST', path, body, options),
     put: <T>(path: string, body?: unknown, options?: RequestOptions) =>

@@ -1,4 +1,4 @@
-import { systemLinkTarget } from './system-links';
+import { appPathOf, systemLinkTarget } from './system-links';
 
 describe('systemLinkTarget', () => {
   it.each<[string, boolean, string | null]>([
@@ -13,5 +13,16 @@ describe('systemLinkTarget', () => {
     ['velloura://oauthredirect', false, 'velloura://oauthredirect'],
   ])('%s (first link: %s) leads to %s', (link, initial, target) => {
     expect(systemLinkTarget(link, initial)).toBe(target);
+  });
+});
+
+describe('appPathOf', () => {
+  it.each([
+    ['velloura://bookings/b-42', '/bookings/b-42'],
+    ['velloura:/bookings/b-42', '/bookings/b-42'],
+    ['VELLOURA://services/gel-polish', '/services/gel-polish'],
+    ['/bookings/b-42', '/bookings/b-42'],
+  ])('%s opens %s', (link, path) => {
+    expect(appPathOf(link)).toBe(path);
   });
 });

@@ -11,3 +11,14 @@ export function systemLinkTarget(link: string, initial: boolean): string | null 
   if (!GOOGLE_REDIRECT.test(link)) return link;
   return initial ? '/' : null;
 }
+
+const APP_SCHEME = /^velloura:\/{0,2}/i;
+
+/**
+ * The screen path of one of the app's own links, as a push carries it ("velloura://bookings/ID"
+ * → "/bookings/ID"); a path stays as it is.
+ */
+export function appPathOf(link: string): string {
+  const path = link.replace(APP_SCHEME, '');
+  return path.startsWith('/') ? path : `/${path}`;
+}

@@ -4,6 +4,7 @@ import { logout } from '../api/api';
 import { logError } from '../platform/log';
 import type { User } from '../api/records';
 import { deleteItem, getItem, setItem } from '../platform/secure-storage';
+import { forgetPhoneForPushes } from './push-registration';
 import { TOKEN_KEY, USER_KEY } from '../api/session-keys';
 
 export { TOKEN_KEY, USER_KEY };
@@ -16,8 +17,9 @@ interface AuthState {
   /** Stores the session, then publishes it; a failed write leaves the previous session shown. */
   setAuth: (user: User, token: string) => Promise<void>;
   /**
-   * Removes the stored session, then publishes the signed-out state. The server is asked to end
-   * the session as well, but never waited for: signing out works offline too.
+   * Removes the stored session, then publishes the signed-out state. The server is asked to take
+   * the phone off the account's pushes and to end the session as well, but never waited for:
+   * signing out works offline too.
    */
   clearAuth: () => Promise<void>;
   /** Restores the stored session at start; never fails and never deletes anything. */
@@ -46,7 +48,8 @@ export const useAuthStore = create<AuthState>((set, get) => ({
   clearAuth: async () => {
     const { token } = get();
     await deleteItem(TOKEN_KEY);
-    if (token) logout(token).catch(logError);
+    // The phone is taken off the account's pushes while the session still lets it.
+    if (token) void forgetPhoneForPushes(token).then(() => logout(token).catch(logError));
     await deleteItem(USER_KEY);
     set({ user: null, token: null });
   },

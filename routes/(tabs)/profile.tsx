@@ -17,6 +17,7 @@ import { CENTRED_COLUMN } from '@/core/platform/window';
 import { FormField } from '@/widgets/FormField';
 import { Button } from '@/widgets/Button';
 import { Heading } from '@/widgets/Heading';
+import { ReminderChoices } from '@/widgets/ReminderChoices';
 
 export default function ProfileScreen() {
   const user = useAuthStore((state) => state.user);
@@ -149,6 +150,7 @@ function SignedInView({ user, token }: { user: User; token: string }) {
             placeholder="Your address"
           />
           {editing ? <Button label="Save Changes" busy={busy} onPress={handleSave} /> : null}
+          <ReminderChoices user={user} token={token} />
           <Button
             label="Sign Out"
             icon="log-out-outline"

@@ -8,6 +8,7 @@ import { MAX_LENGTH } from '@/contract/rules/limits';
 import { showAlert } from '@/core/platform/alert';
 import { createBooking, errorText } from '@/core/api/api';
 import { useBookingStore } from '@/core/state/booking-store';
+import { registerPhoneForPushes } from '@/core/state/push-registration';
 import {
   DatePattern,
   formatClock,
@@ -67,6 +68,8 @@ export default function ConfirmScreen() {
       submitting.current = false;
       setBusy(false);
     }
+    // The customer now sees what the studio's notifications would be about.
+    void registerPhoneForPushes();
     // The studio names who it gave "Any artist" to; an answer it could not read names the one asked.
     setBooked({
       service: name,
