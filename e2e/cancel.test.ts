@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { bookingGroups, chooseFirstOpenDay, timeName, type PhoneDay } from './booking-steps';
+import { assertAccessible } from './audit';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -88,6 +89,36 @@ describe('managing a booking', () => {
     assert.match(file, /^BEGIN:VCALENDAR\r\n/);
     assert.match(file, new RegExp(`\r\nSUMMARY:${SERVICE.name} at Velloura\r\n`));
     assert.match(file, /\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
+  });
+
+  it('moves it to another time after asking, still waiting for the studio', async () => {
+    await cardWith(page, 'Change time')
+      .getByRole('button', { name: 'Change time', exact: true })
+      .click();
+    await page.getByRole('heading', { name: 'Change Time' }).waitFor();
+    // The day booked, so that the walk's later steps find the time freed there.
+    const { day, times } = await chooseFirstOpenDay(page, 2);
+    assert.equal(day.key, booked.day.key);
+    const time = times.filter((offered) => offered !== booked.time).at(-1);
+    assert.ok(time, `another time than ${booked.time} in ${times.join(', ')}`);
+    await button(page, timeName(time, day)).click();
+    await button(page, 'Move Booking').click();
+    const question = page.getByRole('alertdialog', { name: `Move to ${day.card}, ${time}?` });
+    await question.waitFor();
+    await assertAccessible(page, { staff: false });
+    await snapshot(page, 'move-question');
+    await question.getByRole('button', { name: 'Yes, Move', exact: true }).click();
+
+    const moved = page.getByRole('alertdialog', { name: 'Booking Moved' });
+    await moved
+      .getByText(`Your ${SERVICE.name} is now on ${day.card}, ${time}.`, { exact: false })
+      .waitFor();
+    await moved.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForURL(/\/bookings$/);
+    await page.getByText(day.long, { exact: true }).waitFor();
+    const { upcoming } = await bookingGroups(page);
+    assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+PENDING[\\s\\S]*${day.long}`));
+    booked = { day, time };
   });
 
   it('cancels it after asking, and lists it under Past as CANCELLED', async () => {

@@ -512,6 +512,63 @@ describe('managing a booking', () => {
     openUrl.mockRestore();
   });
 
+  it('opens the slot picker to change the time, for the same service and artist', async () => {
+    const withBina = {
+      ...upcoming,
+      status: 'CONFIRMED',
+      artistId: 'artist-bina',
+      artistName: 'Bina Rai',
+    };
+    mockFetchMyBookings.mockResolvedValue([withBina]);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change time' }));
+
+    expect(await screen.findByText('Slots screen')).toBeTruthy();
+    expect(screen).toHavePathname('/booking/slots');
+    expect(useBookingStore.getState()).toMatchObject({
+      moving: withBina,
+      selectedService: withBina.service,
+      selectedArtist: { id: 'artist-bina' },
+      selectedDate: null,
+      selectedTime: null,
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('inside the studio’s notice, says a time is changed by phone and offers the number', async () => {
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockFetchMyBookings.mockResolvedValue([
+      booked('Gel Polish', { startTime: '2030-03-02T09:59:59.000Z', endTime: FRIDAY_NINE }),
+    ]);
+    await openBookings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change time' }));
+
+    expect(alert).toHaveBeenCalledWith(
+      'Call the Studio',
+      'Bookings can be moved in the app up to 24 hours before they start. To move this one, please call the studio on +977 1 5550100.',
+      expect.any(Array),
+    );
+    await pressAlertButton('Call +977 1 5550100');
+    expect(openUrl).toHaveBeenCalledWith('tel:+97715550100');
+    expect(screen).toHavePathname('/bookings');
+    expect(useBookingStore.getState().moving).toBeNull();
+    openUrl.mockRestore();
+  });
+
+  it.each([
+    ['a cancelled one', { status: 'CANCELLED' }],
+    ['a completed one', { status: 'COMPLETED', startTime: '2030-02-01T09:00:00.000Z' }],
+    ['one that has started', { startTime: '2030-03-01T09:30:00.000Z' }],
+  ])('offers no change of time for %s', async (_, fields) => {
+    mockFetchMyBookings.mockResolvedValue([booked('Gel Polish', fields)]);
+    await openBookings();
+
+    expect(screen.getByRole('button', { name: 'Book again' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Change time' })).toBeNull();
+  });
+
   it('puts an upcoming booking in the calendar with the studio’s address and zone and its artist', async () => {
     mockFetchMyBookings.mockResolvedValue([{ ...upcoming, artistName: 'Asha Gurung' }]);
     await openBookings();

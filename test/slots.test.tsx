@@ -1,18 +1,21 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Alert, type AlertButton } from 'react-native';
 
 import { API_BASE } from '@/constants/api-base';
-import { fetchArtists, fetchSettings, fetchSlots } from '@/core/api/api';
+import { fetchArtists, fetchSettings, fetchSlots, rescheduleBooking } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
 import { useBookingStore } from '@/core/state/booking-store';
 import { dayList } from '@/core/rules/day-list';
+import { shownChoice } from '@/core/rules/booking-actions';
 import { toDayKey } from '@/core/rules/format';
-import type { Artist, Closure, StudioSettings } from '@/core/api/records';
+import type { Artist, Booking, Closure, StudioSettings } from '@/core/api/records';
 import { useSettingsStore } from '@/core/state/settings-store';
 import SlotsScreen from '@/routes/booking/slots';
 import {
+  aBooking,
+  aNetworkFailure,
   anArtist,
   aRefusal,
   aService,
@@ -27,6 +30,7 @@ jest.mock('@/core/api/api', () => ({
   fetchSlots: jest.fn(),
   fetchSettings: jest.fn(),
   fetchArtists: jest.fn(),
+  rescheduleBooking: jest.fn(),
 }));
 
 const mockFetchSlots = jest.mocked(fetchSlots);
@@ -548,5 +552,202 @@ describe('choosing an artist', () => {
     expect(timeButton('10:00 AM')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith('Network Error');
     consoleError.mockRestore();
+  });
+});
+
+describe('moving a booking', () => {
+  const ASHA = anArtist({ id: 'artist-asha', name: 'Asha Gurung' });
+  const BINA = anArtist({ id: 'artist-bina', name: 'Bina Rai' });
+  const mockReschedule = jest.mocked(rescheduleBooking);
+  const days = () => dayList(new Date(), undefined);
+  /** Booked with Bina for ten o'clock in five days, confirmed by the studio. */
+  const booked = (fields: Partial<Booking> = {}) =>
+    aBooking({
+      id: 'booking-7',
+      status: 'CONFIRMED',
+      startTime: new Date(days()[5].start.getTime() + 10 * 60 * 60 * 1000).toISOString(),
+      artistId: 'artist-bina',
+      artistName: 'Bina Rai',
+      ...fields,
+    });
+
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    mockReschedule.mockReset();
+    mockFetchArtists.mockResolvedValue([ASHA, BINA]);
+  });
+  afterEach(() => alert.mockRestore());
+
+  async function openMove(booking: Booking) {
+    renderRouter(routes);
+    await screen.findByText('Home screen');
+    act(() => useBookingStore.getState().startMove(booking));
+    await act(async () => router.push('/booking/slots'));
+  }
+
+  /** Chooses the day `offset` days ahead, which has 9:00 and 11:30 free, and 9:00 on it. */
+  async function chooseTime(offset: number) {
+    fireEvent.press(dayCards()[offset]);
+    await pending[pending.length - 1].answer(['09:00', '11:30']);
+    fireEvent.press(timeButton('9:00 AM'));
+  }
+  const moveButton = () => screen.getByRole('button', { name: 'Move Booking' });
+
+  async function pressAlertButton(text: string) {
+    const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
+    const button = buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
+    await act(async () => button.onPress?.());
+  }
+
+  it("says it is changing the booking's time, with its artist chosen, and moves rather than reviews", async () => {
+    await openMove(booked());
+
+    expect(screen.getByText('Change Time')).toBeTruthy();
+    expect(screen.queryByText('Choose a Time')).toBeNull();
+    expect(
+      screen.getByText(
+        `Gel Polish is booked for ${shownChoice(days()[5].key, '10:00', undefined)}.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bina Rai' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Any artist' })).not.toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Review Booking' })).toBeNull();
+    expect(moveButton()).toBeDisabled();
+
+    await chooseTime(2);
+
+    expect(pending[0]).toMatchObject({ dayKey: days()[2].key, artistId: 'artist-bina' });
+    expect(moveButton()).toBeEnabled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('asks "Move to …?", then moves it and shows on My Bookings what the studio answers', async () => {
+    const moved = booked({
+      status: 'PENDING',
+      startTime: new Date(days()[2].start.getTime() + 9 * 60 * 60 * 1000).toISOString(),
+    });
+    mockReschedule.mockResolvedValue(moved);
+    await openMove(booked());
+    await chooseTime(2);
+
+    fireEvent.press(moveButton());
+
+    const newTime = shownChoice(days()[2].key, '09:00', undefined);
+    expect(alert).toHaveBeenLastCalledWith(
+      `Move to ${newTime}?`,
+      `Gel Polish is booked for ${shownChoice(days()[5].key, '10:00', undefined)}. The studio will confirm the new time.`,
+      [
+        expect.objectContaining({ text: 'Keep Current Time', style: 'cancel' }),
+        expect.objectContaining({ text: 'Yes, Move' }),
+      ],
+    );
+    expect(mockReschedule).not.toHaveBeenCalled();
+
+    await pressAlertButton('Yes, Move');
+
+    expect(mockReschedule).toHaveBeenCalledTimes(1);
+    expect(mockReschedule).toHaveBeenCalledWith('booking-7', {
+      date: days()[2].key,
+      time: '09:00',
+      artistId: 'artist-bina',
+    });
+    expect(await screen.findByText('Bookings screen')).toBeTruthy();
+    expect(screen).toHavePathname('/bookings');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Booking Moved',
+      `Your Gel Polish is now on ${newTime}. It waits for the studio to confirm it.`,
+      undefined,
+    );
+    expect(useBookingStore.getState()).toMatchObject({
+      moving: null,
+      selectedService: null,
+      bookingsAccepted: 1,
+    });
+  });
+
+  it('keeps the booking as it was when the customer keeps the current time', async () => {
+    await openMove(booked());
+    await chooseTime(3);
+    fireEvent.press(moveButton());
+
+    await pressAlertButton('Keep Current Time');
+
+    expect(mockReschedule).not.toHaveBeenCalled();
+    expect(screen.getByText('Change Time')).toBeTruthy();
+    expect(timeButton('9:00 AM')).toBeSelected();
+  });
+
+  it("shows the studio's words when the time was taken meanwhile, and asks for the day's times again", async () => {
+    mockReschedule.mockRejectedValue(
+      aRefusal(409, { error: 'This time is no longer available. Please choose another.' }),
+    );
+    await openMove(booked());
+    await chooseTime(3);
+    fireEvent.press(moveButton());
+
+    await pressAlertButton('Yes, Move');
+
+    expect(alert).toHaveBeenLastCalledWith(
+      'Time Not Available',
+      'This time is no longer available. Please choose another.',
+      undefined,
+    );
+    expect(screen.getByText('Change Time')).toBeTruthy();
+    expect(useBookingStore.getState()).toMatchObject({
+      selectedDate: days()[3].key,
+      selectedTime: null,
+      moving: booked(),
+    });
+    expect(pending.map((answer) => answer.dayKey)).toEqual([days()[3].key, days()[3].key]);
+    await pending[1].answer(['11:30']);
+    expect(queryTimeButton('9:00 AM')).toBeNull();
+    fireEvent.press(timeButton('11:30 AM'));
+    expect(moveButton()).toBeEnabled();
+  });
+
+  it('keeps the chosen time for another try when the move fails otherwise, and logs it', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockReschedule.mockRejectedValueOnce(aNetworkFailure());
+    await openMove(booked());
+    await chooseTime(3);
+    fireEvent.press(moveButton());
+
+    await pressAlertButton('Yes, Move');
+
+    expect(alert).toHaveBeenLastCalledWith('Move Failed', 'Please try again.', undefined);
+    expect(consoleError).toHaveBeenCalledWith('Network Error (GET /api)');
+    consoleError.mockRestore();
+    expect(timeButton('9:00 AM')).toBeSelected();
+    expect(moveButton()).toBeEnabled();
+  });
+
+  it.each<[string, Partial<Booking>, Artist[]]>([
+    ['one the studio gave no artist', { artistId: undefined, artistName: undefined }, [ASHA, BINA]],
+    ['one whose artist no longer does the service', {}, [ASHA, anArtist({ id: 'artist-dev' })]],
+    ['one in a studio where one artist does the service', {}, [BINA]],
+  ])('moves %s with "Any artist"', async (_, fields, artists) => {
+    mockFetchArtists.mockResolvedValue(artists);
+    mockReschedule.mockResolvedValue(booked(fields));
+    await openMove(booked(fields));
+
+    const anyArtist = screen.queryByRole('button', { name: 'Any artist' });
+    if (artists.length > 1) expect(anyArtist).toBeSelected();
+    await chooseTime(1);
+    fireEvent.press(moveButton());
+    await pressAlertButton('Yes, Move');
+
+    expect(pending[0].artistId).toBeUndefined();
+    expect(mockReschedule.mock.calls[0][1].artistId).toBeUndefined();
+  });
+
+  it('asks for a pending booking without saying the studio confirms again', async () => {
+    await openMove(booked({ status: 'PENDING' }));
+    await chooseTime(1);
+
+    fireEvent.press(moveButton());
+
+    expect(alert.mock.lastCall?.[1]).not.toMatch(/confirm/);
   });
 });

@@ -1,6 +1,6 @@
 import { cancelNoticeText } from '@/contract/rules/cancellation';
 
-import { bookingEvent, cancelOption } from './booking-actions';
+import { bookingEvent, changeOption, shownChoice } from './booking-actions';
 import { parseBookingTimes } from './booking-groups';
 import type { BookingStatus } from '../api/records';
 import { aBooking } from '@/test/builders';
@@ -8,16 +8,17 @@ import { aBooking } from '@/test/builders';
 const NOW = new Date('2030-03-01T10:00:00Z');
 const HOUR = 60 * 60 * 1000;
 
-describe('what "Cancel booking" does', () => {
-  it.each<[string, BookingStatus, number, number, 'cancel' | 'call-studio' | null]>([
-    ['pending, two days ahead', 'PENDING', 48 * HOUR, 24, 'cancel'],
-    ['confirmed, two days ahead', 'CONFIRMED', 48 * HOUR, 24, 'cancel'],
-    ['exactly the notice ahead', 'PENDING', 24 * HOUR, 24, 'cancel'],
+describe('what "Cancel booking" and "Change time" do', () => {
+  it.each<[string, BookingStatus, number, number, 'in-app' | 'call-studio' | null]>([
+    ['pending, two days ahead', 'PENDING', 48 * HOUR, 24, 'in-app'],
+    ['confirmed, two days ahead', 'CONFIRMED', 48 * HOUR, 24, 'in-app'],
+    ['exactly the notice ahead', 'PENDING', 24 * HOUR, 24, 'in-app'],
     ['a moment inside the notice', 'CONFIRMED', 24 * HOUR - 1, 24, 'call-studio'],
-    ['a moment ahead, without a notice', 'PENDING', 1, 0, 'cancel'],
+    ['a moment ahead, without a notice', 'PENDING', 1, 0, 'in-app'],
     ['starting now', 'PENDING', 0, 0, null],
     ['cancelled already', 'CANCELLED', 48 * HOUR, 24, null],
     ['completed', 'COMPLETED', 48 * HOUR, 24, null],
+    ['missed, marked before its start', 'NO_SHOW', 48 * HOUR, 24, null],
   ])('%s', (_, status, ahead, noticeHours, option) => {
     const start = new Date(NOW.getTime() + ahead);
     const [listed] = parseBookingTimes([
@@ -27,7 +28,18 @@ describe('what "Cancel booking" does', () => {
         endTime: new Date(start.getTime() + HOUR).toISOString(),
       }),
     ]).listed;
-    expect(cancelOption(listed, NOW, noticeHours)).toBe(option);
+    expect(changeOption(listed, NOW, noticeHours)).toBe(option);
+  });
+});
+
+describe('a chosen time as the customer is asked about it', () => {
+  it.each([
+    ['2030-01-08', '10:00', 'Asia/Kathmandu', 'Tue 8 Jan, 10:00 AM'],
+    ['2030-03-10', '14:30', 'America/New_York', 'Sun 10 Mar, 2:30 PM'],
+    ['2030-12-31', '00:15', 'Pacific/Kiritimati', 'Tue 31 Dec, 12:15 AM'],
+    ['2030-02-30', '10:00', 'Asia/Kathmandu', '2030-02-30, 10:00 AM'],
+  ])('%s at %s in %s reads "%s"', (dayKey, clock, zone, shown) => {
+    expect(shownChoice(dayKey, clock, zone)).toBe(shown);
   });
 });
 

@@ -5,12 +5,12 @@ import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { cancelNoticeText } from '@/contract/rules/cancellation';
+import { cancelNoticeText, moveNoticeText } from '@/contract/rules/cancellation';
 import { addToCalendar } from '@/core/platform/add-to-calendar';
 import { showAlert } from '@/core/platform/alert';
 import { cancelBooking, errorText, fetchMyBookings } from '@/core/api/api';
 import { accountOf, useAuthStore } from '@/core/state/auth-store';
-import { bookingEvent, cancelOption } from '@/core/rules/booking-actions';
+import { bookingEvent, changeOption } from '@/core/rules/booking-actions';
 import {
   groupBookings,
   parseBookingTimes,
@@ -45,6 +45,7 @@ export default function BookingsScreen() {
   const settings = useSettingsStore((state) => state.settings);
   const [cancellingId, setCancellingId] = useState<string | null>(null);
   const openService = useOpenService();
+  const startMove = useBookingStore((state) => state.startMove);
   const { zone, settled } = useStudioTimeZone();
 
   function handleRefresh() {
@@ -64,25 +65,33 @@ export default function BookingsScreen() {
     );
   }
 
+  /**
+   * Inside the studio's notice a booking is changed by phone: says so, offers the number and
+   * tells whether that is the case. Without the settings the notice is unknown; the server then
+   * says if it is too late.
+   */
+  function toldToCall(listed: ListedBooking, notice: string, what: string): boolean {
+    const noticeHours = settings?.cancellationNoticeHours ?? 0;
+    if (changeOption(listed, new Date(), noticeHours) !== 'call-studio') return false;
+    const phone = settings?.contactPhone;
+    showAlert(
+      'Call the Studio',
+      `${notice} To ${what} this one, please call the studio${phone ? ` on ${phone}` : ''}.`,
+      phone
+        ? [
+            { text: 'Close', style: 'cancel' },
+            { text: `Call ${phone}`, onPress: () => callStudio(phone) },
+          ]
+        : [],
+    );
+    return true;
+  }
+
   function handleCancel(listed: ListedBooking) {
     if (!user) return;
     const { booking, start } = listed;
     const noticeHours = settings?.cancellationNoticeHours ?? 0;
-    // Without the settings the notice is unknown; the server then says if it is too late.
-    if (cancelOption(listed, new Date(), noticeHours) === 'call-studio') {
-      const phone = settings?.contactPhone;
-      showAlert(
-        'Call the Studio',
-        `${cancelNoticeText(noticeHours)} To cancel this one, please call the studio${phone ? ` on ${phone}` : ''}.`,
-        phone
-          ? [
-              { text: 'Close', style: 'cancel' },
-              { text: `Call ${phone}`, onPress: () => callStudio(phone) },
-            ]
-          : [],
-      );
-      return;
-    }
+    if (toldToCall(listed, cancelNoticeText(noticeHours), 'cancel')) return;
     const when = `${formatDate(start, DatePattern.weekdayDayMonth, zone)} at ${formatDate(start, DatePattern.clock, zone)}`;
     showAlert('Cancel Booking', `Cancel your ${booking.service.name} on ${when}?`, [
       { text: 'Keep Booking', style: 'cancel' },
@@ -104,6 +113,13 @@ export default function BookingsScreen() {
         },
       },
     ]);
+  }
+
+  function handleChangeTime(listed: ListedBooking) {
+    const noticeHours = settings?.cancellationNoticeHours ?? 0;
+    if (toldToCall(listed, moveNoticeText(noticeHours), 'move')) return;
+    startMove(listed.booking);
+    router.push('/booking/slots');
   }
 
   function handleAddToCalendar(listed: ListedBooking) {
@@ -189,14 +205,22 @@ export default function BookingsScreen() {
                 label="Add to calendar"
                 onPress={() => handleAddToCalendar(listed)}
               />
-              {cancelOption(listed, now, 0) ? (
-                <Button
-                  look="plain"
-                  icon="close-circle-outline"
-                  label="Cancel booking"
-                  busy={cancellingId === listed.booking.id}
-                  onPress={() => handleCancel(listed)}
-                />
+              {changeOption(listed, now, 0) ? (
+                <>
+                  <Button
+                    look="plain"
+                    icon="time-outline"
+                    label="Change time"
+                    onPress={() => handleChangeTime(listed)}
+                  />
+                  <Button
+                    look="plain"
+                    icon="close-circle-outline"
+                    label="Cancel booking"
+                    busy={cancellingId === listed.booking.id}
+                    onPress={() => handleCancel(listed)}
+                  />
+                </>
               ) : null}
             </BookingCard>
           ))

@@ -1,13 +1,24 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors, Spacing } from '@/constants/theme';
-import { errorText, fetchSlots } from '@/core/api/api';
+import { Colors, Fonts, Spacing } from '@/constants/theme';
+import { errorText, fetchSlots, rescheduleBooking } from '@/core/api/api';
+import { showAlert } from '@/core/platform/alert';
+import { logError } from '@/core/platform/log';
 import { useBookingStore } from '@/core/state/booking-store';
+import { shownChoice } from '@/core/rules/booking-actions';
 import { closureOfDay } from '@/core/rules/closed-days';
 import { dayList } from '@/core/rules/day-list';
-import { readDayAndClock } from '@/core/rules/format';
+import {
+  DatePattern,
+  formatDate,
+  readDayAndClock,
+  readInstant,
+  type ShownZone,
+} from '@/core/rules/format';
 import { isHttpError } from '@/core/api/http';
+import type { Booking } from '@/core/api/records';
 import { useSettingsStore, useStudioTimeZone } from '@/core/state/settings-store';
 import { useServerData } from '@/core/state/use-server-data';
 import { useServiceArtists } from '@/core/state/use-service-artists';
@@ -27,12 +38,24 @@ export default function SlotsScreen() {
   const setTime = useBookingStore((state) => state.setTime);
   const artist = useBookingStore((state) => state.selectedArtist);
   const setArtist = useBookingStore((state) => state.setArtist);
+  const moving = useBookingStore((state) => state.moving);
+  const bookingAccepted = useBookingStore((state) => state.bookingAccepted);
   const { width } = useWindowDimensions();
   const { zone, settled: zoneSettled } = useStudioTimeZone();
   const settings = useSettingsStore((state) => state.settings);
+  const [movingNow, setMovingNow] = useState(false);
+  // Guards against a second press landing before the busy button has been drawn.
+  const sending = useRef(false);
   const serviceId = service?.id;
   const artists = useServiceArtists(serviceId);
-  const artistId = artist?.id;
+  // With one artist or none there is nothing to choose: the studio gives the booking.
+  const choosable = artists.artists.length > 1 ? artists.artists : [];
+  // A moved booking's artist may since have stopped doing the service or taking bookings; the
+  // picker then offers "Any artist", and the studio keeps the artist where they are free.
+  const artistId =
+    moving && artists.settled && !choosable.some((each) => each.id === artist?.id)
+      ? undefined
+      : artist?.id;
   // A day the studio is closed all its hours has no times to ask for: the reason is shown instead.
   const closure = selectedDate ? closureOfDay(settings, selectedDate) : undefined;
   const closed = closure !== undefined;
@@ -53,13 +76,49 @@ export default function SlotsScreen() {
     router.push('/booking/confirm');
   }
 
+  function handleMove() {
+    if (!moving || !selectedDate || !selectedTime) return;
+    const date = selectedDate;
+    const time = selectedTime;
+    const again = moving.status === 'CONFIRMED' ? ' The studio will confirm the new time.' : '';
+    showAlert(`Move to ${shownChoice(date, time, zone)}?`, `${bookedText(moving, zone)}.${again}`, [
+      { text: 'Keep Current Time', style: 'cancel' },
+      { text: 'Yes, Move', onPress: () => void move(moving, date, time) },
+    ]);
+  }
+
+  async function move(booking: Booking, date: string, time: string) {
+    if (sending.current) return;
+    sending.current = true;
+    setMovingNow(true);
+    let moved: Booking | undefined;
+    try {
+      moved = await rescheduleBooking(booking.id, { date, time, artistId });
+    } catch (failure) {
+      if (isHttpError(failure) && failure.response?.status === 409) {
+        // The time was taken meanwhile, or is no longer open: the customer picks another.
+        setDate(date);
+        void answer.reload();
+        showAlert('Time Not Available', errorText(failure) ?? 'Please choose another time.');
+      } else {
+        logError(failure);
+        showAlert('Move Failed', errorText(failure) ?? 'Please try again.');
+      }
+      return;
+    } finally {
+      sending.current = false;
+      setMovingNow(false);
+    }
+    bookingAccepted();
+    router.dismissTo('/(tabs)/bookings');
+    showAlert('Booking Moved', movedText(booking, moved, zone));
+  }
+
   if (!service) return <GoHomeNotice message="No service selected." />;
 
   // Day keys are the studio's days, so the list waits for the studio to name its zone; it also
   // waits for the artists, so that their row never pushes the days down under a finger.
   const settled = zoneSettled && artists.settled;
-  // With one artist or none there is nothing to choose: the studio gives the booking.
-  const choosable = artists.artists.length > 1 ? artists.artists : [];
   const days = settled ? dayList(new Date(), zone) : [];
   const chosenDay = days.find((day) => day.key === selectedDate);
   const shownTimes = selectedDate
@@ -70,9 +129,10 @@ export default function SlotsScreen() {
 
   return (
     <View style={styles.screen}>
-      <BookingHeader title="Choose a Time" subtitle={service.name} />
+      <BookingHeader title={moving ? 'Change Time' : 'Choose a Time'} subtitle={service.name} />
 
       <ScrollView contentContainerStyle={styles.content} {...scrollRegion('Choose a Time')}>
+        {moving ? <Text style={styles.current}>{bookedText(moving, zone)}.</Text> : null}
         {settled && choosable.length > 0 ? (
           <ArtistRow artists={choosable} chosenId={artistId} onChoose={setArtist} />
         ) : null}
@@ -103,15 +163,41 @@ export default function SlotsScreen() {
       </ScrollView>
 
       <ScreenFooter>
-        <Button
-          label="Review Booking"
-          icon="arrow-forward"
-          disabled={!canReview}
-          onPress={handleReview}
-        />
+        {moving ? (
+          <Button
+            label="Move Booking"
+            icon="checkmark"
+            disabled={!canReview}
+            busy={movingNow}
+            onPress={handleMove}
+          />
+        ) : (
+          <Button
+            label="Review Booking"
+            icon="arrow-forward"
+            disabled={!canReview}
+            onPress={handleReview}
+          />
+        )}
       </ScreenFooter>
     </View>
   );
+}
+
+/** When the booking being moved is now, e.g. "Gel Polish is booked for Thu 8 Jan, 10:00 AM". */
+function bookedText(booking: Booking, zone: ShownZone): string {
+  const start = readInstant(booking.startTime);
+  const when = start ? ` for ${formatDate(start, DatePattern.shortDayClock, zone)}` : '';
+  return `${booking.service.name} is booked${when}`;
+}
+
+/** What the studio's answer says of the moved booking: its new time, and whether it waits. */
+function movedText(booking: Booking, moved: Booking | undefined, zone: ShownZone): string {
+  const start = moved && readInstant(moved.startTime);
+  if (!moved || !start) return `Your ${booking.service.name} has been moved.`;
+  const when = formatDate(start, DatePattern.shortDayClock, zone);
+  const waits = moved.status === 'PENDING' ? ' It waits for the studio to confirm it.' : '';
+  return `Your ${moved.service.name} is now on ${when}.${waits}`;
 }
 
 /** The studio's words when it refuses times for the service itself (409), such as one taken off. */
@@ -122,4 +208,5 @@ function refusalText(failure: unknown): string | undefined {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { ...CENTRED_COLUMN, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xl },
+  current: { fontFamily: Fonts.bodyMedium, fontSize: 15, color: Colors.textSecondary },
 });
