@@ -690,7 +690,7 @@ describe('moving a booking', () => {
     await pressAlertButton('Yes, Move');
 
     expect(alert).toHaveBeenLastCalledWith(
-      'Time Not Available',
+      'Booking Not Moved',
       'This time is no longer available. Please choose another.',
       undefined,
     );

@@ -99,7 +99,7 @@ export default function SlotsScreen() {
         // The time was taken meanwhile, or is no longer open: the customer picks another.
         setDate(date);
         void answer.reload();
-        showAlert('Time Not Available', errorText(failure) ?? 'Please choose another time.');
+        showAlert('Booking Not Moved', errorText(failure) ?? 'Please choose another time.');
       } else {
         logError(failure);
         showAlert('Move Failed', errorText(failure) ?? 'Please try again.');
