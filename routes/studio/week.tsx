@@ -50,6 +50,9 @@ export default function WeekScreen() {
   return (
     <StudioScreen title="Week">
       <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.weekTitle} role="heading" aria-level={2}>
+          {week ? weekTitle(week, zone) : ''}
+        </Text>
         <View style={styles.weekRow}>
           <Button
             label="Previous week"
@@ -57,9 +60,9 @@ export default function WeekScreen() {
             disabled={!monday}
             onPress={() => monday && setChosenDay(shiftDay(monday, -7))}
           />
-          <Text style={styles.weekTitle} role="heading" aria-level={2}>
-            {week ? weekTitle(week, zone) : ''}
-          </Text>
+          {today && thisWeek !== monday ? (
+            <Button label="This week" look="plain" onPress={() => setChosenDay(today)} />
+          ) : null}
           <Button
             label="Next week"
             look="plain"
@@ -67,14 +70,6 @@ export default function WeekScreen() {
             onPress={() => monday && setChosenDay(shiftDay(monday, 7))}
           />
         </View>
-        {today && thisWeek !== monday ? (
-          <Button
-            label="This week"
-            look="plain"
-            onPress={() => setChosenDay(today)}
-            style={styles.thisWeek}
-          />
-        ) : null}
         {days ? (
           <View style={wide ? styles.columns : styles.stack}>
             {days.map((shown) => (
@@ -105,7 +100,6 @@ async function loadWeek(week: Week): Promise<StudioBooking[]> {
 }
 
 function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToday: boolean }) {
-  const count = day.bookings.length === 1 ? '1 booking' : `${day.bookings.length} bookings`;
   return (
     <View
       role="group"
@@ -115,13 +109,17 @@ function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToda
       <Heading level={3} style={styles.dayName}>
         {isToday ? `${day.name}, today` : day.name}
       </Heading>
-      <Text style={styles.count}>{count}</Text>
       {day.bookings.length === 0 ? (
         <Text style={styles.empty}>No bookings.</Text>
       ) : (
-        day.bookings.map((booking) => (
-          <WeekBooking key={booking.id} booking={booking} dayName={day.name} />
-        ))
+        <>
+          <Text style={styles.count}>
+            {day.bookings.length === 1 ? '1 booking' : `${day.bookings.length} bookings`}
+          </Text>
+          {day.bookings.map((booking) => (
+            <WeekBooking key={booking.id} booking={booking} dayName={day.name} />
+          ))}
+        </>
       )}
     </View>
   );
@@ -145,40 +143,46 @@ function WeekBooking({ booking, dayName }: { booking: StudioBooking; dayName: st
     .filter(Boolean)
     .join(', ');
   return (
-    <Link href={{ pathname: '/studio', params: scheduleParams(booking, zone) }} asChild>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={phoneLabel(label)}
-        style={({ pressed }) => [styles.booking, pressed && styles.pressed]}
-      >
-        <View style={styles.bookingTop}>
-          <Text style={styles.time}>{start}</Text>
-          <Text
-            style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}
-          >
-            {booking.status}
-          </Text>
-        </View>
-        <Text style={styles.customer}>{booking.customer.name}</Text>
-        <Text style={styles.service}>{booking.service.name}</Text>
-        {artist ? <Text style={styles.service}>{artist}</Text> : null}
-      </Pressable>
-    </Link>
+    // The card's look is on a view of its own: a link's child takes only its own press style.
+    <View style={styles.booking}>
+      <Link href={{ pathname: '/studio', params: scheduleParams(booking, zone) }} asChild>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={phoneLabel(label)}
+          style={({ pressed }) => [styles.summary, pressed && styles.pressed]}
+        >
+          <View style={styles.bookingTop}>
+            <Text style={styles.time}>{start}</Text>
+            <Text
+              style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}
+            >
+              {booking.status}
+            </Text>
+          </View>
+          <Text style={styles.customer}>{booking.customer.name}</Text>
+          <Text style={styles.service}>{booking.service.name}</Text>
+          {artist ? <Text style={styles.service}>{artist}</Text> : null}
+        </Pressable>
+      </Link>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
   loading: { marginTop: Spacing.xl },
-  weekRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  weekRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   weekTitle: {
-    flex: 1,
     textAlign: 'center',
     fontFamily: Fonts.heading,
     fontSize: 20,
     color: Colors.charcoal,
   },
-  thisWeek: { alignSelf: 'flex-end' },
   stack: { gap: Spacing.md },
   columns: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   day: {
@@ -193,12 +197,8 @@ const styles = StyleSheet.create({
   dayName: { fontFamily: Fonts.heading, fontSize: 16, color: Colors.charcoal },
   count: { fontFamily: Fonts.body, fontSize: 13, color: Colors.textSecondary },
   empty: { fontFamily: Fonts.body, fontSize: 14, color: Colors.textSubtle },
-  booking: {
-    gap: 2,
-    padding: Spacing.sm,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-  },
+  booking: { borderRadius: Radius.md, backgroundColor: Colors.surface },
+  summary: { gap: 2, padding: Spacing.sm, borderRadius: Radius.md },
   pressed: { opacity: 0.7 },
   bookingTop: {
     flexDirection: 'row',

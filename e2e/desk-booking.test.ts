@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { assertAccessible } from './audit';
+import { chooseFirstOpenDay, offeredTimes, timeName, type PhoneDay } from './booking-steps';
+import {
+  DESKTOP,
+  PHONE,
+  button,
+  callApi,
+  launchBrowser,
+  openSignedIn,
+  snapshot,
+  tokenFor,
+  type Account,
+} from './harness';
+
+const STAFF: Account = {
+  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
+  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
+};
+// The desk's screens show the studio's days; a browser in the studio's zone reads the same ones.
+const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
+// Booked by no other walk.
+const SERVICE = { id: 'svc-pastel-floral-design', chip: 'Pastel Floral Design, 60 min, Rs. 2000' };
+const ARTIST = { id: 'artist-asha', name: 'Asha Gurung' };
+
+/**
+ * Checks the screen as drawn on a phone and on a wide window, with a picture of each when named,
+ * and leaves it on the phone.
+ */
+async function auditAtBothWidths(page: Page, picture?: string) {
+  for (const [viewport, width] of [
+    [PHONE, 'phone'],
+    [DESKTOP, 'wide'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await assertAccessible(page, { staff: true });
+    if (picture) await snapshot(page, `${picture}-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+}
+
+/** "2:30 PM" as the studio server reads a start time, "14:30". */
+function clockOf(shown: string): string {
+  const [clock, marker] = shown.split(' ');
+  const [hours, minutes] = clock!.split(':').map(Number);
+  const hour = (hours! % 12) + (marker === 'PM' ? 12 : 0);
+  return `${String(hour).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** From the day schedule: a new booking of the walk's service with its artist, on a day with times. */
+async function startBooking(page: Page): Promise<{ day: PhoneDay; times: string[] }> {
+  await button(page, 'New booking').click();
+  await page.getByRole('heading', { level: 1, name: 'New Booking' }).waitFor();
+  await button(page, SERVICE.chip).click();
+  await button(page, ARTIST.name).click();
+  return chooseFirstOpenDay(page, 4);
+}
+
+async function newCustomer(page: Page, name: string, phone: string) {
+  await button(page, 'New customer').click();
+  await page.getByLabel('Name', { exact: true }).fill(name);
+  await page.getByLabel('Phone', { exact: true }).fill(phone);
+}
+
+/** The day schedule's booking chosen after a desk booking: the card marked as the current one. */
+function chosenCard(page: Page, customer: string) {
+  return page.locator('[aria-current="true"]', { hasText: customer });
+}
+
+describe('the front desk books for phone and walk-in customers, and sees its week', () => {
+  let browser: Browser;
+  let staff: Page;
+  let booked: PhoneDay;
+
+  before(async () => {
+    browser = await launchBrowser();
+    staff = await openSignedIn(browser, '/studio', { timezoneId: STUDIO_TIME_ZONE }, STAFF);
+    await staff.getByRole('heading', { level: 1, name: 'Studio' }).waitFor();
+  });
+
+  after(async () => {
+    await browser.close();
+  });
+
+  it('books a walk-in customer with an artist at a free time, and their day opens with it chosen', async () => {
+    const { day, times } = await startBooking(staff);
+    booked = day;
+    await button(staff, timeName(times[0]!, day)).click();
+    await newCustomer(staff, 'Walk-in Guest', '+977 98-0000 0042');
+    await staff.getByLabel('Note for the studio (optional)', { exact: true }).fill('First visit');
+    await auditAtBothWidths(staff, 'desk-new-booking');
+
+    await button(staff, 'Book').click();
+    await staff.getByRole('heading', { level: 1, name: 'Studio' }).waitFor();
+    await staff.getByRole('heading', { level: 2, name: day.long }).waitFor();
+    const card = chosenCard(staff, 'Walk-in Guest');
+    await card.waitFor();
+    assert.match(await card.innerText(), /CONFIRMED/);
+    assert.match(await card.innerText(), new RegExp(times[0]!));
+  });
+
+  it('says when the time was taken meanwhile, offers the times left and books another', async () => {
+    const { day, times } = await startBooking(staff);
+    assert.ok(times.length >= 4, `too few times on ${day.spoken}`);
+    // The last time of the day lies well clear of the first, which an hour's booking takes.
+    const [taken, other] = [times[0]!, times[times.length - 1]!];
+    await button(staff, timeName(taken, day)).click();
+    await newCustomer(staff, 'Phone Guest', '+977 98-0000 0043');
+    // Another desk books that time with the same artist meanwhile.
+    const meanwhile = await callApi(await tokenFor(STAFF), 'POST', '/api/studio/bookings', {
+      serviceId: SERVICE.id,
+      date: day.key,
+      time: clockOf(taken),
+      artistId: ARTIST.id,
+      customer: { name: 'Other Caller', phone: '+977 98-0000 0044' },
+    });
+    assert.equal(meanwhile.status, 201);
+
+    await button(staff, 'Book').click();
+    const refusal = staff.locator('[aria-live="assertive"]').filter({ hasText: /\S/ });
+    await refusal.waitFor();
+    await staff.waitForFunction(
+      (name) =>
+        !Array.from(document.querySelectorAll('[role="button"]')).some(
+          (element) => element.getAttribute('aria-label') === name,
+        ),
+      timeName(taken, day),
+    );
+    assert.ok(!(await offeredTimes(staff)).includes(taken));
+    await auditAtBothWidths(staff);
+
+    await button(staff, timeName(other, day)).click();
+    await button(staff, 'Book').click();
+    await chosenCard(staff, 'Phone Guest').waitFor();
+  });
+
+  it('the week lists the bookings on their days, and a booking opens its day with it chosen', async () => {
+    await staff.getByRole('link', { name: 'Week', exact: true }).click();
+    await staff.getByRole('heading', { level: 1, name: 'Week' }).waitFor();
+    const day = staff.getByRole('group', { name: booked.spoken, exact: false });
+    const booking = day.getByRole('link').filter({ hasText: 'Walk-in Guest' });
+    await booking.waitFor();
+    await auditAtBothWidths(staff, 'desk-week');
+
+    await booking.click();
+    await staff.getByRole('heading', { level: 2, name: booked.long }).waitFor();
+    await chosenCard(staff, 'Walk-in Guest').waitFor();
+  });
+});
