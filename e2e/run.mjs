@@ -1,12 +1,14 @@
 // Browser walks: exports the web app, starts the studio server on a fresh database and a static
 // server for the export, then drives real Chromium through every e2e/*.test.ts file.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { startGoogleKeySet, TEST_GOOGLE_CLIENT_ID } from './google-key-set.mjs';
+import { startMailInbox } from './mail-inbox.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -92,6 +94,8 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-e2e-'));
 // Google sign-in is walked to the end: tokens signed by a local key set, for a test client id.
 const googleKeys = await startGoogleKeySet();
+// The studio's e-mails go to a real SMTP server on loopback, whose folder the walks read.
+const mailInbox = await startMailInbox(path.join(dataDir, 'inbox'));
 const api = start(bin('tsx'), ['server/src/server.ts'], {
   PORT: String(API_PORT),
   HOST: '127.0.0.1',
@@ -102,6 +106,11 @@ const api = start(bin('tsx'), ['server/src/server.ts'], {
   GOOGLE_JWKS_URL: googleKeys.url,
   // The walks register a customer of their own each, many more than one address may in an hour.
   REGISTER_MAX_PER_ADDRESS: '1000',
+  SMTP_URL: mailInbox.url,
+  UNSUBSCRIBE_SECRET: randomBytes(32).toString('base64url'),
+  // A walk waits for an e-mail a second or so, not the studio's half a minute.
+  NOTIFY_EVERY_SECONDS: '1',
+  WEB_APP_URL: webBase,
 });
 const web = start(process.execPath, [
   path.join('e2e', 'static-server.mjs'),
@@ -129,6 +138,7 @@ try {
       E2E_API_BASE: apiBase,
       E2E_DATABASE_PATH: path.join(dataDir, 'studio.db'),
       E2E_GOOGLE_SIGNING_KEY: googleKeys.signingKey,
+      E2E_MAIL_DIR: mailInbox.dir,
     },
   });
   children.push(walk);
@@ -138,6 +148,7 @@ try {
 } finally {
   stopAll();
   await googleKeys.close();
+  await mailInbox.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);
