@@ -75,6 +75,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
   let browser: Browser;
   let staff: Page;
   let booked: PhoneDay;
+  let bookedAt: string;
 
   before(async () => {
     browser = await launchBrowser();
@@ -89,6 +90,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
   it('books a walk-in customer with an artist at a free time, and their day opens with it chosen', async () => {
     const { day, times } = await startBooking(staff);
     booked = day;
+    bookedAt = times[0]!;
     await button(staff, timeName(times[0]!, day)).click();
     await newCustomer(staff, 'Walk-in Guest', '+977 98-0000 0042');
     await staff.getByLabel('Note for the studio (optional)', { exact: true }).fill('First visit');
@@ -149,5 +151,34 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
     await booking.click();
     await staff.getByRole('heading', { level: 2, name: booked.long }).waitFor();
     await chosenCard(staff, 'Walk-in Guest').waitFor();
+  });
+
+  it("blocks the artist's time from the day schedule, and lists the bookings inside it", async () => {
+    await button(staff, `Block time for ${ARTIST.name}`).click();
+    await staff.getByLabel(`Start for ${ARTIST.name}`, { exact: true }).fill(clockOf(bookedAt));
+    await staff.getByLabel(`End for ${ARTIST.name}`, { exact: true }).fill('23:00');
+    await button(staff, `Save blocked time for ${ARTIST.name}`).click();
+
+    await staff
+      .getByText(`${ARTIST.name} is away ${booked.spoken}, ${bookedAt} – 11:00 PM.`)
+      .waitFor();
+    await staff.getByRole('heading', { name: 'Bookings inside it' }).waitFor();
+    await auditAtBothWidths(staff, 'desk-block-time');
+
+    // Other walks book this artist too: the time off goes again.
+    const token = await tokenFor(STAFF);
+    const team = await callApi(token, 'GET', '/api/studio/artists');
+    const { artists } = team.body as {
+      artists: { id: string; timeOff: { id: string; from: string }[] }[];
+    };
+    const off = artists.find((artist) => artist.id === ARTIST.id)?.timeOff;
+    const added = off?.find((away) => away.from === booked.key);
+    assert.ok(added, 'the time off is not kept');
+    const removed = await callApi(
+      token,
+      'DELETE',
+      `/api/studio/artists/${ARTIST.id}/time-off/${added.id}`,
+    );
+    assert.equal(removed.status, 204);
   });
 });
