@@ -307,6 +307,50 @@ describe('booking messages', () => {
     });
   }
 
+  const movers: [string, (tokens: { staff: string; customer: string }) => string, string][] = [
+    ['its customer in the app', (tokens) => tokens.customer, '/api/mobile/bookings'],
+    ['the front desk', (tokens) => tokens.staff, '/api/studio/bookings'],
+  ];
+  for (const [who, tokenOf, base] of movers) {
+    it(`tells a move by ${who} and reminds only of the new time`, async (t) => {
+      const { studio, inbox, notifier, tokens, now, moveTo } = await messagingStudio(t);
+      const booking = await book(studio, tokens.customer);
+      await notifier.runDue();
+      moveTo(now() + MINUTE_MS);
+      const moved = await studio.request({
+        method: 'POST',
+        url: `${base}/${booking.id}/reschedule`,
+        headers: bearer(tokenOf(tokens)),
+        payload: { date: FRIDAY_15.date, time: FRIDAY_15.time },
+      });
+      assert.equal(moved.statusCode, 200, moved.body);
+      await notifier.runDue();
+      for (const at of [WEDNESDAY_11.utc - 24 * HOUR_MS, FRIDAY_15.utc - 24 * HOUR_MS]) {
+        moveTo(at);
+        await notifier.runDue();
+      }
+      assert.deepEqual(subjects(inbox), [
+        `We have your booking request: Gel Polish, ${WEDNESDAY_TEXT}`,
+        `Your booking has moved: Gel Polish, ${FRIDAY_TEXT}`,
+        `Reminder: your booking is coming up: Gel Polish, ${FRIDAY_TEXT}`,
+      ]);
+      const ics = inbox.mails[1].attachments[0].content.toString('utf8');
+      assert.match(ics, /DTSTART:20300308T091500Z/);
+    });
+  }
+
+  it('tells a booking moved before anything went out once, at its new time', async (t) => {
+    const { studio, inbox, notifier, tokens, now } = await messagingStudio(t);
+    const booking = await book(studio, tokens.customer);
+    moveBooking(studio, booking.id, FRIDAY_15.utc, now());
+    await notifier.runDue();
+    assert.deepEqual(subjects(inbox), [`We have your booking request: Gel Polish, ${FRIDAY_TEXT}`]);
+    const move = messagesOfBooking(studio.db, booking.id).find(
+      (message) => message.kind === 'moved' && message.channel === 'email',
+    );
+    assert.equal(move?.status, 'skipped');
+  });
+
   it('sends no reminder for a booking made inside the reminder window, and records why', async (t) => {
     const { studio, inbox, notifier, tokens, moveTo } = await messagingStudio(t);
     const soon = { date: '2030-03-05', time: '09:00', utc: Date.UTC(2030, 2, 5, 3, 15) };

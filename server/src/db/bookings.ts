@@ -373,8 +373,9 @@ export interface NewTime {
 
 /**
  * Moves a booking to another time, and artist, and records the move (and the artist's, when it
- * changes). Run inside the transaction that checked the new time is free: the triggers refuse an
- * overlap with the artist's other bookings anyway.
+ * changes) with the message that tells the customer of a new start. Run inside the transaction
+ * that checked the new time is free: the triggers refuse an overlap with the artist's other
+ * bookings anyway.
  */
 export function moveBookingTime(
   db: Db,
@@ -393,6 +394,8 @@ export function moveBookingTime(
        moved_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(booking.id, booking.startAt, to.startAt, by.actorId, by.actorName, by.at);
+  // The customer hears of a new time, with its reminder; another artist alone is no move.
+  if (to.startAt !== booking.startAt) queueBookingMessages(db, booking.id, 'moved', by.at);
   if (to.artist && to.artist.id !== booking.artistId) {
     recordArtistMove(
       db,

@@ -210,6 +210,18 @@ export function lastSentKind(
     .get(bookingId, channel, ...kinds)?.kind;
 }
 
+/** Whether any message of the booking was sent on the channel before `at`. */
+export function toldBefore(db: Db, bookingId: string, channel: Channel, at: number): boolean {
+  return (
+    db
+      .prepare<[string, Channel, number], { told: number }>(
+        `SELECT 1 AS told FROM outbox WHERE booking_id = ? AND channel = ? AND status = 'sent'
+           AND sent_at < ? LIMIT 1`,
+      )
+      .get(bookingId, channel, at) !== undefined
+  );
+}
+
 /** Every message of a booking, in the order they were written. */
 export function messagesOfBooking(db: Db, bookingId: string): OutboxMessage[] {
   return db

@@ -12,6 +12,7 @@ import {
   markSent,
   markSkipped,
   pendingMessagesUntil,
+  toldBefore,
   type OutboxMessage,
 } from '../db/outbox';
 import {
@@ -85,6 +86,13 @@ export function createNotifier(deps: NotifierDeps): Notifier {
     }
     const stale = staleReason(message.kind, message.startAt, booking, at);
     if (stale) return stale;
+    // Told nothing of the booking before it moved, the customer hears of its new time anyway.
+    if (
+      message.kind === 'moved' &&
+      !toldBefore(db, message.bookingId, message.channel, message.createdAt)
+    ) {
+      return 'The customer had not been told of the earlier time.';
+    }
     if (
       STATE_KINDS.includes(message.kind) &&
       lastSentKind(db, message.bookingId, message.channel, STATE_KINDS) === message.kind
