@@ -214,6 +214,23 @@ const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: "studio booking's move to another time",
+    as: 'staff',
+    path: '/studio',
+    reach: async (page) => {
+      await chooseAuditBooking(page);
+      await page
+        .getByRole('button', { name: /^Move Audit / })
+        .first()
+        .click();
+      await page
+        .getByRole('group', { name: /^Start time for Audit / })
+        .or(page.getByText(/^No free start time on /))
+        .first()
+        .waitFor();
+    },
+  },
+  {
     name: 'studio menu',
     as: 'staff',
     path: '/studio/menu',
@@ -278,14 +295,17 @@ async function chooseAuditBooking(page: Page): Promise<void> {
   // The audit's customers have booked by now, from tomorrow on.
   for (let day = 0; day < 14; day++) {
     await button(page, 'Next day').click();
-    await page.getByText(/^\d+ bookings?, \d+ pending$/).waitFor();
-    if ((await page.getByText('No bookings on this day.').count()) === 0) {
+    const count = page.getByText(/^\d+ bookings?, \d+ pending$/);
+    await count.waitFor();
+    // A day without bookings still shows each artist's column: its count says it is empty.
+    if (!/^0 bookings,/.test(await count.innerText())) {
       await page
         .getByRole('button', { name: /Audit / })
         .first()
         .click();
+      // The history: how the booking was made, from studios that say so, or its changes.
       await page
-        .getByText(/^No status changes yet\.$| → /)
+        .getByText(/^No status changes yet\.$| → |: Made /)
         .first()
         .waitFor();
       return;
