@@ -47,6 +47,10 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// `WEB_OUTPUT=server` builds the web app for the studio server to draw its pages itself (what
+// `npm run serve` hosts); otherwise it is one page for any static host.
+const serverRendered = process.env.WEB_OUTPUT === 'server';
+
 const config: ExpoConfig = {
   name: 'Velloura',
   slug: 'velloura',
@@ -76,13 +80,22 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
-    output: 'single',
+    output: serverRendered ? 'server' : 'single',
     favicon: './assets/logo.png',
     themeColor: '#fbe7f1',
     description: 'Book your nails at the Velloura studio',
   },
   plugins: [
-    ['expo-router', { root: './routes', asyncRoutes: { web: 'production' }, sitemap: false }],
+    [
+      'expo-router',
+      {
+        root: './routes',
+        asyncRoutes: { web: 'production' },
+        sitemap: false,
+        unstable_useServerRendering: serverRendered,
+        unstable_useServerDataLoaders: serverRendered,
+      },
+    ],
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',

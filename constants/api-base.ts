@@ -23,3 +23,10 @@ export const API_BASE: string = (process.env.EXPO_PUBLIC_API_BASE || development
   /\/+$/,
   '',
 );
+
+/**
+ * Where the app's requests go: the base address, except while the studio server draws a page
+ * itself (there is no window there), where the app asks the server on the address it gives.
+ */
+export const REQUEST_BASE: string =
+  (typeof window === 'undefined' && process.env.STUDIO_SELF_URL) || API_BASE;

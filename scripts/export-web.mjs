@@ -3,7 +3,7 @@
 // scripts are still arriving, writes the service worker that keeps the app's own files on the
 // device, and compressed copies of the text files. Extra arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -14,6 +14,10 @@ import { inOwnTempDir } from './own-temp-dir.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const [dirArg = 'dist', ...expoArgs] = process.argv.slice(2);
 const dist = path.resolve(root, dirArg);
+// A server-rendered export (WEB_OUTPUT=server) keeps the browser's files in client/ and the
+// renderer in server/; the studio server draws every page, so there is no page among the files.
+const serverRendered = process.env.WEB_OUTPUT === 'server';
+const files = serverRendered ? path.join(dist, 'client') : dist;
 const SCRIPTS = '_expo/static/js/web';
 
 // The route files Home is drawn from: its root and tab layouts and the screen itself.
@@ -39,9 +43,9 @@ function routeChunks(entrySource) {
 
 /** The chunks Home's first screen needs, as addresses on the host. */
 function firstScreenChunks() {
-  const scripts = readdirSync(path.join(dist, SCRIPTS));
+  const scripts = readdirSync(path.join(files, SCRIPTS));
   const entry = scripts.find((name) => name.startsWith('entry-') && name.endsWith('.js'));
-  const chunks = entry ? routeChunks(readFileSync(path.join(dist, SCRIPTS, entry), 'utf8')) : null;
+  const chunks = entry ? routeChunks(readFileSync(path.join(files, SCRIPTS, entry), 'utf8')) : null;
   const missing = HOME_ROUTES.filter((route) => !chunks?.has(route));
   if (missing.length > 0) {
     throw new Error(`export-web: no chunk found for ${missing.join(', ')} in the entry script`);
@@ -94,17 +98,21 @@ function rewritePage(chunks) {
 }
 
 async function writeServiceWorker() {
+  // A drawn page holds the studio's menu of that moment: it always comes from the server, and
+  // only a page that is the same for everyone may be kept.
+  const pages = serverRendered
+    ? {}
+    : { navigateFallback: '/index.html', navigateFallbackDenylist: [/\.[^/]+$/] };
   const { count, size, warnings } = await generateSW({
-    globDirectory: dist,
+    globDirectory: files,
     globPatterns: ['**/*.{html,js,css,woff2,ttf,png,jpg,svg,ico,webmanifest}'],
     globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
-    swDest: path.join(dist, 'sw.js'),
+    swDest: path.join(files, 'sw.js'),
     // Scripts and assets carry their content hash in their names; the rest by its revision.
     dontCacheBustURLsMatching: /^(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.\w+$)/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // Every app address opens the one page; files keep their 404.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/\.[^/]+$/],
+    ...pages,
     cleanupOutdatedCaches: true,
     sourcemap: false,
     mode: 'production',
@@ -131,8 +139,8 @@ function filesUnder(dir) {
  * browsers that accept them, as nginx's `brotli_static` and `gzip_static` do.
  */
 function precompress() {
-  let files = 0;
-  for (const file of filesUnder(dist).filter((name) => COMPRESSED.test(name))) {
+  let count = 0;
+  for (const file of filesUnder(files).filter((name) => COMPRESSED.test(name))) {
     const body = readFileSync(file);
     writeFileSync(
       `${file}.br`,
@@ -144,9 +152,9 @@ function precompress() {
       }),
     );
     writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-    files += 1;
+    count += 1;
   }
-  console.log(`export-web: compressed copies of ${files} files`);
+  console.log(`export-web: compressed copies of ${count} files`);
 }
 
 const exported = inOwnTempDir((temp) =>
@@ -157,6 +165,11 @@ const exported = inOwnTempDir((temp) =>
   ),
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-rewritePage(firstScreenChunks());
+if (serverRendered) {
+  // Expo copies public/ into the files, its page template with it; the server draws pages itself.
+  rmSync(path.join(files, 'index.html'), { force: true });
+} else {
+  rewritePage(firstScreenChunks());
+}
 await writeServiceWorker();
 precompress();

@@ -23,8 +23,10 @@ const SOURCES = [
   'widgets',
   'scripts/export-web.mjs',
 ];
-// The export's pages call the server they were sent from, whatever address or proxy that is.
+// The server draws each page itself, and the pages call the server they were sent from,
+// whatever address or proxy that is.
 const exportEnv = {
+  WEB_OUTPUT: 'server',
   EXPO_PUBLIC_API_BASE: '/',
   GOOGLE_CLIENT_ID: process.env.GOOGLE_CLIENT_ID ?? '',
 };

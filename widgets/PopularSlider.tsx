@@ -13,7 +13,7 @@ import { Colors, Radius, Spacing } from '@/constants/theme';
 import { formatDuration } from '@/core/rules/format';
 import type { Service } from '@/core/api/records';
 import { scrollRegion } from '@/core/platform/web-a11y';
-import { COLUMN_WIDTH } from '@/core/platform/window';
+import { COLUMN_MAX_WIDTH, COLUMN_WIDTH } from '@/core/platform/window';
 import { ServiceCard } from './ServiceCard';
 
 const CARD_GAP = 12;
@@ -25,8 +25,16 @@ export const SLIDER_STEP = CARD_WIDTH + CARD_GAP;
 const WEB_SNAP_TRACK = (
   Platform.OS === 'web' ? { scrollSnapType: 'x mandatory' } : {}
 ) as ViewStyle;
+// A page drawn on the server knows no window width: in a browser the card's width is the
+// page's to work out, the same one as CARD_WIDTH.
 const WEB_SNAP_CARD = (
-  Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollMarginLeft: Spacing.lg } : {}
+  Platform.OS === 'web'
+    ? {
+        scrollSnapAlign: 'start',
+        scrollMarginLeft: Spacing.lg,
+        width: `calc(min(100vw, ${COLUMN_MAX_WIDTH}px) - ${2 * Spacing.lg}px)`,
+      }
+    : {}
 ) as ViewStyle;
 
 /**

@@ -1,4 +1,4 @@
-import { API_BASE } from '@/constants/api-base';
+import { REQUEST_BASE } from '@/constants/api-base';
 import type {
   AddedClosure,
   ClosureForm,
@@ -69,7 +69,7 @@ import {
  * storage for every request, so signing in or out applies to the next one. A call that names its
  * own token (signing out) keeps it.
  */
-export const api = createHttpClient({ baseURL: API_BASE, timeout: 15000 }, async (request) => {
+export const api = createHttpClient({ baseURL: REQUEST_BASE, timeout: 15000 }, async (request) => {
   if (request.headers.Authorization !== undefined) return;
   const token = await getItem(TOKEN_KEY);
   if (token) request.headers.Authorization = `Bearer ${token}`;

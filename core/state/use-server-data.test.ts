@@ -24,7 +24,7 @@ function heldServer() {
     });
   }
 
-  function render(input: string | null, options?: { keepPrevious: boolean }) {
+  function render(input: string | null, options?: { keepPrevious?: boolean; initial?: string }) {
     return renderHook(
       ({ shown }: { shown: string | null }) => {
         const result = useServerData(() => (shown === null ? null : ask(shown)), [shown], options);
@@ -230,6 +230,27 @@ describe('keeping the previous data', () => {
     await server.requests[0].answer('for A');
 
     expect(hook.result.current.data).toBe('for B');
+  });
+});
+
+describe('an answer already at hand', () => {
+  it('shows it without asking, and a reload or new inputs ask again', async () => {
+    const server = heldServer();
+    const hook = server.render('A', { initial: 'in the page' });
+    expect(state(hook.result.current)).toEqual({ data: 'in the page', loading: false });
+    expect(server.requests).toHaveLength(0);
+
+    let reloaded: Promise<void> | undefined;
+    act(() => {
+      reloaded = hook.result.current.reload();
+    });
+    expect(state(hook.result.current)).toEqual({ data: 'in the page', loading: true });
+    await server.requests[0].answer('asked again');
+    await reloaded;
+    expect(state(hook.result.current)).toEqual({ data: 'asked again', loading: false });
+
+    hook.rerender({ shown: 'B' });
+    expect(server.requests.map((request) => request.input)).toEqual(['A', 'B']);
   });
 });
 

@@ -30,9 +30,11 @@ interface Outcome<T> {
   loading: boolean;
 }
 
-interface Options {
+interface Options<T> {
   /** Shows the data of the previous inputs until the new ones are answered, also if they fail. */
   keepPrevious?: boolean;
+  /** The answer for the first inputs, already at hand (drawn into the page): not asked again. */
+  initial?: T;
 }
 
 /**
@@ -44,10 +46,13 @@ interface Options {
 export function useServerData<T>(
   load: () => Promise<T> | null,
   deps: DependencyList,
-  { keepPrevious = false }: Options = {},
+  { keepPrevious = false, initial }: Options<T> = {},
 ): ServerData<T> {
   const inputs = useInputsNumber(deps);
-  const [outcome, setOutcome] = useState<Outcome<T>>({ inputs, loading: true });
+  const [outcome, setOutcome] = useState<Outcome<T>>(() =>
+    initial === undefined ? { inputs, loading: true } : { inputs, data: initial, loading: false },
+  );
+  const answeredAlready = useRef(initial !== undefined);
   const newest = useRef(0);
   const changes = useRef<Change<T>[]>([]);
   const current = useRef({ load, inputs, keepPrevious });
@@ -97,7 +102,8 @@ export function useServerData<T>(
 
   useEffect(() => {
     changes.current = [];
-    void send();
+    if (answeredAlready.current) answeredAlready.current = false;
+    else void send();
     // New inputs or a screen gone: whatever is still out belongs to neither.
     return () => {
       newest.current += 1;

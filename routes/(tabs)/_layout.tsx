@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs } from 'expo-router';
+import { Tabs, usePathname } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import {
   BottomTabBar,
@@ -11,6 +11,7 @@ import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { Colors, Fonts } from '@/constants/theme';
 import { useAuthStore } from '@/core/state/auth-store';
+import { SERVER_DRAWN } from '@/core/platform/server-drawn';
 import { webOnly } from '@/core/platform/web-a11y';
 import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
@@ -57,8 +58,10 @@ function MainNavigation(props: BottomTabBarProps) {
 
 export default function TabLayout() {
   const isLoading = useAuthStore((state) => state.isLoading);
+  const pathname = usePathname();
 
-  if (isLoading) return <LoadingScreen />;
+  // Home drawn in the page needs no session to show the menu: the greeting follows it.
+  if (isLoading && !(SERVER_DRAWN && pathname === '/')) return <LoadingScreen />;
 
   return (
     <Tabs

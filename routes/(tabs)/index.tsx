@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
+import { useLoaderData, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +24,7 @@ import { popularServices } from '@/core/rules/popular-services';
 import type { GalleryImage, Service, StudioSettings } from '@/core/api/records';
 import { useSettingsStore } from '@/core/state/settings-store';
 import { useServerData } from '@/core/state/use-server-data';
+import { SERVER_DRAWN } from '@/core/platform/server-drawn';
 import { scrollRegion } from '@/core/platform/web-a11y';
 import { CENTRED_COLUMN, COLUMN_WIDTH, tileColumns } from '@/core/platform/window';
 import { Button } from '@/widgets/Button';
@@ -45,6 +47,18 @@ const LATEST_PICTURES = 4;
 const ENTRY_OFFSET = 30;
 const ENTRY_DURATION_MS = 600;
 const NATIVE_DRIVER = Platform.OS !== 'web';
+// A page drawn on the server knows no window width: in a browser the page lays the tiles out
+// itself, as many of at least MIN_TILE_SIDE as fit across.
+const TILE_GRID = (
+  Platform.OS === 'web'
+    ? {
+        display: 'grid',
+        gridTemplateColumns: `repeat(auto-fill, minmax(${MIN_TILE_SIDE}px, 1fr))`,
+      }
+    : {}
+) as ViewStyle;
+const TILE_SIZE =
+  Platform.OS === 'web' ? { aspectRatio: 1 } : { width: TILE_SIDE, height: TILE_SIDE };
 
 interface HomeContent {
   /** Catalogue order, active services only. */
@@ -61,17 +75,20 @@ export default function HomeScreen() {
   const insets = useSafeAreaInsets();
   const user = useAuthStore((state) => state.user);
 
-  const home = useServerData(fetchHomeContent, []);
+  const drawnInPage = useFirstLoad();
+  const home = useServerData(fetchHomeContent, [], { initial: drawnInPage ?? undefined });
   // Until the first load has settled; a failed one shows the screen without its content.
   const firstLoadBusy = home.data === undefined && home.error === undefined;
   const [refreshing, setRefreshing] = useState(false);
   const [viewerImage, setViewerImage] = useState<ViewedPicture | null>(null);
-  const [fade] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(ENTRY_OFFSET));
+  // Content that came in the page is on screen from the start, where it stays.
+  const [entering] = useState(() => drawnInPage == null);
+  const [fade] = useState(() => new Animated.Value(entering ? 0 : 1));
+  const [offset] = useState(() => new Animated.Value(entering ? ENTRY_OFFSET : 0));
 
   // Runs once: the busy flag only ever turns false, and the content is on screen by then.
   useEffect(() => {
-    if (firstLoadBusy) return;
+    if (firstLoadBusy || !entering) return;
     const entry = Animated.parallel([
       Animated.timing(fade, {
         toValue: 1,
@@ -88,7 +105,7 @@ export default function HomeScreen() {
       fade.setValue(1);
       offset.setValue(0);
     });
-  }, [firstLoadBusy, fade, offset]);
+  }, [firstLoadBusy, entering, fade, offset]);
 
   const { reload } = home;
   const handleRefresh = useCallback(() => {
@@ -216,6 +233,29 @@ export default function HomeScreen() {
 }
 
 /**
+ * Home's first load as the studio server draws it into the page, asked for at each visit; null
+ * when it failed, and the screen then asks as it would without it.
+ */
+export async function loader(): Promise<HomeContent | null> {
+  try {
+    return await fetchHomeContent();
+  } catch {
+    return null;
+  }
+}
+
+function useLoadInPage(): HomeContent | null {
+  return useLoaderData<typeof loader>();
+}
+
+function useNoLoadInPage(): null {
+  return null;
+}
+
+/** The load the page came with; a build whose pages come without one has none. */
+const useFirstLoad = SERVER_DRAWN ? useLoadInPage : useNoLoadInPage;
+
+/**
  * Everything Home shows, from three requests sent together; the settings are asked for again
  * each time, since Home shows the hours and contact. One failure fails the whole load, so the
  * screen never pairs a new menu with old hours.
@@ -309,10 +349,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: TILE_GAP,
     paddingHorizontal: Spacing.lg,
+    ...TILE_GRID,
   },
   tile: {
-    width: TILE_SIDE,
-    height: TILE_SIDE,
+    ...TILE_SIZE,
     borderRadius: Radius.lg,
     overflow: 'hidden',
     backgroundColor: Colors.surfaceAlt,

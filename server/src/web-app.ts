@@ -1,11 +1,18 @@
 // The web app hosted by the studio server itself, on the API's own address: the export's files
-// as they are, and the app's page for every app address (paths without a file extension).
+// as they are, and for every app address (a path without a file extension) the app's page, which
+// a server-rendered export (WEB_OUTPUT=server) draws for each request with the screen in it.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createRequestHandler } from 'expo-server/vendor/abstract';
+import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
+import type { Config } from './config';
 import { Refusal } from './http/errors';
 import type { RouteModule } from './routes/deps';
 
@@ -40,14 +47,19 @@ interface HostedFile {
   cacheControl: string;
 }
 
+type PageSender = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
 export const webAppRoutes: RouteModule = async (app, { config }) => {
   const dir = config.webAppDir;
   if (!dir) return;
-  if (!existsSync(path.join(dir, 'index.html'))) {
+  const rendered = existsSync(path.join(dir, 'server', '_expo', 'routes.json'));
+  if (!rendered && !existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`WEB_APP_DIR holds no web app export: ${dir} has no index.html`);
   }
-  const files = readExport(dir);
-  const page = files.get('/index.html') as HostedFile;
+  const files = readExport(rendered ? path.join(dir, 'client') : dir);
+  const sendPage: PageSender = rendered
+    ? drawnPages(path.join(dir, 'server'), selfAddress(config))
+    : async (request, reply) => sendFile(request, reply, files.get('/index.html') as HostedFile);
 
   app.get('/*', { schema: {} }, async (request, reply) => {
     const address = request.url.split('?')[0];
@@ -56,9 +68,59 @@ export const webAppRoutes: RouteModule = async (app, { config }) => {
     const file = files.get(safeDecode(address));
     if (file) return sendFile(request, reply, file);
     if (path.posix.extname(address) !== '') throw new Refusal(404, 'Not found');
-    return sendFile(request, reply, page);
+    return sendPage(request, reply);
   });
 };
+
+/**
+ * Pages drawn by the export's renderer (expo-server's Node environment), each with the screen
+ * and the data its loader asked for at that moment. The renderer runs the app's own code, which
+ * asks this server for the data on its loopback address; the page it draws calls the server on
+ * whatever address the customer used.
+ */
+function drawnPages(build: string, self: string): PageSender {
+  // The renderer reads the app's settings from the environment when it runs.
+  process.env.EXPO_PUBLIC_API_BASE = '/';
+  process.env.STUDIO_SELF_URL = self;
+  const handle = createRequestHandler(createNodeEnv({ build }));
+  const inScope = createNodeRequestScope(new AsyncLocalStorage(), { build });
+  return async (request, reply) => {
+    const url = `${request.protocol}://${request.host}${request.url}`;
+    const answer = await inScope(handle, new Request(url, { headers: toHeaders(request) }));
+    const body = Buffer.from(await answer.arrayBuffer());
+    reply
+      .code(answer.status)
+      .type(answer.headers.get('content-type') ?? 'text/html; charset=utf-8')
+      .header('cache-control', ASK_EVERY_TIME)
+      .header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request, { brotli: body, gzip: body });
+    if (encoding === null) return reply.send(body);
+    reply.header('content-encoding', encoding);
+    return reply.send(await (encoding === 'br' ? brotliFast(body) : gzipAsync(body)));
+  };
+}
+
+/** Where this server answers itself: its own address, or loopback when it listens on all. */
+function selfAddress({ host, port }: Config): string {
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+}
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+// Fast enough to spend on every page, and still well below gzip's size.
+const brotliFast = (body: Buffer) =>
+  brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+
+function toHeaders(request: FastifyRequest): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    for (const one of Array.isArray(value) ? value : [value]) {
+      if (one !== undefined) headers.append(name, one);
+    }
+  }
+  return headers;
+}
 
 function safeDecode(address: string): string {
   try {
