@@ -497,6 +497,28 @@ describe('booking messages', () => {
     );
   });
 
+  it('tells a booking the desk makes as confirmed, and a customer the desk took down without an e-mail nothing by e-mail', async (t) => {
+    const { studio, inbox, notifier, tokens } = await messagingStudio(t);
+    const deskBook = async (who: object, at: { date: string; time: string }) => {
+      const answer = await studio.request({
+        method: 'POST',
+        url: '/api/studio/bookings',
+        headers: bearer(tokens.staff),
+        payload: { serviceId: GEL, date: at.date, time: at.time, ...who },
+      });
+      assert.equal(answer.statusCode, 201, answer.body);
+      return answer.json<BookingAnswer>().booking;
+    };
+    await deskBook({ customerId: 'user-demo' }, WEDNESDAY_11);
+    const walkIn = await deskBook({ customer: { name: 'Walk In', phone: '+977 1' } }, FRIDAY_15);
+    await notifier.runDue();
+    assert.deepEqual(subjects(inbox), [`Your booking is confirmed: Gel Polish, ${WEDNESDAY_TEXT}`]);
+    const toWalkIn = messagesOfBooking(studio.db, walkIn.id).find(
+      (message) => message.kind === 'confirmed' && message.channel === 'email',
+    );
+    assert.equal(toWalkIn?.error, 'The customer has no e-mail address.');
+  });
+
   it('tells a cancellation that stood, with a calendar file that takes the event out', async (t) => {
     const { studio, inbox, notifier, tokens } = await messagingStudio(t);
     const booking = await book(studio, tokens.customer);
