@@ -5,6 +5,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { API_BASE, PHONE, WEB_BASE, launchBrowser, snapshot } from './harness';
 
+// The page `npm run serve` sends holds the screen itself, drawn with the studio's data of that
+// moment: it has no splash, and it always comes from the server, so it cannot open offline.
+const SERVED = process.env.E2E_SERVED === '1';
+const NO_SPLASH = SERVED && 'the drawn page has no splash';
+
 interface Manifest {
   name: string;
   theme_color: string;
@@ -49,32 +54,36 @@ describe('the app before and without its scripts and network', () => {
     await browser.close();
   });
 
-  it('draws the splash from the page alone and names its manifest and icons', async () => {
-    const context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
-    const page = await context.newPage();
-    await page.goto(`${WEB_BASE}/services/svc-gel-polish`);
-    const splash = page.getByRole('img', { name: 'Velloura' });
-    await splash.waitFor();
-    const box = await splash.boundingBox();
-    assert.ok(box, 'the splash is laid out');
-    assert.deepEqual([box.width, box.height], [PHONE.width, PHONE.height]);
-    await snapshot(page, 'splash-without-scripts');
-    await context.close();
+  it(
+    'draws the splash from the page alone and names its manifest and icons',
+    { skip: NO_SPLASH },
+    async () => {
+      const context = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
+      const page = await context.newPage();
+      await page.goto(`${WEB_BASE}/services/svc-gel-polish`);
+      const splash = page.getByRole('img', { name: 'Velloura' });
+      await splash.waitFor();
+      const box = await splash.boundingBox();
+      assert.ok(box, 'the splash is laid out');
+      assert.deepEqual([box.width, box.height], [PHONE.width, PHONE.height]);
+      await snapshot(page, 'splash-without-scripts');
+      await context.close();
 
-    const manifest = (await (await fetch(`${WEB_BASE}/manifest.webmanifest`)).json()) as Manifest;
-    assert.equal(manifest.name, 'Velloura');
-    assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/);
-    assert.deepEqual(
-      manifest.icons.map((icon) => icon.sizes),
-      ['192x192', '512x512'],
-    );
-    for (const icon of manifest.icons) {
-      const answer = await fetch(WEB_BASE + icon.src);
-      assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
-    }
-  });
+      const manifest = (await (await fetch(`${WEB_BASE}/manifest.webmanifest`)).json()) as Manifest;
+      assert.equal(manifest.name, 'Velloura');
+      assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/);
+      assert.deepEqual(
+        manifest.icons.map((icon) => icon.sizes),
+        ['192x192', '512x512'],
+      );
+      for (const icon of manifest.icons) {
+        const answer = await fetch(WEB_BASE + icon.src);
+        assert.equal(answer.headers.get('content-type'), 'image/png', icon.src);
+      }
+    },
+  );
 
-  it('lifts the splash once the app has drawn its first screen', async () => {
+  it('lifts the splash once the app has drawn its first screen', { skip: NO_SPLASH }, async () => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     await page.goto(`${WEB_BASE}/`);
@@ -94,13 +103,23 @@ describe('the app before and without its scripts and network', () => {
     await page.getByText('Book Appointment').first().waitFor();
     await page.waitForLoadState('networkidle');
 
-    const files = requests.filter((request) => request.url.startsWith(WEB_BASE));
+    // A drawn page, the answers and the pictures come from the server; on one address with the
+    // app, the rest are the app's files.
+    const fromServer = (url: string) =>
+      url === `${WEB_BASE}/` || /^\/(api|pictures)\//.test(new URL(url).pathname);
+    const files = requests.filter(
+      (request) => request.url.startsWith(WEB_BASE) && !(SERVED && fromServer(request.url)),
+    );
     assert.ok(files.length > 0, 'the page asked for its files');
     assert.deepEqual(
       files.filter((request) => !request.fromServiceWorker).map((request) => request.url),
       [],
     );
-    assert.ok(requests.some((request) => request.url.startsWith(`${API_BASE}/api/services`)));
+    // The menu is asked for anew: in the drawn page, which holds it, or from the API.
+    const menu = SERVED ? `${WEB_BASE}/` : `${API_BASE}/api/services`;
+    assert.ok(
+      requests.some((request) => request.url.startsWith(menu) && !request.fromServiceWorker),
+    );
 
     // The device holds the app's own files, never a server answer or picture.
     const cached = await page.evaluate(async () => {
@@ -119,18 +138,22 @@ describe('the app before and without its scripts and network', () => {
     await context.close();
   });
 
-  it('opens without a network and shows what a failed load shows', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await installedApp(context);
-    await context.setOffline(true);
-    await page.reload();
-    await homeDrawn(page);
-    await page.locator('#splash').waitFor({ state: 'detached' });
-    assert.equal(await page.getByText('Book Appointment').count(), 0);
-    await snapshot(page, 'home-offline');
+  it(
+    'opens without a network and shows what a failed load shows',
+    { skip: SERVED && 'the drawn page is never kept' },
+    async () => {
+      const context = await browser.newContext({ viewport: PHONE });
+      const page = await installedApp(context);
+      await context.setOffline(true);
+      await page.reload();
+      await homeDrawn(page);
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Book Appointment').count(), 0);
+      await snapshot(page, 'home-offline');
 
-    await page.goto(`${WEB_BASE}/gallery`);
-    await page.getByRole('tab', { name: 'Gallery' }).waitFor();
-    await context.close();
-  });
+      await page.goto(`${WEB_BASE}/gallery`);
+      await page.getByRole('tab', { name: 'Gallery' }).waitFor();
+      await context.close();
+    },
+  );
 });

@@ -1,5 +1,7 @@
 // Browser walks: exports the web app, starts the studio server on a fresh database and a static
-// server for the export, then drives real Chromium through every e2e/*.test.ts file.
+// server for the export, then drives real Chromium through every e2e/*.test.ts file. With
+// E2E_SERVED=1 they walk the app as `npm run serve` hosts it: one studio server on E2E_WEB_PORT
+// draws the pages and answers the API on that one address (E2E_API_PORT is then unused).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -14,9 +16,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const API_PORT = Number(process.env.E2E_API_PORT ?? 4100);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 4180);
-const apiBase = `http://127.0.0.1:${API_PORT}`;
+const served = process.env.E2E_SERVED === '1';
 const webBase = `http://127.0.0.1:${WEB_PORT}`;
-const distDir = process.env.E2E_DIST ?? 'dist';
+const apiBase = served ? webBase : `http://127.0.0.1:${API_PORT}`;
+const distDir = process.env.E2E_DIST ?? (served ? 'dist-served-e2e' : 'dist');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -74,7 +77,7 @@ async function waitFor(url, child) {
 }
 
 // A server left over on one of the ports would answer in place of the ones started here.
-for (const base of [apiBase, webBase]) {
+for (const base of new Set([apiBase, webBase])) {
   const taken = await fetch(base).then(
     () => true,
     () => false,
@@ -86,9 +89,13 @@ for (const base of [apiBase, webBase]) {
 }
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  run(process.execPath, [path.join('scripts', 'export-web.mjs'), distDir, '--clear'], {
-    EXPO_PUBLIC_API_BASE: apiBase,
-  });
+  run(
+    process.execPath,
+    [path.join('scripts', 'export-web.mjs'), distDir, '--clear'],
+    served
+      ? { WEB_OUTPUT: 'server', EXPO_PUBLIC_API_BASE: '/' }
+      : { EXPO_PUBLIC_API_BASE: apiBase },
+  );
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-e2e-'));
@@ -97,7 +104,8 @@ const googleKeys = await startGoogleKeySet();
 // The studio's e-mails go to a real SMTP server on loopback, whose folder the walks read.
 const mailInbox = await startMailInbox(path.join(dataDir, 'inbox'));
 const api = start(bin('tsx'), ['server/src/server.ts'], {
-  PORT: String(API_PORT),
+  PORT: String(served ? WEB_PORT : API_PORT),
+  ...(served ? { WEB_APP_DIR: distDir } : {}),
   HOST: '127.0.0.1',
   DATABASE_PATH: path.join(dataDir, 'studio.db'),
   PUBLIC_URL: apiBase,
@@ -112,11 +120,9 @@ const api = start(bin('tsx'), ['server/src/server.ts'], {
   NOTIFY_EVERY_SECONDS: '1',
   WEB_APP_URL: webBase,
 });
-const web = start(process.execPath, [
-  path.join('e2e', 'static-server.mjs'),
-  distDir,
-  String(WEB_PORT),
-]);
+const web = served
+  ? api
+  : start(process.execPath, [path.join('e2e', 'static-server.mjs'), distDir, String(WEB_PORT)]);
 
 let status = 1;
 try {
