@@ -151,6 +151,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
   const databasePath = databasePathFrom(read('DATABASE_PATH'));
   const publicUrl = httpUrl('PUBLIC_URL', read('PUBLIC_URL')) ?? defaultPublicUrl(host, port);
   const corsOrigins = corsOriginsFrom(read('CORS_ORIGINS'), host);
+  const webAppDir = optionalPath(read('WEB_APP_DIR'));
 
   return {
     port,
@@ -192,7 +193,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
     logLevel: logLevelFrom(read('LOG_LEVEL') ?? 'info'),
     responseDelayMs: whole('RESPONSE_DELAY_MS', 0, 0, 60000),
     trustProxy: trustProxyFrom(read('TRUST_PROXY')),
-    webAppDir: optionalPath(read('WEB_APP_DIR')),
+    webAppDir,
     notify: {
       ...mailFrom(read('SMTP_URL'), read('MAIL_FROM'), read('UNSUBSCRIBE_SECRET')),
       outboxDir:
@@ -203,11 +204,24 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
       expoAccessToken: read('EXPO_ACCESS_TOKEN'),
       webAppUrl:
         httpUrl('WEB_APP_URL', read('WEB_APP_URL')) ??
-        (corsOrigins === '*'
-          ? DEFAULT_CORS_ORIGINS[0]
-          : (corsOrigins[0] ?? DEFAULT_CORS_ORIGINS[0])),
+        webAppUrlFrom(webAppDir, publicUrl, corsOrigins),
     },
   };
+}
+
+/**
+ * Where the web app is, for the e-mails' links: this server's own address when it serves the
+ * app, else the first web origin allowed to call it, where the app is served from.
+ */
+function webAppUrlFrom(
+  webAppDir: string | null,
+  publicUrl: string,
+  corsOrigins: string[] | '*',
+): string {
+  if (webAppDir !== null) return publicUrl;
+  return corsOrigins === '*'
+    ? DEFAULT_CORS_ORIGINS[0]
+    : (corsOrigins[0] ?? DEFAULT_CORS_ORIGINS[0]);
 }
 
 /**

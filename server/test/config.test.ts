@@ -51,6 +51,11 @@ describe('configuration', () => {
       loadConfig({ CORS_ORIGINS: 'https://app.example.com' }).notify.webAppUrl,
       'https://app.example.com',
     );
+    // A server that serves the web app itself is its address.
+    assert.equal(
+      loadConfig({ WEB_APP_DIR: 'dist', PUBLIC_URL: 'https://nails.example.com' }).notify.webAppUrl,
+      'https://nails.example.com',
+    );
     // No key is built in: each run without one makes its own.
     assert.ok(notify.linkSecretMadeUp);
     assert.notEqual(notify.linkSecret, loadConfig({}).notify.linkSecret);
