@@ -47,6 +47,7 @@ interface PendingAnswer {
   serviceId: string;
   dayKey: string;
   artistId: string | undefined;
+  movingId: string | undefined;
   answer: (slots: string[]) => Promise<void>;
   /** Fails the request, as the network or the studio (an `HttpError`) would. */
   refuse: (failure?: unknown) => Promise<void>;
@@ -56,12 +57,13 @@ let pending: PendingAnswer[];
 
 function holdSlotAnswers() {
   mockFetchSlots.mockImplementation(
-    (serviceId, dayKey, artistId) =>
+    (serviceId, dayKey, artistId, movingId) =>
       new Promise((resolve, reject) => {
         pending.push({
           serviceId,
           dayKey,
           artistId,
+          movingId,
           answer: (slots) => act(async () => resolve(slots)),
           refuse: (failure = new Error('Network Error')) => act(async () => reject(failure)),
         });
@@ -165,7 +167,12 @@ describe('choosing a day and a time', () => {
 
     expect(dayCards()[2]).toBeSelected();
     expect(useBookingStore.getState().selectedDate).toBe(days[2].key);
-    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[2].key, undefined);
+    expect(mockFetchSlots).toHaveBeenCalledWith(
+      'svc-gel-polish',
+      days[2].key,
+      undefined,
+      undefined,
+    );
     expect(spinnerShown()).toBe(true);
 
     await pending[0].answer(['14:30', '00:30', '12:00', '09:00']);
@@ -351,7 +358,12 @@ describe('studio time', () => {
     fireEvent.press(dayCards(FAR_EAST)[0]);
     await pending[0].answer(['09:00']);
 
-    expect(mockFetchSlots).toHaveBeenCalledWith('svc-gel-polish', days[0].key, undefined);
+    expect(mockFetchSlots).toHaveBeenCalledWith(
+      'svc-gel-polish',
+      days[0].key,
+      undefined,
+      undefined,
+    );
     expect(screen.getByRole('button', { name: '9:00 AM' })).toBeTruthy();
     expect(screen.getByText('Times are studio time (Kiritimati)')).toBeTruthy();
   });
@@ -618,7 +630,12 @@ describe('moving a booking', () => {
 
     await chooseTime(2);
 
-    expect(pending[0]).toMatchObject({ dayKey: days()[2].key, artistId: 'artist-bina' });
+    // Its own time is not taken for its move.
+    expect(pending[0]).toMatchObject({
+      dayKey: days()[2].key,
+      artistId: 'artist-bina',
+      movingId: booked().id,
+    });
     expect(moveButton()).toBeEnabled();
     expect(alert).not.toHaveBeenCalled();
   });

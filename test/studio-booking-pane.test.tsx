@@ -310,11 +310,21 @@ describe('moving a booking to another time', () => {
     expect(chip('Today')).toBeSelected();
     // A studio without artists chooses none.
     expect(screen.queryByLabelText('Artist for Bea Rai, 2:00 PM')).toBeNull();
-    expect(mockFetchSlots).toHaveBeenLastCalledWith('svc-gel-polish', '2030-03-05', undefined);
+    expect(mockFetchSlots).toHaveBeenLastCalledWith(
+      'svc-gel-polish',
+      '2030-03-05',
+      undefined,
+      'b-upcoming',
+    );
     expect(chip('Confirm move of Bea Rai, 2:00 PM')).toBeDisabled();
 
     fireEvent.press(chip('Thu 7 Mar'));
-    expect(mockFetchSlots).toHaveBeenLastCalledWith('svc-gel-polish', '2030-03-07', undefined);
+    expect(mockFetchSlots).toHaveBeenLastCalledWith(
+      'svc-gel-polish',
+      '2030-03-07',
+      undefined,
+      'b-upcoming',
+    );
     expect(await screen.findByRole('button', { name: '11:00 AM, Thu 7 Mar' })).toBeTruthy();
   });
 
@@ -432,11 +442,21 @@ describe('moving a booking to another time', () => {
         .map((artist) => String(within(artist).getByText(/./).props.children));
       expect(choices).toEqual(['Keep Bina Rai', 'Asha Gurung', 'Any artist']);
       expect(chip(`Keep Bina Rai${FOR_MOVE}`)).toBeSelected();
-      expect(mockFetchSlots).toHaveBeenLastCalledWith('svc-gel-polish', '2030-03-05', 'art-bina');
+      expect(mockFetchSlots).toHaveBeenLastCalledWith(
+        'svc-gel-polish',
+        '2030-03-05',
+        'art-bina',
+        'b-upcoming',
+      );
 
       fireEvent.press(chip(`Any artist${FOR_MOVE}`));
       expect(chip(`Any artist${FOR_MOVE}`)).toBeSelected();
-      expect(mockFetchSlots).toHaveBeenLastCalledWith('svc-gel-polish', '2030-03-05', undefined);
+      expect(mockFetchSlots).toHaveBeenLastCalledWith(
+        'svc-gel-polish',
+        '2030-03-05',
+        undefined,
+        'b-upcoming',
+      );
       expect(await screen.findByRole('button', { name: '11:00 AM, Today' })).toBeTruthy();
     });
 

@@ -52,8 +52,8 @@ export function MoveBooking({ booking, artists, onMove }: MoveBookingProps) {
 
   const serviceId = booking.service.id;
   const slots = useServerData(
-    () => (open ? fetchSlots(serviceId, day, artistId ?? undefined) : null),
-    [open, serviceId, day, artistId],
+    () => (open ? fetchSlots(serviceId, day, artistId ?? undefined, booking.id) : null),
+    [open, serviceId, day, artistId, booking.id],
   );
   const times = slots.loading ? null : (slots.data ?? []);
   // A time chosen before the list came again is kept only while it is still free.

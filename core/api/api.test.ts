@@ -276,6 +276,14 @@ const CALLS: Call[] = [
     value: ['14:00'],
   },
   {
+    call: 'fetchSlots for a booking being moved',
+    send: () => fetchSlots('svc-1', '2025-03-05', undefined, 'bk/1'),
+    method: 'GET',
+    url: '/api/slots?serviceId=svc-1&date=2025-03-05&bookingId=bk%2F1',
+    field: 'slots',
+    value: ['14:00'],
+  },
+  {
     call: 'fetchArtists',
     send: () => fetchArtists(),
     method: 'GET',

@@ -212,13 +212,19 @@ export async function rescheduleBooking(
   return acceptedBooking(data);
 }
 
-/** The day's free start times for the service: with `artistId` that artist's alone. */
+/**
+ * The day's free start times for the service: with `artistId` that artist's alone; with
+ * `movingId`, for that booking's move, so its own time does not count as taken.
+ */
 export async function fetchSlots(
   serviceId: string,
   date: string,
   artistId?: string,
+  movingId?: string,
 ): Promise<string[] | undefined> {
-  const { data } = await api.get<unknown>('/api/slots', { params: { serviceId, date, artistId } });
+  const { data } = await api.get<unknown>('/api/slots', {
+    params: { serviceId, date, artistId, bookingId: movingId },
+  });
   return readSlots(data);
 }
 

@@ -63,8 +63,10 @@ export default function SlotsScreen() {
   // shows.
   const answer = useServerData(
     () =>
-      serviceId && selectedDate && !closed ? fetchSlots(serviceId, selectedDate, artistId) : null,
-    [serviceId, selectedDate, artistId, closed],
+      serviceId && selectedDate && !closed
+        ? fetchSlots(serviceId, selectedDate, artistId, moving?.id)
+        : null,
+    [serviceId, selectedDate, artistId, closed, moving?.id],
   );
   const busy = selectedDate !== null && answer.loading;
   // A failed request reads as a day without free times, unless the studio says why it has none

@@ -452,3 +452,40 @@ describe('the desk moving a booking', () => {
     assert.deepEqual([answer.statusCode, answer.json()], [404, { error: UNKNOWN_BOOKING }]);
   });
 });
+
+describe('the free times for a booking being moved', () => {
+  const timesFor = async (studio: Studio, token: string, date: string, bookingId: string) => {
+    const answer = await studio.request({
+      url: `/api/slots?serviceId=${GEL}&date=${date}&artistId=artist-asha&bookingId=${bookingId}`,
+      headers: bearer(token),
+    });
+    return answer;
+  };
+
+  it('look past its own time, for its customer and for the desk, and move it onto an overlapping one', async (t) => {
+    const { studio, staff, customer } = await desk(t);
+    const id = await book(studio, customer, THURSDAY, '11:00', 'artist-asha');
+    // Gel Polish takes 45 minutes: 11:30 overlaps the booking's own time.
+    assert.ok(!(await freeTimes(studio, customer, THURSDAY, 'artist-asha')).includes('11:30'));
+    for (const token of [customer, staff]) {
+      const answer = await timesFor(studio, token, THURSDAY, id);
+      assert.equal(answer.statusCode, 200, answer.body);
+      assert.ok(answer.json().slots.includes('11:30'), answer.body);
+    }
+    const moved = await move(studio, 'mobile', customer, id, { date: THURSDAY, time: '11:30' });
+    assert.equal(moved.statusCode, 200, moved.body);
+  });
+
+  it("treat another customer's booking as unknown, and give the desk its own days past the customers'", async (t) => {
+    const { studio, staff, customer } = await desk(t);
+    const id = await book(studio, customer, THURSDAY, '11:00', 'artist-asha');
+    const anna = addCustomer(studio, 'Anna', 'anna@example.com');
+    const other = await timesFor(studio, anna, THURSDAY, id);
+    assert.deepEqual([other.statusCode, other.json()], [404, { error: UNKNOWN_BOOKING }]);
+
+    const customers = await timesFor(studio, customer, PAST_HORIZON, id);
+    const desks = await timesFor(studio, staff, PAST_HORIZON, id);
+    assert.deepEqual(customers.json().slots, []);
+    assert.ok(desks.json().slots.length > 0, desks.body);
+  });
+});

@@ -25,7 +25,7 @@ import {
   type StoredBooking,
 } from '../db/bookings';
 import { findService, type StoredService } from '../db/catalogue';
-import { findUserById } from '../db/users';
+import { findUserById, isStaff } from '../db/users';
 import { BOOKING_ACTIONS } from '../domain/booking-status';
 import { authenticate, accountIdOf } from '../http/authenticate';
 import { Refusal } from '../http/errors';
@@ -38,9 +38,11 @@ import {
   closureAt,
   closureOfDay,
   customerWindow,
+  DESK_WINDOW,
   openStarts,
   placeFor,
   type BookingWindow,
+  type PlaceOptions,
 } from './places';
 import { checkDay, UNKNOWN_BOOKING, UNKNOWN_SERVICE } from './refusals';
 
@@ -192,6 +194,19 @@ function ownBooking(deps: AppDeps, customerId: string, bookingId: string): Store
   return booking;
 }
 
+/**
+ * The free times for a booking being moved look past its own time: its customer's in their own
+ * window, the desk's in the desk's. Another customer's booking reads as unknown.
+ */
+function movingOptions(deps: AppDeps, accountId: string, bookingId: string): PlaceOptions {
+  if (isStaff(deps.db, accountId)) {
+    const booking = findBooking(deps.db, bookingId);
+    if (!booking) throw new Refusal(404, UNKNOWN_BOOKING);
+    return { moving: booking, window: DESK_WINDOW };
+  }
+  return { moving: ownBooking(deps, accountId, bookingId) };
+}
+
 function customerActor({ db, now }: AppDeps, customerId: string): StatusChangeBy {
   return { actorId: customerId, actorName: findUserById(db, customerId)?.name ?? '', at: now() };
 }
@@ -267,13 +282,15 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
     '/api/slots',
     { schema: { querystring: SlotsQuery, response: { 200: SlotsAnswer } } },
     async (request) => {
-      const { serviceId, date, artistId } = request.query;
+      const { serviceId, date, artistId, bookingId } = request.query;
       checkDay(date);
       const service = offeredService(deps, serviceId);
       const artist = artistId === undefined ? undefined : bookableArtist(deps, artistId, service);
       const closure = closureOfDay(deps, date);
+      const moving =
+        bookingId === undefined ? {} : movingOptions(deps, accountIdOf(request), bookingId);
       return {
-        slots: openStarts(deps, service, date, artist),
+        slots: openStarts(deps, service, date, artist, moving),
         ...(closure ? { closed: { reason: closure.reason } } : {}),
       };
     },

@@ -242,9 +242,10 @@ export function openStarts(
   service: StoredService,
   date: string,
   artist?: StoredArtist,
+  options: PlaceOptions = {},
 ): string[] {
-  if (!hasArtists(deps.db)) return sharedStarts(deps, service, date);
-  return artistDay(deps, service, date)
+  if (!hasArtists(deps.db)) return sharedStarts(deps, service, date, options);
+  return artistDay(deps, service, date, options)
     .openings.filter((opening) => opening.open && (!artist || opening.free.includes(artist.id)))
     .map((opening) => opening.clock);
 }
