@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { addArtistTimeOff, addStudioClosure, errorText } from '@/core/api/api';
+import { errorText } from '@/core/api/api';
 import type { StudioBooking } from '@/core/api/records';
 import { printAs } from '@/core/platform/print-layout';
 import { announce, moveFocus } from '@/core/platform/screen-focus';
-import { addedLine, blockFormOf } from '@/core/rules/closures';
+import { blockFormOf } from '@/core/rules/closures';
 import { Button } from '@/widgets/Button';
-import { announceAdded, ClosureAdded, type Added } from '@/widgets/ClosureAdded';
+import { addAwayTime, announceAdded, ClosureAdded, type Added } from '@/widgets/ClosureAdded';
 import { FormField } from '@/widgets/FormField';
 
 interface BlockTimeProps {
@@ -55,13 +55,7 @@ export function BlockTime({ day, artist, onOpen }: BlockTimeProps) {
     sending.current = true;
     setRefusal(null);
     try {
-      const made = artist
-        ? await addArtistTimeOff(artist.id, read.form)
-        : await addStudioClosure(read.form);
-      const result = {
-        line: addedLine(artist?.name ?? null, made.closure),
-        bookings: made.bookings,
-      };
+      const result = await addAwayTime(artist ?? null, read.form);
       setAdded(result);
       setOpen(false);
       setBlock(NO_BLOCK);

@@ -2,15 +2,25 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import type { StudioBooking } from '@/core/api/records';
+import { addArtistTimeOff, addStudioClosure } from '@/core/api/api';
+import type { ClosureForm, StudioArtist, StudioBooking } from '@/core/api/records';
 import { announce } from '@/core/platform/screen-focus';
-import { insideSummary } from '@/core/rules/closures';
+import { addedLine, insideSummary } from '@/core/rules/closures';
 import { BookingsToHandle } from '@/widgets/BookingsToHandle';
 
 /** A closure or a time off just added: what it is, and the bookings to come inside it. */
 export interface Added {
   line: string;
   bookings: StudioBooking[];
+}
+
+/** Closes the studio, or with `artist` blocks their time; what was added, in the desk's words. */
+export async function addAwayTime(
+  artist: Pick<StudioArtist, 'id' | 'name'> | null,
+  form: ClosureForm,
+): Promise<Added> {
+  const made = artist ? await addArtistTimeOff(artist.id, form) : await addStudioClosure(form);
+  return { line: addedLine(artist?.name ?? null, made.closure), bookings: made.bookings };
 }
 
 /** Says on phones what was added; a browser's screen reader reads it where the focus lands. */

@@ -3,8 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import {
-  addArtistTimeOff,
-  addStudioClosure,
   errorText,
   fetchStudioArtists,
   fetchStudioClosures,
@@ -17,7 +15,6 @@ import { logError } from '@/core/platform/log';
 import { announce, moveFocus, useFocusReturn } from '@/core/platform/screen-focus';
 import { closureWhen } from '@/core/rules/closure-text';
 import {
-  addedLine,
   closureFormOf,
   closureGroups,
   removal,
@@ -27,7 +24,7 @@ import {
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useServerData } from '@/core/state/use-server-data';
 import { Button } from '@/widgets/Button';
-import { announceAdded, ClosureAdded, type Added } from '@/widgets/ClosureAdded';
+import { addAwayTime, announceAdded, ClosureAdded, type Added } from '@/widgets/ClosureAdded';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';
 import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
@@ -83,13 +80,7 @@ export default function ClosuresScreen() {
     sending.current = true;
     setRefusal(null);
     try {
-      const made = artist
-        ? await addArtistTimeOff(artist.id, read.form)
-        : await addStudioClosure(read.form);
-      const result = {
-        line: addedLine(artist?.name ?? null, made.closure),
-        bookings: made.bookings,
-      };
+      const result = await addAwayTime(artist, read.form);
       setEntry(NO_ENTRY);
       setAdded(result);
       announceAdded(result);
