@@ -3,9 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { MAX_LENGTH } from '@/contract/rules/limits';
-import { searchCustomers } from '@/core/api/api';
+import { findCustomers } from '@/core/state/find-customers';
 import type { StudioCustomer } from '@/core/api/records';
-import { logError } from '@/core/platform/log';
 import { phoneLabel, webOnly } from '@/core/platform/web-a11y';
 import type { DeskCustomer } from '@/core/rules/desk-booking';
 import { useServerData } from '@/core/state/use-server-data';
@@ -122,16 +121,6 @@ export function DeskCustomerChoice({ value, onChange }: DeskCustomerChoiceProps)
       )}
     </>
   );
-}
-
-/** The customers matching a search; a failed search is logged and finds no one. */
-async function findCustomers(search: string): Promise<StudioCustomer[]> {
-  try {
-    return await searchCustomers(search);
-  } catch (failure) {
-    logError(failure);
-    return [];
-  }
 }
 
 interface CustomerRowProps {

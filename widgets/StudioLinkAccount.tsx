@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { MAX_LENGTH } from '@/contract/rules/limits';
-import { errorText, linkCustomerAccount, searchCustomers } from '@/core/api/api';
+import { errorText, linkCustomerAccount } from '@/core/api/api';
+import { findCustomers } from '@/core/state/find-customers';
 import { showAlert } from '@/core/platform/alert';
-import { logError } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
 import type { StudioCustomer } from '@/core/api/records';
 import { announce } from '@/core/platform/screen-focus';
@@ -122,16 +122,6 @@ export function LinkToAccount({ customer, onLinked }: LinkToAccountProps) {
       </View>
     </View>
   );
-}
-
-/** The customers matching a search; a failed search is logged and finds no one. */
-async function findCustomers(search: string): Promise<StudioCustomer[]> {
-  try {
-    return await searchCustomers(search);
-  } catch (failure) {
-    logError(failure);
-    return [];
-  }
 }
 
 const styles = StyleSheet.create({

@@ -10,9 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { searchCustomers } from '@/core/api/api';
-import { logError } from '@/core/platform/log';
-import type { StudioCustomer } from '@/core/api/records';
+import { findCustomers } from '@/core/state/find-customers';
 import { customerFacts } from '@/core/rules/studio-customer';
 import { useServerData } from '@/core/state/use-server-data';
 import { phoneLabel } from '@/core/platform/web-a11y';
@@ -65,16 +63,6 @@ export default function CustomersScreen() {
       )}
     </StudioScreen>
   );
-}
-
-/** The customers matching a search; a failed search is logged and finds no one. */
-async function findCustomers(search: string): Promise<StudioCustomer[]> {
-  try {
-    return await searchCustomers(search);
-  } catch (failure) {
-    logError(failure);
-    return [];
-  }
 }
 
 const styles = StyleSheet.create({
