@@ -101,7 +101,13 @@ async function writeServiceWorker() {
   // A drawn page holds the studio's menu of that moment: it always comes from the server, and
   // only a page that is the same for everyone may be kept.
   const pages = serverRendered
-    ? {}
+    ? {
+        // The browser asks for the page while the worker starts, which never answers it itself.
+        navigationPreload: true,
+        runtimeCaching: [
+          { urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly' },
+        ],
+      }
     : { navigateFallback: '/index.html', navigateFallbackDenylist: [/\.[^/]+$/] };
   const { count, size, warnings } = await generateSW({
     globDirectory: files,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs, usePathname } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import {
   BottomTabBar,
@@ -58,10 +58,6 @@ function MainNavigation(props: BottomTabBarProps) {
 
 export default function TabLayout() {
   const isLoading = useAuthStore((state) => state.isLoading);
-  const pathname = usePathname();
-
-  // Home drawn in the page needs no session to show the menu: the greeting follows it.
-  if (isLoading && !(SERVER_DRAWN && pathname === '/')) return <LoadingScreen />;
 
   return (
     <Tabs
@@ -74,9 +70,11 @@ export default function TabLayout() {
         tabBarStyle: styles.bar,
         ...Platform.select({ web: { tabBarButton: WebTabButton } }),
       }}
-      screenLayout={({ navigation, children }) => (
+      // The screens wait for the stored session, the tab bar and the navigator's place do not.
+      // Home drawn in the page needs no session to show the menu: the greeting follows it.
+      screenLayout={({ navigation, route, children }) => (
         <ScreenFrame navigation={navigation} main>
-          {children}
+          {isLoading && !(SERVER_DRAWN && route.name === 'index') ? <LoadingScreen /> : children}
         </ScreenFrame>
       )}
     >
