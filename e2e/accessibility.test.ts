@@ -9,6 +9,7 @@ import {
   API_BASE,
   DESKTOP,
   PHONE,
+  STAFF,
   WEB_BASE,
   button,
   launchBrowser,
@@ -18,10 +19,6 @@ import {
   type Account,
 } from './harness';
 
-const STAFF: Account = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
 // Booked by these walks only, so the booking walk's own list stays as it expects.
 const SERVICE_PATH = '/services/svc-nail-art-design';
 

@@ -15,21 +15,16 @@ import {
   API_BASE,
   DESKTOP,
   PHONE,
+  STAFF,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   button,
   launchBrowser,
   openSignedIn,
   registerCustomer,
   snapshot,
-  type Account,
 } from './harness';
 
-const STAFF: Account = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-// The phones keep the studio's time, so the times they show read as the studio's.
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // Booked by this walk alone; every demo artist does it.
 const SERVICE = { id: 'svc-glitter-party-set', name: 'Glitter Party Set' };
 const ARTISTS = ['Asha Gurung', 'Bina Rai', 'Chandra Thapa'];

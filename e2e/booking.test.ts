@@ -10,6 +10,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   PHONE,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   button,
   launchBrowser,
@@ -23,10 +24,6 @@ import {
   timeName,
   type PhoneDay,
 } from './booking-steps';
-
-// The customer's phone keeps the studio's time, so the free times it offers (studio clock texts)
-// and the times of its bookings (instants shown in the phone's zone) read alike.
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 
 const SERVICE = { name: 'Gel Polish', card: 'Gel Polish Rs. 1500' };
 // Every demo artist does Gel Polish; this one works all of the studio's hours.

@@ -10,6 +10,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   PHONE,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   button,
   launchBrowser,
@@ -17,7 +18,6 @@ import {
   snapshot,
 } from './harness';
 
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // A service no other walk books, so its card on My Bookings is this walk's own.
 const SERVICE = { name: 'Pastel Floral Design', card: 'Pastel Floral Design Rs. 2000' };
 
@@ -115,7 +115,8 @@ describe('managing a booking', () => {
       .waitFor();
     await moved.getByRole('button', { name: 'OK', exact: true }).click();
     await page.waitForURL(/\/bookings$/);
-    await page.getByText(day.long, { exact: true }).waitFor();
+    // Other walks' bookings of the demo customer may share the day: the walk's own card says it.
+    await cardWith(page, 'Change time').getByText(day.long, { exact: true }).waitFor();
     const { upcoming } = await bookingGroups(page);
     assert.match(upcoming, new RegExp(`${SERVICE.name}\\s+PENDING[\\s\\S]*${day.long}`));
     booked = { day, time };

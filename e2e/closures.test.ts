@@ -8,6 +8,8 @@ import { offeredTimes, phoneDay, type PhoneDay } from './booking-steps';
 import {
   DESKTOP,
   PHONE,
+  STAFF,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   answerAlert,
   button,
@@ -17,15 +19,8 @@ import {
   registerCustomer,
   snapshot,
   tokenFor,
-  type Account,
 } from './harness';
 
-const STAFF: Account = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-// The phones keep the studio's time, so the days they show are the studio's.
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // Booked by no other walk, and done by every demo artist.
 const SERVICE_PATH = '/services/svc-cuticle-care';
 const REASON = 'Closed for Dashain';

@@ -8,21 +8,16 @@ import { chooseFirstOpenDay, offeredTimes, timeName, type PhoneDay } from './boo
 import {
   DESKTOP,
   PHONE,
+  STAFF,
+  STUDIO_TIME_ZONE,
   button,
   callApi,
   launchBrowser,
   openSignedIn,
   snapshot,
   tokenFor,
-  type Account,
 } from './harness';
 
-const STAFF: Account = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-// The desk's screens show the studio's days; a browser in the studio's zone reads the same ones.
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // Booked by no other walk.
 const SERVICE = { id: 'svc-pastel-floral-design', chip: 'Pastel Floral Design, 60 min, Rs. 2000' };
 const ARTIST = { id: 'artist-asha', name: 'Asha Gurung' };

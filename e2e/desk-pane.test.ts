@@ -6,6 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { assertAccessible } from './audit';
 import {
   DESKTOP,
+  STAFF,
+  STUDIO_TIME_ZONE,
+  studioDay,
+  WEB_BASE,
   answerAlert,
   callApi,
   launchBrowser,
@@ -13,14 +17,8 @@ import {
   registerCustomer,
   snapshot,
   tokenFor,
-  WEB_BASE,
 } from './harness';
 
-const STAFF = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 const SERVICE = 'svc-gel-polish';
 // The walk's own customers: one who books in the app, one the desk takes by phone.
 const CUSTOMER = 'Pane Walker';
@@ -33,14 +31,6 @@ interface DeskBooking {
   startTime: string;
   staffNote?: string;
   customer: { id: string; name: string };
-}
-
-/** The day key `offset` days after today on the studio's clock. */
-function studioDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: STUDIO_TIME_ZONE }).format(new Date());
-  const day = new Date(`${today}T12:00:00Z`);
-  day.setUTCDate(day.getUTCDate() + offset);
-  return day.toISOString().slice(0, 10);
 }
 
 /** A day key as the desk's day chips write it, "Fri 9 Jan". */

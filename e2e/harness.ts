@@ -7,6 +7,26 @@ export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4100';
 export const DEMO_EMAIL = process.env.E2E_DEMO_EMAIL ?? 'demo@velloura.app';
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'velvet-nails-2026';
 
+/** The studio's staff account of the demo data, which every front-desk walk signs in as. */
+export const STAFF: Account = {
+  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
+  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
+};
+
+/**
+ * The studio's zone. The walks' browsers keep it, so the days and clock times they show read as
+ * the studio's, and a walk can name them as the studio's clock does.
+ */
+export const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
+
+/** The day key "yyyy-MM-dd" `offset` days after today on the studio's clock. */
+export function studioDay(offset: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: STUDIO_TIME_ZONE }).format(new Date());
+  const day = new Date(`${today}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + offset);
+  return day.toISOString().slice(0, 10);
+}
+
 /** A phone-sized window, like the one the app is designed for. */
 export const PHONE = { width: 390, height: 844 };
 /** A desktop browser window. */

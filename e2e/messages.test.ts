@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { chooseFirstOpenDay, timeName, type PhoneDay } from './booking-steps';
 import {
+  STAFF,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   button,
   launchBrowser,
@@ -18,11 +20,6 @@ import {
 } from './harness';
 
 const MAIL_DIR = process.env.E2E_MAIL_DIR ?? '';
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
-const STAFF = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
 const SERVICE = { name: 'Cuticle Care', card: 'Cuticle Care Rs. 800' };
 const CUSTOMER = 'Mira Mailwalk';
 

@@ -9,6 +9,9 @@ import { assertAccessible } from './audit';
 import { bookingGroups, offeredTimes, phoneDay, timeName } from './booking-steps';
 import {
   DESKTOP,
+  STAFF,
+  STUDIO_TIME_ZONE,
+  studioDay,
   answerAlert,
   button,
   callApi,
@@ -19,11 +22,6 @@ import {
   type Account,
 } from './harness';
 
-const STAFF = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 const SERVICE = { id: 'svc-gel-polish', name: 'Gel Polish' };
 const CUSTOMER = 'Missed Walker';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -31,14 +29,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 interface Made {
   id: string;
   startTime: string;
-}
-
-/** The day key `offset` days after today on the studio's clock. */
-function studioDay(offset: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: STUDIO_TIME_ZONE }).format(new Date());
-  const day = new Date(`${today}T12:00:00Z`);
-  day.setUTCDate(day.getUTCDate() + offset);
-  return day.toISOString().slice(0, 10);
 }
 
 /** A start as the desk's cards write it, "9:00 AM", on the studio's clock. */

@@ -3,14 +3,19 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { API_BASE, PHONE, WEB_BASE, callApi, launchBrowser, snapshot, tokenFor } from './harness';
+import {
+  API_BASE,
+  PHONE,
+  STAFF,
+  WEB_BASE,
+  callApi,
+  launchBrowser,
+  snapshot,
+  tokenFor,
+} from './harness';
 
 // The page `npm run serve` sends: these walks need the studio server to draw it (E2E_SERVED=1).
 const SERVED = process.env.E2E_SERVED === '1';
-const STAFF = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
 
 interface MenuService {
   id: string;

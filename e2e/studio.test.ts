@@ -7,6 +7,8 @@ import sharp from 'sharp';
 import { bookingGroups, chooseFirstOpenDay, timeName, type PhoneDay } from './booking-steps';
 import {
   PHONE,
+  STAFF,
+  STUDIO_TIME_ZONE,
   WEB_BASE,
   button,
   callApi,
@@ -18,12 +20,6 @@ import {
   type Account,
 } from './harness';
 
-const STAFF = {
-  email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
-  password: process.env.E2E_STAFF_PASSWORD ?? 'front-desk-2026',
-};
-// The phones keep the studio's time, so the times they show read as the studio's.
-const STUDIO_TIME_ZONE = process.env.STUDIO_TIME_ZONE ?? 'Asia/Kathmandu';
 // A card is named by the words it shows, its service and price first.
 const SERVICE = { name: 'Spa Pedicure', card: 'Spa Pedicure Rs. 2000', price: 'Rs. 2000' };
 const NEW_PRICE = '2150';

@@ -58,12 +58,16 @@ describe('registration', () => {
       'address',
       'createdAt',
       'email',
+      'emailReminders',
       'id',
       'name',
       'phone',
+      'pushReminders',
       'role',
     ]);
     assert.equal(user.name, 'Anna Maria');
+    // A new customer hears of their bookings on both channels until they turn one off.
+    assert.deepEqual([user.emailReminders, user.pushReminders], [true, true]);
     assert.equal(user.role, 'customer');
     assert.equal(user.email, 'Anna.Maria@Example.com');
     assert.ok(!Number.isNaN(Date.parse(user.createdAt)));
