@@ -97,12 +97,29 @@ function rewritePage(chunks) {
   );
 }
 
+// A drawn page goes from the network straight to the browser, without waking the worker, where
+// the browser can route requests past it (Chromium's static routing).
+const PAGE_ROUTE =
+  "self.addEventListener('install', function (event) {\n" +
+  '  if (event.addRoutes) {\n' +
+  "    event.waitUntil(event.addRoutes({ condition: { requestMode: 'navigate' }, source: 'network' }));\n" +
+  '  }\n' +
+  '});\n';
+
+/** Writes the worker's page route beside it; its address, for the worker to import. */
+function writePageRoute() {
+  writeFileSync(path.join(files, 'sw-pages.js'), PAGE_ROUTE);
+  return 'sw-pages.js';
+}
+
 async function writeServiceWorker() {
   // A drawn page holds the studio's menu of that moment: it always comes from the server, and
   // only a page that is the same for everyone may be kept.
   const pages = serverRendered
     ? {
-        // The browser asks for the page while the worker starts, which never answers it itself.
+        importScripts: [writePageRoute()],
+        // Where the route above is not known, the browser asks for the page while the worker
+        // starts, and the worker hands that answer on.
         navigationPreload: true,
         runtimeCaching: [
           { urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly' },
@@ -112,7 +129,7 @@ async function writeServiceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: files,
     globPatterns: ['**/*.{html,js,css,woff2,ttf,png,jpg,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    globIgnores: ['sw.js', 'sw-pages.js', 'workbox-*.js', '**/*.map'],
     swDest: path.join(files, 'sw.js'),
     // Scripts and assets carry their content hash in their names; the rest by its revision.
     dontCacheBustURLsMatching: /^(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.\w+$)/,
