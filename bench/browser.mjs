@@ -16,7 +16,15 @@ export const homeMenuDrawn = (count) =>
   `XPathResult.NUMBER_TYPE, null).numberValue >= ${count}`;
 export const staticPageDrawn = `document.querySelector('h1') !== null`;
 
-export const splashDrawn = `document.getElementById('splash') !== null`;
+/**
+ * Home answers a tap: its first service card carries React's handlers, so the app has taken the
+ * drawn page over (or drawn it itself).
+ */
+export const homeAnswers =
+  `(() => { const pill = document.evaluate("//*[text()='Book Appointment']", document, null, ` +
+  `XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue; ` +
+  `const card = pill && pill.closest('button'); ` +
+  `return card != null && Object.keys(card).some((key) => key.startsWith('__reactProps')); })()`;
 export const bareAppDrawn =
   `document.evaluate("count(//body//*[text()='Bare'])", document, null, ` +
   `XPathResult.NUMBER_TYPE, null).numberValue > 0`;
@@ -199,32 +207,29 @@ export function median(values) {
 }
 
 /**
- * Start-up: the splash and Home drawn with its data against the server's static page, alternating
- * in each round so both see the same machine, median of `rounds` cold starts.
+ * Start-up: Home's menu drawn and Home answering a tap, against the server's static page,
+ * alternating in each round so both see the same machine, median of `rounds` cold starts.
  */
-export async function measureStartup(
-  browser,
-  { webBase, apiBase, condition, cpuSlowdown, rounds },
-) {
-  const splash = [];
+export async function measureStartup(browser, { webBase, condition, cpuSlowdown, rounds }) {
   const home = [];
+  const answers = [];
   const probe = [];
   for (let round = 0; round < rounds; round++) {
     const run = await openMeasured(browser, `${webBase}/`, {
       condition,
-      marks: { splash: splashDrawn },
+      marks: { answers: homeAnswers },
       cpuSlowdown,
     });
     home.push(run.drawMs);
-    splash.push(run.markMs.splash);
+    answers.push(run.markMs.answers);
     await run.close();
-    probe.push(await staticPageMs(browser, apiBase, { cpuSlowdown }));
+    probe.push(await staticPageMs(browser, webBase, { cpuSlowdown }));
   }
-  return { splashMs: median(splash), homeMs: median(home), probeMs: median(probe) };
+  return { homeMs: median(home), answersMs: median(answers), probeMs: median(probe) };
 }
 
-async function staticPageMs(browser, apiBase, options) {
-  const run = await openMeasured(browser, `${apiBase}/static-probe.html`, {
+async function staticPageMs(browser, webBase, options) {
+  const run = await openMeasured(browser, `${webBase}/static-probe.html`, {
     condition: staticPageDrawn,
     ...options,
   });
@@ -232,19 +237,25 @@ async function staticPageMs(browser, apiBase, options) {
   return run.drawMs;
 }
 
+/** What the server draws or answers for each visit: the page, the API and the pictures. */
+function fromServer(url) {
+  const { pathname } = new URL(url);
+  return pathname === '/' || /^\/(api|pictures)\//.test(pathname);
+}
+
 /**
  * Repeat visits: a first visit installs the service worker, then each round opens Home again in
  * the same browser profile. Reports the menu drawn against the static page (also a repeat visit)
- * and what the page fetched from the export's host rather than from the service worker.
+ * and which of the app's files the page fetched from the network rather than the service worker.
  */
-export async function measureRepeatVisit(browser, { webBase, apiBase, condition, rounds }) {
+export async function measureRepeatVisit(browser, { webBase, condition, rounds }) {
   const context = await browser.newContext({ viewport: PHONE });
   const probeContext = await browser.newContext({ viewport: PHONE });
   try {
     const first = await openMeasured(browser, `${webBase}/`, { condition, context });
     await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
-    await staticPageMs(browser, apiBase, { context: probeContext });
+    await staticPageMs(browser, webBase, { context: probeContext });
 
     const home = [];
     const probe = [];
@@ -256,7 +267,7 @@ export async function measureRepeatVisit(browser, { webBase, apiBase, condition,
       await run.log.settled(500);
       home.push(run.drawMs);
       for (const entry of run.log.all()) {
-        if (!entry.url.startsWith(webBase)) {
+        if (fromServer(entry.url)) {
           answers += 1;
         } else if (!entry.fromServiceWorker) {
           fileRequests += 1;
@@ -264,7 +275,7 @@ export async function measureRepeatVisit(browser, { webBase, apiBase, condition,
         }
       }
       await run.close();
-      probe.push(await staticPageMs(browser, apiBase, { context: probeContext }));
+      probe.push(await staticPageMs(browser, webBase, { context: probeContext }));
     }
     return {
       homeMs: median(home),
@@ -298,50 +309,39 @@ export async function measureBareRepeatVisit(browser, { bareBase, rounds }) {
   }
 }
 
-/** A first visit on a slow mobile network with the CPU 4x slower: splash and menu drawn. */
+/**
+ * A first visit on a slow mobile network with the CPU 4x slower: Home's menu drawn, and Home
+ * answering a tap.
+ */
 export async function measureSlowFirstVisit(browser, { webBase, condition, rounds }) {
-  const splash = [];
   const home = [];
+  const answers = [];
   for (let round = 0; round < rounds; round++) {
     const run = await openMeasured(browser, `${webBase}/`, {
       condition,
-      marks: { splash: splashDrawn },
+      marks: { answers: homeAnswers },
       cpuSlowdown: 4,
       network: SLOW_MOBILE,
     });
-    splash.push(run.markMs.splash);
     home.push(run.drawMs);
+    answers.push(run.markMs.answers);
     await run.close();
   }
-  return { splashMs: median(splash), homeMs: median(home) };
+  return { homeMs: median(home), answersMs: median(answers) };
 }
 
-const HOME_LOADS = /\/api\/(services|settings|gallery)(\?|$)/;
-
 /**
- * Home against a server that holds every answer back: from the first of its three requests to
- * the menu drawn, and how far apart the three were sent.
+ * Home against a server that holds every answer back: the page waits for its three loads, which
+ * the server sends together, so the menu is drawn one hold after the navigation, not three.
  */
 export async function measureDelayedHome(browser, { webBase, condition, rounds }) {
-  const fromRequests = [];
   const fromNavigation = [];
-  const spreads = [];
   for (let round = 0; round < rounds; round++) {
     const run = await openMeasured(browser, `${webBase}/`, { condition });
-    const loads = run.log
-      .all()
-      .filter((entry) => entry.method === 'GET' && HOME_LOADS.test(entry.url));
-    const starts = loads.map((entry) => entry.startedAt);
-    fromRequests.push((run.drawnAt - Math.min(...starts)) * 1000);
     fromNavigation.push(run.drawMs);
-    spreads.push((Math.max(...starts) - Math.min(...starts)) * 1000);
     await run.close();
   }
-  return {
-    fromRequestsMs: median(fromRequests),
-    fromNavigationMs: median(fromNavigation),
-    spreadMs: median(spreads),
-  };
+  return { fromNavigationMs: median(fromNavigation) };
 }
 
 const THUMBNAIL = '[aria-label^="Open picture "]';

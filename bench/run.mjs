@@ -1,5 +1,6 @@
-// npm run bench: exports the web app, starts its own studio server on a bench database, and
-// prints the web bundle, start-up, gallery, latency and server-load figures against their targets.
+// npm run bench: exports the web app as `npm run serve` hosts it, starts its own studio server on
+// a bench database, which draws the app's pages and answers the API on one address, and prints
+// the web bundle, start-up, gallery, latency and server-load figures against their targets.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { findChromium } from '../e2e/chromium.mjs';
 import { inOwnTempDir } from '../scripts/own-temp-dir.mjs';
 import {
   bareAppDrawn,
+  homeAnswers,
   homeMenuDrawn,
   launchBrowser,
   measureDelayedHome,
@@ -36,16 +38,16 @@ import { BENCH_CAPACITY, BUSY_DAY_BOOKINGS, GALLERY_SIZE, prepareBenchDatabase }
 import { CONNECTIONS, FIXED_RATE, measureServer } from './server-load.mjs';
 import { uploadFloodFigures } from './upload-flood.mjs';
 
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 4160);
+// The studio server with the app, on one address; the bare expo-router app the bundle is held
+// against on another, behind a compressing front as a static host serves it.
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4170);
-const FILES_PORT = WEB_PORT + 2;
-// The bare expo-router app the bundle is held against, served the same way.
-const BARE_PORT = WEB_PORT + 4;
-const BARE_FILES_PORT = WEB_PORT + 6;
-const apiBase = `http://127.0.0.1:${API_PORT}`;
+const BARE_PORT = Number(process.env.BENCH_BARE_PORT ?? WEB_PORT + 4);
+const BARE_FILES_PORT = BARE_PORT + 2;
 const webBase = `http://127.0.0.1:${WEB_PORT}`;
+const apiBase = webBase;
 const bareBase = `http://127.0.0.1:${BARE_PORT}`;
 const distDir = path.join(root, 'dist-bench');
+const clientDir = path.join(distDir, 'client');
 const bareDistDir = path.join(root, 'dist-bench-bare');
 const ROUNDS = 5;
 const SLOW_ROUNDS = 3;
@@ -67,10 +69,10 @@ process.on('SIGTERM', () => process.exit(143));
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velloura-bench-'));
 const serverEnv = {
-  PORT: String(API_PORT),
+  PORT: String(WEB_PORT),
   HOST: '127.0.0.1',
-  PUBLIC_URL: apiBase,
-  CORS_ORIGINS: webBase,
+  PUBLIC_URL: webBase,
+  WEB_APP_DIR: distDir,
   // Request logging would be measured along with the handlers.
   LOG_LEVEL: 'warn',
   STUDIO_CAPACITY: String(BENCH_CAPACITY),
@@ -93,8 +95,8 @@ async function startServer(delayMs) {
 }
 
 async function bundleFigures(browser, condition) {
-  section('web bundle: first Home screen, empty cache');
-  const first = await measureFirstScreen(browser, webBase, distDir, condition);
+  section('web bundle: the page npm run serve sends, until Home answers a tap, empty cache');
+  const first = await measureFirstScreen(browser, webBase, clientDir, homeAnswers);
   for (const file of first.files) {
     figure(
       `js_file ${file.name}`,
@@ -103,7 +105,7 @@ async function bundleFigures(browser, condition) {
     );
   }
   const jsGzip = first.files.reduce((sum, file) => sum + file.gzip, 0) / KB;
-  figure('js_before_home_gzip', jsGzip, 'KB');
+  figure('js_before_home_answers_gzip', jsGzip, 'KB');
   figure('js_before_home_raw', first.files.reduce((sum, file) => sum + file.raw, 0) / KB, 'KB');
   figure('js_files_before_home', first.files.length, 'files');
   figure('js_files_after_home', first.laterJs, 'files');
@@ -120,8 +122,13 @@ async function bundleFigures(browser, condition) {
   figure('bare_app_js_before_first_screen_gzip', bareGzip, 'KB');
   const times = jsGzip / bareGzip;
   ratio('js_before_home_ratio_to_bare_app', jsGzip, bareGzip);
-  target('JavaScript before Home draws <= 400 KB gzip', jsGzip, 'KB', jsGzip <= 400);
-  target('JavaScript before Home <= 1.15x the bare expo-router app', times, 'x', times <= 1.15);
+  target('JavaScript before Home answers <= 400 KB gzip', jsGzip, 'KB', jsGzip <= 400);
+  target(
+    'JavaScript before Home answers <= 1.15x the bare expo-router app',
+    times,
+    'x',
+    times <= 1.15,
+  );
   target(
     'first Home screen downloads <= 1 MB',
     total,
@@ -133,24 +140,23 @@ async function bundleFigures(browser, condition) {
 async function startupFigures(browser, condition) {
   for (const slowdown of [1, 4]) {
     section(
-      `start-up: navigation to the splash and Home's menu drawn, cold cache, CPU ${slowdown}x slower`,
+      `start-up: navigation to Home's menu drawn and to Home answering, cold cache, CPU ${slowdown}x slower`,
     );
     const result = await measureStartup(browser, {
       webBase,
-      apiBase,
       condition,
       cpuSlowdown: slowdown,
       rounds: ROUNDS,
     });
     const suffix = slowdown === 1 ? '' : `_cpu${slowdown}x`;
-    figure(`first_paint_splash${suffix}`, result.splashMs, `ms (median of ${ROUNDS})`);
-    figure(`startup_home${suffix}`, result.homeMs, `ms (median of ${ROUNDS})`);
+    figure(`first_paint_menu${suffix}`, result.homeMs, `ms (median of ${ROUNDS})`);
+    figure(`startup_home_answers${suffix}`, result.answersMs, `ms (median of ${ROUNDS})`);
     figure(`startup_static_page${suffix}`, result.probeMs, `ms (median of ${ROUNDS})`);
-    ratio(`first_paint_ratio${suffix}`, result.splashMs, result.probeMs);
-    ratio(`startup_ratio${suffix}`, result.homeMs, result.probeMs);
-    const times = result.splashMs / result.probeMs;
+    ratio(`first_paint_ratio${suffix}`, result.homeMs, result.probeMs);
+    ratio(`startup_answers_ratio${suffix}`, result.answersMs, result.probeMs);
+    const times = result.homeMs / result.probeMs;
     target(
-      `first paint (splash) <= 2x the static page, CPU ${slowdown}x slower`,
+      `first paint (the menu) <= 2x the static page, CPU ${slowdown}x slower`,
       times,
       'x',
       times <= 2,
@@ -160,7 +166,7 @@ async function startupFigures(browser, condition) {
 
 async function repeatVisitFigures(browser, condition) {
   section("repeat visit: Home's menu drawn with the service worker installed");
-  const result = await measureRepeatVisit(browser, { webBase, apiBase, condition, rounds: ROUNDS });
+  const result = await measureRepeatVisit(browser, { webBase, condition, rounds: ROUNDS });
   figure('repeat_home', result.homeMs, `ms (median of ${ROUNDS})`);
   figure('repeat_static_page', result.probeMs, `ms (median of ${ROUNDS})`);
   ratio('repeat_ratio', result.homeMs, result.probeMs);
@@ -170,11 +176,11 @@ async function repeatVisitFigures(browser, condition) {
   const bare = await measureBareRepeatVisit(browser, { bareBase, rounds: ROUNDS });
   figure('repeat_bare_app_first_screen', bare, `ms (median of ${ROUNDS}, from the browser cache)`);
   // The browser's own update check asks for the service worker script on every visit.
-  const worker = gzipSize(readFileSync(path.join(distDir, 'sw.js'))) / KB;
+  const worker = gzipSize(readFileSync(path.join(clientDir, 'sw.js'))) / KB;
   figure('service_worker_update_check', worker, 'KB gzip');
   const times = result.homeMs / result.probeMs;
   target(
-    'repeat visit: menu drawn <= 3x the static page, 0 bytes of files from the network',
+    "repeat visit: a service's name drawn <= 3x the static page, 0 bytes of files from the network",
     times,
     'x',
     times <= 3 && result.fileBytes === 0 && result.fileRequests === 0,
@@ -188,10 +194,20 @@ async function slowNetworkFigures(browser, condition) {
     condition,
     rounds: SLOW_ROUNDS,
   });
-  figure('slow_network_splash', result.splashMs, `ms (median of ${SLOW_ROUNDS})`);
   figure('slow_network_home', result.homeMs, `ms (median of ${SLOW_ROUNDS})`);
-  target('slow network: splash within 1.5 s', result.splashMs, 'ms', result.splashMs <= 1500);
-  target('slow network: menu within 3.5 s', result.homeMs, 'ms', result.homeMs <= 3500);
+  figure('slow_network_home_answers', result.answersMs, `ms (median of ${SLOW_ROUNDS})`);
+  target(
+    "slow network: a service's name drawn within 2.5 s",
+    result.homeMs,
+    'ms',
+    result.homeMs <= 2500,
+  );
+  target(
+    'slow network: Home answers a tap (a service card opens) within 4 s',
+    result.answersMs,
+    'ms',
+    result.answersMs <= 4000,
+  );
 }
 
 async function galleryFigures(browser) {
@@ -221,14 +237,12 @@ async function galleryFigures(browser) {
 async function delayedFigures(browser, condition) {
   section(`Home's three loads, every answer held back ${DELAY_MS} ms`);
   const result = await measureDelayedHome(browser, { webBase, condition, rounds: ROUNDS });
-  figure('delayed_home_from_first_request', result.fromRequestsMs, `ms (median of ${ROUNDS})`);
   figure('delayed_home_from_navigation', result.fromNavigationMs, `ms (median of ${ROUNDS})`);
-  figure('delayed_home_request_spread', result.spreadMs, 'ms');
   target(
-    `Home content ${DELAY_MS} ms-delayed loads, first request to menu drawn < 900 ms`,
-    result.fromRequestsMs,
+    `Home content ${DELAY_MS} ms-delayed loads, navigation to menu drawn < 900 ms`,
+    result.fromNavigationMs,
     'ms',
-    result.fromRequestsMs < 900,
+    result.fromNavigationMs < 900,
   );
 }
 
@@ -262,13 +276,13 @@ function serverFigures(results) {
 
 let allMet = false;
 let browser;
-let front;
 let bareFront;
 try {
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('bench: exporting the web app…');
     runToEnd(process.execPath, [path.join('scripts', 'export-web.mjs'), distDir, '--clear'], {
-      EXPO_PUBLIC_API_BASE: apiBase,
+      WEB_OUTPUT: 'server',
+      EXPO_PUBLIC_API_BASE: '/',
     });
     console.log('bench: exporting the bare expo-router app…');
     inOwnTempDir((temp) =>
@@ -284,13 +298,6 @@ try {
   const condition = homeMenuDrawn(seeded.activeServices);
 
   let server = await startServer(0);
-  const files = startProcess('export server', process.execPath, [
-    path.join(root, 'e2e', 'static-server.mjs'),
-    distDir,
-    String(FILES_PORT),
-  ]);
-  await waitForUrl(`http://127.0.0.1:${FILES_PORT}/`, files);
-  front = await startGzipFront(WEB_PORT, FILES_PORT);
   const bareFiles = startProcess('bare app server', process.execPath, [
     path.join(root, 'e2e', 'static-server.mjs'),
     bareDistDir,
@@ -300,8 +307,8 @@ try {
   bareFront = await startGzipFront(BARE_PORT, BARE_FILES_PORT);
   browser = await launchBrowser();
 
-  // One uncounted start warms the browser, the servers and the front's compressed copies.
-  await measureStartup(browser, { webBase, apiBase, condition, cpuSlowdown: 1, rounds: 1 });
+  // One uncounted start warms the browser, the servers, the renderer and the front's copies.
+  await measureStartup(browser, { webBase, condition, cpuSlowdown: 1, rounds: 1 });
   await bundleFigures(browser, condition);
   await startupFigures(browser, condition);
   await repeatVisitFigures(browser, condition);
@@ -330,7 +337,6 @@ try {
   console.error(`bench: ${error.stack ?? error}`);
 } finally {
   await browser?.close();
-  await front?.close();
   await bareFront?.close();
   await stopAll();
   rmSync(dataDir, { recursive: true, force: true });
