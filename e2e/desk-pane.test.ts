@@ -143,6 +143,10 @@ describe("the desk's moves and notes", () => {
 
     await pane.getByRole('button', { name: new RegExp(`^Move ${CUSTOMER}, `) }).click();
     await pane.getByRole('button', { name: chipDay(days[1]), exact: true }).click();
+    // Its artist may not work that day, or be taken by other walks' bookings: anyone free will do.
+    await pane
+      .getByRole('button', { name: new RegExp(`^Any artist for the move of ${CUSTOMER}`) })
+      .click();
     const otherDay = pane.getByRole('group', { name: new RegExp(`^Start time for ${CUSTOMER}`) });
     await otherDay
       .getByRole('button', { name: new RegExp(`, ${chipDay(days[1])}$`) })
