@@ -173,9 +173,15 @@ export async function measureFirstScreen(browser, webBase, distDir, condition) {
   try {
     await run.log.settled();
     const entries = run.log.all();
+    // What the app asks for once it has taken the page over (the font loader) is not needed
+    // before: only the scripts the page itself names count, when it names any.
+    const named = await pageScripts(webBase);
     const jsBeforeDraw = entries.filter(
       (entry) =>
-        entry.type === 'Script' && entry.finishedAt !== null && entry.finishedAt <= run.drawnAt,
+        entry.type === 'Script' &&
+        entry.finishedAt !== null &&
+        entry.finishedAt <= run.drawnAt &&
+        (named.size === 0 || named.has(entry.url)),
     );
     const files = jsBeforeDraw.map((entry) => {
       const file = path.join(distDir, new URL(entry.url).pathname);
@@ -198,6 +204,13 @@ export async function measureFirstScreen(browser, webBase, distDir, condition) {
   } finally {
     await run.close();
   }
+}
+
+/** The scripts the page at `webBase` names, as addresses. */
+async function pageScripts(webBase) {
+  const page = await (await fetch(`${webBase}/`)).text();
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)];
+  return new Set(scripts.map(([, src]) => new URL(src, webBase).href));
 }
 
 export function median(values) {
