@@ -34,6 +34,8 @@ export function ServicePicture({
           contentFit="cover"
           accessibilityLabel={name ?? ''}
           accessibilityIgnoresInvertColors
+          // Behind the app's scripts on the network: on a slow one the menu answers sooner.
+          priority="low"
         />
       ) : (
         <Text style={{ fontSize: glyphSize }} aria-hidden>

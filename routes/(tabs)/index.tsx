@@ -140,7 +140,13 @@ export default function HomeScreen() {
         }
       >
         <Animated.View style={[styles.header, slideIn]}>
-          <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="" />
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            contentFit="cover"
+            accessibilityLabel=""
+            priority="low"
+          />
           <Text style={styles.tagline}>✦ Premium Nail Studio</Text>
           <Heading level={1} style={styles.brand}>
             Velloura
@@ -185,6 +191,7 @@ export default function HomeScreen() {
                     style={styles.tilePicture}
                     contentFit="cover"
                     transition={200}
+                    priority="low"
                   />
                 </Pressable>
               ))}
