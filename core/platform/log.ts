@@ -17,3 +17,13 @@ export function describeFailure(failure: unknown): string {
 export function logError(failure: unknown): void {
   console.error(describeFailure(failure));
 }
+
+/** A screen's load as requested, with its failure logged before the screen takes it. */
+export async function logged<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (failure) {
+    logError(failure);
+    throw failure;
+  }
+}

@@ -9,9 +9,9 @@ import {
   removeArtistTimeOff,
   removeStudioClosure,
 } from '@/core/api/api';
-import type { StudioArtist, StudioClosure } from '@/core/api/records';
+import type { StudioClosure } from '@/core/api/records';
 import { showAlert } from '@/core/platform/alert';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import { announce, moveFocus, useFocusReturn } from '@/core/platform/screen-focus';
 import { closureWhen } from '@/core/rules/closure-text';
 import {
@@ -33,8 +33,8 @@ import { ToggleChip } from '@/widgets/ToggleChip';
 const NO_ENTRY: ClosureEntry = { from: '', to: '', fromTime: '', toTime: '', reason: '' };
 
 export default function ClosuresScreen() {
-  const closures = useServerData(loadClosures, []);
-  const team = useServerData(loadTeam, []);
+  const closures = useServerData(() => logged(fetchStudioClosures()), []);
+  const team = useServerData(() => logged(fetchStudioArtists()), []);
   const reloadClosures = closures.reload;
   const reloadTeam = team.reload;
   const reload = useCallback(
@@ -253,24 +253,6 @@ export default function ClosuresScreen() {
       </ScrollView>
     </StudioScreen>
   );
-}
-
-async function loadClosures(): Promise<StudioClosure[]> {
-  try {
-    return await fetchStudioClosures();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
-}
-
-async function loadTeam(): Promise<StudioArtist[]> {
-  try {
-    return await fetchStudioArtists();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 interface ClosureRowProps {

@@ -29,7 +29,7 @@ import {
   type ArtistGroup,
 } from '@/core/rules/artist-day';
 import { toDayKey } from '@/core/rules/format';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
 import type { RescheduleRequest, StudioArtist, StudioBooking } from '@/core/api/records';
 import { useRefreshWhileShown } from '@/core/state/refresh-while-shown';
@@ -89,10 +89,10 @@ export default function DayScheduleScreen() {
   const day = chosenDay ?? today;
   // Days can be flipped faster than answers come: only the newest request's answer applies, and
   // nothing of another day is shown.
-  const dayBookings = useServerData(() => (day ? loadDay(day) : null), [day]);
+  const dayBookings = useServerData(() => (day ? logged(fetchStudioDay(day)) : null), [day]);
   const { reload } = dayBookings;
   // The artists the day is grouped by and a booking may move to; none in a studio without them.
-  const team = useServerData(loadTeam, []);
+  const team = useServerData(() => logged(fetchStudioArtists()), []);
   const reloadTeam = team.reload;
   const refresh = useCallback(
     () => Promise.all([reload(), reloadTeam()]).then(() => undefined),
@@ -420,26 +420,6 @@ export default function DayScheduleScreen() {
       />
     </StudioScreen>
   );
-}
-
-/** Every artist of the studio; a failed load is logged, and the day is shown without them. */
-async function loadTeam(): Promise<StudioArtist[]> {
-  try {
-    return await fetchStudioArtists();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
-}
-
-/** The bookings of a day; a failed load is logged. */
-async function loadDay(day: string): Promise<StudioBooking[]> {
-  try {
-    return await fetchStudioDay(day);
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 function cardKey(place: CardPlace, id: string): string {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchStudioServices } from '@/core/api/api';
 import { formatDuration, formatPrice } from '@/core/rules/format';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import type { Service } from '@/core/api/records';
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useServerData } from '@/core/state/use-server-data';
@@ -14,7 +14,7 @@ import { ServicePicture } from '@/widgets/ServicePicture';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function MenuScreen() {
-  const menu = useServerData(loadMenu, []);
+  const menu = useServerData(() => logged(fetchStudioServices()), []);
   // Reloaded whenever the screen comes back, so an edit made on the service's page shows.
   useRefreshWhenShownAgain(menu.reload);
   // A failed reload keeps the menu shown; a menu never loaded shows as empty.
@@ -43,16 +43,6 @@ export default function MenuScreen() {
       )}
     </StudioScreen>
   );
-}
-
-/** The studio's whole menu, offered or not; a failed load is logged. */
-async function loadMenu(): Promise<Service[]> {
-  try {
-    return await fetchStudioServices();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 function ServiceRow({ service }: { service: Service }) {

@@ -12,8 +12,8 @@ import {
   fetchStudioServices,
 } from '@/core/api/api';
 import { isHttpError } from '@/core/api/http';
-import type { Artist, StudioArtist, StudioService } from '@/core/api/records';
-import { logError } from '@/core/platform/log';
+import type { Artist, StudioService } from '@/core/api/records';
+import { logged } from '@/core/platform/log';
 import { announce } from '@/core/platform/screen-focus';
 import { closureOfDay } from '@/core/rules/closed-days';
 import { dayList } from '@/core/rules/day-list';
@@ -40,8 +40,8 @@ export default function NewBookingScreen() {
   const { width } = useWindowDimensions();
   const { zone, settled } = useStudioTimeZone();
   const settings = useSettingsStore((state) => state.settings);
-  const menu = useServerData(loadMenu, []);
-  const team = useServerData(loadTeam, []);
+  const menu = useServerData(() => logged(fetchStudioServices()), []);
+  const team = useServerData(() => logged(fetchStudioArtists()), []);
   const [serviceId, setServiceId] = useState<string | null>(null);
   const [artistId, setArtistId] = useState<string | undefined>(undefined);
   const [date, setDate] = useState<string | null>(() => dayKeyOf(params.date));
@@ -217,25 +217,6 @@ function serviceName(service: StudioService): string {
 /** The studio's words when it offers no times for the service itself (409). */
 function slotsRefusal(failure: unknown): string | undefined {
   return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
-}
-
-async function loadMenu(): Promise<StudioService[]> {
-  try {
-    return await fetchStudioServices();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
-}
-
-/** The artists; without them the booking goes to the studio, as it would with "Any artist". */
-async function loadTeam(): Promise<StudioArtist[]> {
-  try {
-    return await fetchStudioArtists();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 const styles = StyleSheet.create({

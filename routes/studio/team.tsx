@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchStudioArtists } from '@/core/api/api';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import type { StudioArtist } from '@/core/api/records';
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useServerData } from '@/core/state/use-server-data';
@@ -13,7 +13,7 @@ import { Button } from '@/widgets/Button';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function TeamScreen() {
-  const team = useServerData(loadTeam, []);
+  const team = useServerData(() => logged(fetchStudioArtists()), []);
   // Reloaded whenever the screen comes back, so an edit made on the artist's page shows.
   useRefreshWhenShownAgain(team.reload);
   const artists = team.data;
@@ -51,15 +51,6 @@ export default function TeamScreen() {
       )}
     </StudioScreen>
   );
-}
-
-async function loadTeam(): Promise<StudioArtist[]> {
-  try {
-    return await fetchStudioArtists();
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 function ArtistRow({ artist }: { artist: StudioArtist }) {

@@ -13,12 +13,12 @@ import {
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { fetchStudioRange } from '@/core/api/api';
 import type { StudioBooking } from '@/core/api/records';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import { phoneLabel } from '@/core/platform/web-a11y';
 import { statusColours } from '@/core/rules/booking-groups';
 import { toDayKey } from '@/core/rules/format';
 import { dayKeyOf, formatInstant, scheduleParams, shiftDay } from '@/core/rules/studio-day';
-import { weekDays, weekOf, weekTitle, type Week, type WeekDay } from '@/core/rules/week';
+import { weekDays, weekOf, weekTitle, type WeekDay } from '@/core/rules/week';
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useStudioTimeZone } from '@/core/state/settings-store';
 import { useServerData } from '@/core/state/use-server-data';
@@ -41,7 +41,10 @@ export default function WeekScreen() {
   const monday = week?.[0] ?? null;
   const thisWeek = today ? weekOf(today)?.[0] : undefined;
   // Weeks can be flipped faster than answers come: only the newest request's answer applies.
-  const answer = useServerData(() => (week ? loadWeek(week) : null), [monday]);
+  const answer = useServerData(
+    () => (week ? logged(fetchStudioRange(week[0], week[6])) : null),
+    [monday],
+  );
   // A booking changed on the day schedule shows once the week is back.
   useRefreshWhenShownAgain(answer.reload);
 
@@ -87,16 +90,6 @@ export default function WeekScreen() {
       </ScrollView>
     </StudioScreen>
   );
-}
-
-/** The bookings of the seven days; a failed load is logged. */
-async function loadWeek(week: Week): Promise<StudioBooking[]> {
-  try {
-    return await fetchStudioRange(week[0], week[6]);
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToday: boolean }) {

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { fetchCustomerBookings, saveCustomerStaffNote } from '@/core/api/api';
-import { logError } from '@/core/platform/log';
-import type { CustomerBookings, StudioCustomer } from '@/core/api/records';
+import { logged } from '@/core/platform/log';
+import type { StudioCustomer } from '@/core/api/records';
 import { useStudioTimeZone } from '@/core/state/settings-store';
 import { canLinkAccount, customerFacts } from '@/core/rules/studio-customer';
 import { scheduleParams } from '@/core/rules/studio-day';
@@ -17,7 +17,11 @@ import { StudioScreen } from '@/widgets/StudioScreen';
 export default function CustomerBookingsScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { zone } = useStudioTimeZone();
-  const { data: loaded, error, update } = useServerData(() => loadCustomer(id), [id]);
+  const {
+    data: loaded,
+    error,
+    update,
+  } = useServerData(() => logged(fetchCustomerBookings(id)), [id]);
 
   async function handleSaveNote(note: string) {
     const saved = await saveCustomerStaffNote(id, note);
@@ -77,16 +81,6 @@ export default function CustomerBookingsScreen() {
       </ScrollView>
     </StudioScreen>
   );
-}
-
-/** A customer with their bookings; a failed load is logged. */
-async function loadCustomer(id: string): Promise<CustomerBookings> {
-  try {
-    return await fetchCustomerBookings(id);
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
 }
 
 const styles = StyleSheet.create({
