@@ -8,7 +8,7 @@ import {
   fetchStudioDay,
 } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
-import DayScheduleScreen from '@/routes/studio/index';
+import DayScheduleScreen from '@/desk/DayScheduleScreen';
 import { aRefusal, aStudioArtist, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';

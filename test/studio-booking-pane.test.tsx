@@ -12,7 +12,7 @@ import {
 } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
 import type { StudioBooking, StudioCustomer } from '@/core/api/records';
-import DayScheduleScreen from '@/routes/studio/index';
+import DayScheduleScreen from '@/desk/DayScheduleScreen';
 import {
   aNetworkFailure,
   aRefusal,

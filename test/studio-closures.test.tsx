@@ -12,7 +12,7 @@ import {
 } from '@/core/api/api';
 import type { StudioClosure } from '@/core/api/records';
 import { useAuthStore } from '@/core/state/auth-store';
-import ClosuresScreen from '@/routes/studio/closures';
+import ClosuresScreen from '@/desk/ClosuresScreen';
 import { aRefusal, aStudioArtist, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';

@@ -8,7 +8,7 @@ import {
   searchCustomers,
 } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
-import CustomerBookingsScreen from '@/routes/studio/customers/[id]';
+import CustomerBookingsScreen from '@/desk/CustomerBookingsScreen';
 import { aRefusal, aStudioBooking, aStudioCustomer, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press, type } from '@/test/screen-actions';

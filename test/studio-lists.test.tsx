@@ -6,8 +6,8 @@ import { ActivityIndicator } from 'react-native';
 import { fetchStudioServices, searchCustomers } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
 import type { StudioCustomer } from '@/core/api/records';
-import CustomersScreen from '@/routes/studio/customers';
-import MenuScreen from '@/routes/studio/menu';
+import CustomersScreen from '@/desk/CustomersScreen';
+import MenuScreen from '@/desk/MenuScreen';
 import { aNetworkFailure, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 

@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { createService, fetchStudioServices, updateService } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
 import type { StudioService } from '@/core/api/records';
-import ServiceEditScreen from '@/routes/studio/services/[id]';
+import ServiceEditScreen from '@/desk/ServiceEditScreen';
 import { aNetworkFailure, aRefusal, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, press, type } from '@/test/screen-actions';

@@ -9,7 +9,7 @@ import {
   searchCustomers,
 } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
-import NewBookingScreen from '@/routes/studio/new-booking';
+import NewBookingScreen from '@/desk/NewBookingScreen';
 import {
   aRefusal,
   aStudioArtist,

@@ -20,7 +20,7 @@ import {
 import { useAuthStore } from '@/core/state/auth-store';
 import type { StudioBooking } from '@/core/api/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
-import DayScheduleScreen from '@/routes/studio/index';
+import DayScheduleScreen from '@/desk/DayScheduleScreen';
 import {
   aNetworkFailure,
   aRefusal,

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Alert } from 'react-native';
 import { fetchStudioSettings, updateStudioSettings } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
 import type { StudioSettingsResult } from '@/core/api/records';
-import StudioSettingsScreen from '@/routes/studio/settings';
+import StudioSettingsScreen from '@/desk/StudioSettingsScreen';
 import { aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { expectAlert, type } from '@/test/screen-actions';

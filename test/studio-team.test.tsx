@@ -12,8 +12,8 @@ import {
 import { useAuthStore } from '@/core/state/auth-store';
 import { choosePicture } from '@/core/platform/pick-picture';
 import type { ArtistForm, StudioArtist } from '@/core/api/records';
-import TeamScreen from '@/routes/studio/team';
-import ArtistEditScreen from '@/routes/studio/team/[id]';
+import TeamScreen from '@/desk/TeamScreen';
+import ArtistEditScreen from '@/desk/ArtistEditScreen';
 import {
   aNetworkFailure,
   aRefusal,

@@ -4,8 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fetchStudioArtists, fetchStudioDay, fetchStudioRange } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
-import DayScheduleScreen from '@/routes/studio/index';
-import WeekScreen from '@/routes/studio/week';
+import DayScheduleScreen from '@/desk/DayScheduleScreen';
+import WeekScreen from '@/desk/WeekScreen';
 import { aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
 import { press } from '@/test/screen-actions';
