@@ -1,18 +1,15 @@
 // The web app hosted by the studio server itself, on the API's own address: the export's files
 // as they are, and for every app address (a path without a file extension) the app's page, which
-// a server-rendered export (WEB_OUTPUT=server) draws for each request with the screen in it.
-import { AsyncLocalStorage } from 'node:async_hooks';
+// a server-rendered export (WEB_OUTPUT=server) draws with the screen in it (drawn-pages.ts).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createRequestHandler } from 'expo-server/vendor/abstract';
-import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
 import type { Config } from './config';
+import { drawnPages, type PageSender } from './drawn-pages';
+import { chooseEncoding } from './http/encoding';
 import { Refusal } from './http/errors';
 import type { RouteModule } from './routes/deps';
 
@@ -47,8 +44,6 @@ interface HostedFile {
   cacheControl: string;
 }
 
-type PageSender = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
 export const webAppRoutes: RouteModule = async (app, { config }) => {
   const dir = config.webAppDir;
   if (!dir) return;
@@ -58,7 +53,7 @@ export const webAppRoutes: RouteModule = async (app, { config }) => {
   }
   const files = readExport(rendered ? path.join(dir, 'client') : dir);
   const sendPage: PageSender = rendered
-    ? drawnPages(path.join(dir, 'server'), selfAddress(config))
+    ? drawnPages(path.join(dir, 'server'), app, selfAddress(config))
     : async (request, reply) => sendFile(request, reply, files.get('/index.html') as HostedFile);
 
   app.get('/*', { schema: {} }, async (request, reply) => {
@@ -72,54 +67,10 @@ export const webAppRoutes: RouteModule = async (app, { config }) => {
   });
 };
 
-/**
- * Pages drawn by the export's renderer (expo-server's Node environment), each with the screen
- * and the data its loader asked for at that moment. The renderer runs the app's own code, which
- * asks this server for the data on its loopback address; the page it draws calls the server on
- * whatever address the customer used.
- */
-function drawnPages(build: string, self: string): PageSender {
-  // The renderer reads the app's settings from the environment when it runs.
-  process.env.EXPO_PUBLIC_API_BASE = '/';
-  process.env.STUDIO_SELF_URL = self;
-  const handle = createRequestHandler(createNodeEnv({ build }));
-  const inScope = createNodeRequestScope(new AsyncLocalStorage(), { build });
-  return async (request, reply) => {
-    const url = `${request.protocol}://${request.host}${request.url}`;
-    const answer = await inScope(handle, new Request(url, { headers: toHeaders(request) }));
-    const body = Buffer.from(await answer.arrayBuffer());
-    reply
-      .code(answer.status)
-      .type(answer.headers.get('content-type') ?? 'text/html; charset=utf-8')
-      .header('cache-control', ASK_EVERY_TIME)
-      .header('vary', 'accept-encoding');
-    const encoding = chooseEncoding(request, { brotli: body, gzip: body });
-    if (encoding === null) return reply.send(body);
-    reply.header('content-encoding', encoding);
-    return reply.send(await (encoding === 'br' ? brotliFast(body) : gzipAsync(body)));
-  };
-}
-
 /** Where this server answers itself: its own address, or loopback when it listens on all. */
 function selfAddress({ host, port }: Config): string {
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
-}
-
-const gzipAsync = promisify(gzip);
-const brotliAsync = promisify(brotliCompress);
-// Fast enough to spend on every page, and still well below gzip's size.
-const brotliFast = (body: Buffer) =>
-  brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
-
-function toHeaders(request: FastifyRequest): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(request.headers)) {
-    for (const one of Array.isArray(value) ? value : [value]) {
-      if (one !== undefined) headers.append(name, one);
-    }
-  }
-  return headers;
 }
 
 function safeDecode(address: string): string {
@@ -159,17 +110,6 @@ function filesUnder(dir: string): string[] {
 
 function readIfThere(file: string): Buffer | undefined {
   return existsSync(file) ? readFileSync(file) : undefined;
-}
-
-/** Brotli, then gzip, as the browser accepts them; as it is otherwise. */
-function chooseEncoding(
-  request: FastifyRequest,
-  file: Pick<HostedFile, 'brotli' | 'gzip'>,
-): 'br' | 'gzip' | null {
-  const accepted = String(request.headers['accept-encoding'] ?? '');
-  if (file.brotli && /\bbr\b/.test(accepted)) return 'br';
-  if (file.gzip && /\bgzip\b/.test(accepted)) return 'gzip';
-  return null;
 }
 
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: HostedFile) {

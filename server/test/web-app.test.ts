@@ -26,6 +26,94 @@ function writeExport(dir: string): void {
   put('/sw.js', 'self.addEventListener("fetch", () => {});');
 }
 
+/**
+ * A server-rendered export in miniature: one page whose loader asks the studio's menu on the
+ * address the server gives the renderer, drawn with a count of the drawings so far.
+ */
+function writeDrawingExport(dir: string): void {
+  const put = (file: string, body: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), body);
+  };
+  put('client/favicon.ico', '');
+  put(
+    'server/_expo/routes.json',
+    JSON.stringify({
+      htmlRoutes: [
+        {
+          file: './index.tsx',
+          page: '/index',
+          namedRegex: '^/$',
+          routeKeys: {},
+          loader: '_expo/loaders/index.js',
+          assets: { css: [], js: [] },
+        },
+      ],
+      apiRoutes: [],
+      notFoundRoutes: [],
+      redirects: [],
+      rewrites: [],
+      assets: { css: [], js: [] },
+      rendering: { mode: 'ssr', file: '_expo/server/render.js' },
+    }),
+  );
+  put(
+    'server/_expo/loaders/index.js',
+    `exports.loader = async () => {
+      const answer = await fetch(process.env.STUDIO_SELF_URL + '/api/services');
+      const { services } = await answer.json();
+      return services.map((service) => service.name + ' ' + service.price);
+    };`,
+  );
+  put(
+    'server/_expo/server/render.js',
+    `let drawings = 0;
+    exports.getStreamingContent = async (location, { loader }) =>
+      '<!doctype html><ul>' + loader.data.map((line) => '<li>' + line + '</li>').join('') +
+      '</ul><p>drawing ' + ++drawings + '</p>';`,
+  );
+}
+
+describe('pages the studio server draws', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velloura-drawn-'));
+    writeDrawingExport(dir);
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('draws a page once while the answers it was drawn from stay the same', async (t) => {
+    const studio = await startStudio(t, { WEB_APP_DIR: dir });
+    const first = await studio.request({ url: '/' });
+    assert.equal(first.statusCode, 200);
+    assert.match(first.body, /<li>Gel Polish 1500<\/li>/);
+    assert.match(first.body, /drawing 1</);
+    assert.equal(first.headers['cache-control'], 'no-cache');
+
+    const again = await studio.request({ url: '/' });
+    assert.equal(again.body, first.body);
+    const unchanged = await studio.request({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(unchanged.statusCode, 304);
+  });
+
+  it('draws the page again once the desk has changed what it shows', async (t) => {
+    const studio = await startStudio(t, { WEB_APP_DIR: dir });
+    const first = await studio.request({ url: '/' });
+    studio.db.prepare("UPDATE services SET price = 1750 WHERE id = 'svc-gel-polish'").run();
+
+    const next = await studio.request({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(next.statusCode, 200);
+    assert.match(next.body, /<li>Gel Polish 1750<\/li>/);
+    assert.notEqual(next.headers.etag, first.headers.etag);
+  });
+});
+
 describe('the web app hosted by the studio server', () => {
   let dir: string;
   before(() => {
