@@ -1,8 +1,8 @@
 // Pictures as browsers get them: a plain <img> in a view, in place of expo-image's web build,
-// whose hash placeholders, tint filters and source sets the app does not use cost a tenth of the
-// scripts Home waits for. metro.config.js hands this module to every web import of 'expo-image';
-// phones keep the package. It takes the props the app passes; a hash placeholder is left to the
-// frame's own background.
+// whose hash placeholders, tint filters and source sets the app does not use were 11 KB (gzip)
+// of the scripts Home waits for. metro.config.js hands this module to every web import of
+// 'expo-image'; phones keep the package. It takes the props the app passes; a hash placeholder is
+// left to the frame's own background.
 import type { ImageProps, ImageSource } from 'expo-image';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
