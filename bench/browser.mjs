@@ -206,10 +206,13 @@ export async function measureFirstScreen(browser, webBase, distDir, condition) {
   }
 }
 
-/** The scripts the page at `webBase` names, as addresses. */
+/** The scripts the page at `webBase` names (script tags, or preloads of scripts it starts later). */
 async function pageScripts(webBase) {
   const page = await (await fetch(`${webBase}/`)).text();
-  const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)];
+  const scripts = [
+    ...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...page.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+  ];
   return new Set(scripts.map(([, src]) => new URL(src, webBase).href));
 }
 

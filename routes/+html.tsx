@@ -1,5 +1,5 @@
 import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
-import type { PropsWithChildren } from 'react';
+import { Children, isValidElement, type PropsWithChildren, type ReactNode } from 'react';
 
 import { Colors } from '@/constants/theme';
 
@@ -15,6 +15,33 @@ body { overflow: hidden; }
 const REGISTER_WORKER = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () { setTimeout(function () {
     navigator.serviceWorker.register('/sw.js').catch(function () {}); }, 3000); }); }`;
+
+/**
+ * The renderer's script tags taken out of `nodes`, and a starter in their place that adds them,
+ * in order, once the browser has drawn the page. Deferred scripts that have already arrived run
+ * as soon as the page is read, before anything is drawn: on a slow phone the drawn screen would
+ * wait for the whole app to start. The head's preloads still fetch them from the start.
+ */
+function startScriptsAfterFirstFrame(nodes: ReactNode): ReactNode[] {
+  const scripts: string[] = [];
+  const rest = Children.toArray(nodes).filter((node) => {
+    const src = isValidElement<{ src?: unknown }>(node) && node.type === 'script' && node.props.src;
+    if (typeof src !== 'string') return true;
+    scripts.push(src);
+    return false;
+  });
+  const starter =
+    '(function () {' +
+    `var scripts = ${JSON.stringify(scripts)};` +
+    'function start() { scripts.forEach(function (src) {' +
+    "var script = document.createElement('script'); script.src = src; script.async = false;" +
+    'document.body.appendChild(script); }); }' +
+    // A page opened in the background draws no frames, so it starts at once.
+    "if (document.visibilityState === 'hidden') start();" +
+    'else requestAnimationFrame(function () { setTimeout(start, 0); });' +
+    '})();';
+  return [...rest, <script key="start" dangerouslySetInnerHTML={{ __html: starter }} />];
+}
 
 export default function Page({ children }: PropsWithChildren) {
   // The renderer's own part of the page: the screen's styles, its scripts and its data.
@@ -35,7 +62,7 @@ export default function Page({ children }: PropsWithChildren) {
       </head>
       <body {...bodyAttributes}>
         {children}
-        {bodyNodes}
+        {startScriptsAfterFirstFrame(bodyNodes)}
         <script dangerouslySetInnerHTML={{ __html: REGISTER_WORKER }} />
       </body>
     </html>
