@@ -18,9 +18,11 @@ const REGISTER_WORKER = `if ('serviceWorker' in navigator) {
 
 /**
  * The renderer's script tags taken out of `nodes`, and a starter in their place that adds them,
- * in order, once the browser has drawn the page. Deferred scripts that have already arrived run
- * as soon as the page is read, before anything is drawn: on a slow phone the drawn screen would
- * wait for the whole app to start. The head's preloads still fetch them from the start.
+ * in order, once the whole page has been read and the browser has drawn it. Deferred scripts that
+ * have already arrived would run as soon as the page is read, before anything is drawn, and
+ * scripts started any earlier would hold up the reading of the screen, which the renderer sends
+ * after its own frame: on a slow phone the drawn screen would wait for the whole app to start.
+ * The head's preloads still fetch the scripts from the start.
  */
 function startScriptsAfterFirstFrame(nodes: ReactNode): ReactNode[] {
   const scripts: string[] = [];
@@ -37,8 +39,11 @@ function startScriptsAfterFirstFrame(nodes: ReactNode): ReactNode[] {
     "var script = document.createElement('script'); script.src = src; script.async = false;" +
     'document.body.appendChild(script); }); }' +
     // A page opened in the background draws no frames, so it starts at once.
+    'function afterFrame() {' +
     "if (document.visibilityState === 'hidden') start();" +
-    'else requestAnimationFrame(function () { setTimeout(start, 0); });' +
+    'else requestAnimationFrame(function () { setTimeout(start, 0); }); }' +
+    "if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFrame);" +
+    'else afterFrame();' +
     '})();';
   return [...rest, <script key="start" dangerouslySetInnerHTML={{ __html: starter }} />];
 }
