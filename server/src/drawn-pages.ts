@@ -132,8 +132,9 @@ function answerOwnCallsInProcess(
   });
   globalThis.fetch = async (input, init) => {
     const usedAnswers = drawing.getStore();
+    if (!usedAnswers) return platformFetch(input, init);
     const request = new Request(input, init);
-    if (!usedAnswers || request.method !== 'GET' || !request.url.startsWith(`${self}/`)) {
+    if (request.method !== 'GET' || !request.url.startsWith(`${self}/`)) {
       return platformFetch(input, init);
     }
     const url = request.url.slice(self.length);
