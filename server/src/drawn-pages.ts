@@ -4,7 +4,6 @@
 // network, and each page is kept with the answers it was drawn from, so that the next visit gets
 // the same page, without drawing it again, for as long as those answers are unchanged.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -12,15 +11,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createRequestHandler } from 'expo-server/vendor/abstract';
 import { createNodeEnv, createNodeRequestScope } from 'expo-server/vendor/environment/node';
 
+import { entityTag } from './http/answer-headers';
 import { chooseEncoding, type Encoding } from './http/encoding';
 
 export type PageSender = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
-/** One API answer a page was drawn from: the address asked and what came back, by its hash. */
+/** One API answer a page was drawn from: the address asked and what came back, by its tag. */
 interface UsedAnswer {
   url: string;
   headers: Record<string, string>;
-  hash: string;
+  /** None for an answer that failed: a page drawn from one is not kept. */
+  tag: string | null;
 }
 
 interface DrawnPage {
@@ -41,9 +42,6 @@ const brotliAsync = promisify(brotliCompress);
 const brotliFast = (body: Buffer) =>
   brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
 
-const hashOf = (body: Buffer | string) =>
-  createHash('sha256').update(body).digest('base64url').slice(0, 27);
-
 /**
  * Sends drawn pages. `self` is the address the app's code is told to call the server on while it
  * draws (its loopback address); calls to it during a drawing are answered by `api` in the process.
@@ -60,12 +58,9 @@ export function drawnPages(build: string, api: FastifyInstance, self: string): P
 
   async function stillCurrent(page: DrawnPage): Promise<boolean> {
     const now = await Promise.all(
-      page.usedAnswers.map(async ({ url, headers }) => {
-        const answer = await api.inject({ method: 'GET', url, headers });
-        return answer.statusCode === 200 ? hashOf(answer.rawPayload) : null;
-      }),
+      page.usedAnswers.map(async ({ url, headers }) => (await ask(api, url, headers)).tag),
     );
-    return now.every((hash, index) => hash === page.usedAnswers[index].hash);
+    return now.every((tag, index) => tag === page.usedAnswers[index].tag);
   }
 
   async function draw(request: FastifyRequest): Promise<DrawnPage> {
@@ -79,7 +74,7 @@ export function drawnPages(build: string, api: FastifyInstance, self: string): P
       status: answer.status,
       type: answer.headers.get('content-type') ?? 'text/html; charset=utf-8',
       body,
-      etag: `"${hashOf(body)}"`,
+      etag: entityTag(body),
       usedAnswers,
       compressed: {},
     };
@@ -92,7 +87,7 @@ export function drawnPages(build: string, api: FastifyInstance, self: string): P
       page = await draw(request);
       kept.delete(key);
       // A page drawn from a failed answer is sent, and drawn again next time.
-      const whole = page.usedAnswers.every((used) => used.hash !== '');
+      const whole = page.usedAnswers.every((used) => used.tag !== null);
       if (page.status === 200 && whole) keep(kept, key, page);
     }
     reply
@@ -139,9 +134,8 @@ function answerOwnCallsInProcess(
     }
     const url = request.url.slice(self.length);
     const headers = Object.fromEntries(request.headers);
-    const answer = await api.inject({ method: 'GET', url, headers });
-    const ok = answer.statusCode === 200;
-    usedAnswers.push({ url, headers, hash: ok ? hashOf(answer.rawPayload) : '' });
+    const { answer, tag } = await ask(api, url, headers);
+    usedAnswers.push({ url, headers, tag });
     const answerHeaders = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value !== undefined) answerHeaders.set(name, String(value));
@@ -152,6 +146,12 @@ function answerOwnCallsInProcess(
       headers: answerHeaders,
     });
   };
+}
+
+/** A GET of the studio's API in the process, with the tag of a successful answer. */
+async function ask(api: FastifyInstance, url: string, headers: Record<string, string>) {
+  const answer = await api.inject({ method: 'GET', url, headers });
+  return { answer, tag: answer.statusCode === 200 ? entityTag(answer.rawPayload) : null };
 }
 
 function toHeaders(request: FastifyRequest): Headers {

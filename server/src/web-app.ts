@@ -1,7 +1,6 @@
 // The web app hosted by the studio server itself, on the API's own address: the export's files
 // as they are, and for every app address (a path without a file extension) the app's page, which
 // a server-rendered export (WEB_OUTPUT=server) draws with the screen in it (drawn-pages.ts).
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from './config';
 import { drawnPages, type PageSender } from './drawn-pages';
+import { entityTag } from './http/answer-headers';
 import { chooseEncoding } from './http/encoding';
 import { Refusal } from './http/errors';
 import type { RouteModule } from './routes/deps';
@@ -93,7 +93,7 @@ function readExport(root: string): Map<string, HostedFile> {
       body,
       brotli: readIfThere(`${file}.br`),
       gzip: readIfThere(`${file}.gz`),
-      etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+      etag: entityTag(body),
       cacheControl: HASHED.test(address) ? KEEP_A_YEAR : ASK_EVERY_TIME,
     });
   }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { entityTag } from '../http/answer-headers';
 
 import type { Db } from './connection';
 
@@ -18,7 +18,7 @@ export function findPicture(db: Db, picturePath: string): StoredPicture | undefi
 }
 
 export function savePicture(db: Db, picturePath: string, contentType: string, body: Buffer): void {
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const etag = entityTag(body);
   db.prepare(
     `INSERT INTO pictures (path, content_type, body, etag) VALUES (?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, body = excluded.body, etag = excluded.etag`,

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -12,4 +14,9 @@ export function installAnswerHeaders(app: FastifyInstance): void {
       reply.header('cache-control', 'no-store');
     }
   });
+}
+
+/** The ETag of a body: the same bytes always give the same tag, and other bytes another. */
+export function entityTag(body: Buffer | string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
