@@ -48,11 +48,11 @@ function sourceFiles(dir) {
   });
 }
 
-/** Every glyph name that a screen or widget writes as a quoted text. */
+/** Every glyph name that a route, desk screen or widget writes as a quoted text. */
 function usedIconGlyphs() {
   const glyphMap = JSON.parse(readFileSync(ICON_GLYPHS, 'utf8'));
   const used = new Set();
-  for (const dir of ['routes', 'widgets']) {
+  for (const dir of ['routes', 'desk', 'widgets']) {
     for (const file of sourceFiles(path.join(root, dir))) {
       for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
         if (Object.hasOwn(glyphMap, name)) used.add(name);

@@ -18,6 +18,7 @@ const SOURCES = [
   'constants',
   'contract',
   'core',
+  'desk',
   'public',
   'routes',
   'widgets',
