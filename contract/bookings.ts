@@ -16,9 +16,10 @@ const CLOCK = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 /**
  * `GET /api/slots` query. With `artistId`, only the times that artist is free for; without it,
  * the times at which any artist who does the service is (or, in a studio without artists, a
- * place is free). With `bookingId`, the booking being moved: its own time does not count as
- * taken, and for the desk the times are those the desk may move it to. Only the booking's
- * customer and the studio's staff may name it.
+ * place is free). For the studio's staff the times are those the desk may book (from now on, a
+ * year ahead), for a customer those of their own window. With `bookingId`, the booking being
+ * moved: its own time does not count as taken. Only the booking's customer and the studio's
+ * staff may name it.
  */
 export const SlotsQuery = Type.Object({
   serviceId: SERVICE_ID,

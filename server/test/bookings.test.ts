@@ -6,7 +6,15 @@ import type { InjectOptions } from 'fastify';
 import type { BookingAnswer, BookingsAnswer, SlotsAnswer } from '../../contract/bookings';
 import { SERVICE_NOT_OFFERED, TIME_TAKEN } from '../src/routes/bookings';
 import { UNKNOWN_SERVICE } from '../src/routes/refusals';
-import { bearer, DAY_MS, addCustomer, startStudio, withoutArtists, type Studio } from './helpers';
+import {
+  bearer,
+  DAY_MS,
+  addCustomer,
+  staffAndCustomerTokens,
+  startStudio,
+  withoutArtists,
+  type Studio,
+} from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TODAY = '2030-03-04';
@@ -368,4 +376,20 @@ describe('booking requests without a valid token', () => {
       assert.equal(bookingCount(studio), 0);
     });
   }
+});
+
+describe('free start times for the front desk', () => {
+  it('offers walk-in times inside the customers’ notice, and days past their window', async (t) => {
+    const studio = await startStudio(t);
+    const { staff, customer } = staffAndCustomerTokens(studio);
+    const theirs = await freeTimes(studio, customer, GEL, TODAY);
+    const desk = await freeTimes(studio, staff, GEL, TODAY);
+    assert.ok(desk.length > theirs.length, `${desk} / ${theirs}`);
+    assert.ok(desk[0] < theirs[0], `${desk[0]} is not before ${theirs[0]}`);
+    assert.deepEqual(desk.slice(-theirs.length), theirs);
+
+    const farDay = '2030-04-15';
+    assert.deepEqual(await freeTimes(studio, customer, GEL, farDay), []);
+    assert.ok((await freeTimes(studio, staff, GEL, farDay)).length > 0);
+  });
 });

@@ -195,16 +195,18 @@ function ownBooking(deps: AppDeps, customerId: string, bookingId: string): Store
 }
 
 /**
- * The free times for a booking being moved look past its own time: its customer's in their own
- * window, the desk's in the desk's. Another customer's booking reads as unknown.
+ * Whose free times: the desk's are those it may book and move to (from now on, a year ahead), a
+ * customer's are their own window. A booking being moved looks past its own time; another
+ * customer's booking reads as unknown.
  */
-function movingOptions(deps: AppDeps, accountId: string, bookingId: string): PlaceOptions {
+function slotOptions(deps: AppDeps, accountId: string, bookingId?: string): PlaceOptions {
   if (isStaff(deps.db, accountId)) {
+    if (bookingId === undefined) return { window: DESK_WINDOW };
     const booking = findBooking(deps.db, bookingId);
     if (!booking) throw new Refusal(404, UNKNOWN_BOOKING);
     return { moving: booking, window: DESK_WINDOW };
   }
-  return { moving: ownBooking(deps, accountId, bookingId) };
+  return bookingId === undefined ? {} : { moving: ownBooking(deps, accountId, bookingId) };
 }
 
 function customerActor({ db, now }: AppDeps, customerId: string): StatusChangeBy {
@@ -287,10 +289,9 @@ export const bookingRoutes: RouteModule = async (app, deps) => {
       const service = offeredService(deps, serviceId);
       const artist = artistId === undefined ? undefined : bookableArtist(deps, artistId, service);
       const closure = closureOfDay(deps, date);
-      const moving =
-        bookingId === undefined ? {} : movingOptions(deps, accountIdOf(request), bookingId);
+      const options = slotOptions(deps, accountIdOf(request), bookingId);
       return {
-        slots: openStarts(deps, service, date, artist, moving),
+        slots: openStarts(deps, service, date, artist, options),
         ...(closure ? { closed: { reason: closure.reason } } : {}),
       };
     },

@@ -45,7 +45,7 @@ import { bookFreeTime, moveToFreeTime } from './bookings';
 import type { AppDeps, RouteModule } from './deps';
 import { noteToSave } from './notes';
 import { DESK_WINDOW, timeIsFreeFor } from './places';
-import { checkDay, UNKNOWN_BOOKING, UNKNOWN_CUSTOMER } from './refusals';
+import { checkDay, customerOf, UNKNOWN_BOOKING } from './refusals';
 
 const MINUTE_MS = 60_000;
 
@@ -161,9 +161,7 @@ function bookAtDesk(
   if (newCustomer) {
     forId = insertDeskCustomer(db, { ...newCustomer, createdAt: by.at }).id;
   } else {
-    const found = findUserById(db, customerId ?? '');
-    if (!found || found.role !== 'customer') throw new Refusal(404, UNKNOWN_CUSTOMER);
-    forId = found.id;
+    forId = customerOf(db, customerId ?? '').id;
   }
   const { booking } = bookFreeTime(deps, request, noteToSave('Note', note), {
     customerId: forId,

@@ -20,23 +20,16 @@ import { Refusal } from '../http/errors';
 import { studioBookings, studioCustomers } from './answers';
 import type { AppDeps, RouteModule } from './deps';
 import { noteToSave } from './notes';
-import { UNKNOWN_CUSTOMER } from './refusals';
+import { customerOf, UNKNOWN_CUSTOMER } from './refusals';
 
 const MAX_FOUND = 50;
-
-/** A customer's record; staff accounts are no one's customer. */
-function customerOf({ db }: AppDeps, id: string): StoredUser {
-  const user = findUserById(db, id);
-  if (!user || user.role !== 'customer') throw new Refusal(404, UNKNOWN_CUSTOMER);
-  return user;
-}
 
 /**
  * Joins a customer the desk made to an account a customer registered, once both are checked;
  * run as one immediate transaction.
  */
 function linkToAccount(deps: AppDeps, deskId: string, accountId: string): StoredUser {
-  const desk = customerOf(deps, deskId);
+  const desk = customerOf(deps.db, deskId);
   if (hasAccount(desk)) {
     throw new Refusal(
       409,
