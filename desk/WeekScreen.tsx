@@ -16,8 +16,14 @@ import type { StudioBooking } from '@/core/api/records';
 import { logged } from '@/core/platform/log';
 import { phoneLabel } from '@/core/platform/web-a11y';
 import { statusColours } from '@/core/rules/booking-groups';
-import { toDayKey } from '@/core/rules/format';
-import { dayKeyOf, formatInstant, scheduleParams, shiftDay } from '@/core/rules/studio-day';
+import { toDayKey, type ShownZone } from '@/core/rules/format';
+import {
+  dayKeyOf,
+  deskStatusLabel,
+  formatInstant,
+  scheduleParams,
+  shiftDay,
+} from '@/core/rules/studio-day';
 import { weekDays, weekOf, weekTitle, type WeekDay } from '@/core/rules/week';
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useStudioTimeZone } from '@/core/state/settings-store';
@@ -76,7 +82,13 @@ export default function WeekScreen() {
         {days ? (
           <View style={wide ? styles.columns : styles.stack}>
             {days.map((shown) => (
-              <DayColumn key={shown.key} day={shown} wide={wide} isToday={shown.key === today} />
+              <DayColumn
+                key={shown.key}
+                day={shown}
+                wide={wide}
+                isToday={shown.key === today}
+                zone={zone}
+              />
             ))}
           </View>
         ) : answer.error !== undefined && !answer.loading ? (
@@ -92,7 +104,14 @@ export default function WeekScreen() {
   );
 }
 
-function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToday: boolean }) {
+interface DayColumnProps {
+  day: WeekDay;
+  wide: boolean;
+  isToday: boolean;
+  zone: ShownZone;
+}
+
+function DayColumn({ day, wide, isToday, zone }: DayColumnProps) {
   return (
     <View
       role="group"
@@ -110,7 +129,7 @@ function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToda
             {day.bookings.length === 1 ? '1 booking' : `${day.bookings.length} bookings`}
           </Text>
           {day.bookings.map((booking) => (
-            <WeekBooking key={booking.id} booking={booking} dayName={day.name} />
+            <WeekBooking key={booking.id} booking={booking} dayName={day.name} zone={zone} />
           ))}
         </>
       )}
@@ -119,8 +138,14 @@ function DayColumn({ day, wide, isToday }: { day: WeekDay; wide: boolean; isToda
 }
 
 /** A booking of the week, which opens its day on the schedule with it chosen. */
-function WeekBooking({ booking, dayName }: { booking: StudioBooking; dayName: string }) {
-  const { zone } = useStudioTimeZone();
+interface WeekBookingProps {
+  booking: StudioBooking;
+  dayName: string;
+  zone: ShownZone;
+}
+
+function WeekBooking({ booking, dayName, zone }: WeekBookingProps) {
+  const status = deskStatusLabel(booking.status);
   const start = formatInstant(booking.startTime, 'clock', zone);
   const end = formatInstant(booking.endTime, 'clock', zone);
   const colours = statusColours(booking.status);
@@ -131,7 +156,7 @@ function WeekBooking({ booking, dayName }: { booking: StudioBooking; dayName: st
     booking.service.name,
     booking.customer.name,
     artist,
-    booking.status,
+    status,
   ]
     .filter(Boolean)
     .join(', ');
@@ -149,7 +174,7 @@ function WeekBooking({ booking, dayName }: { booking: StudioBooking; dayName: st
             <Text
               style={[styles.status, { color: colours.text, backgroundColor: colours.background }]}
             >
-              {booking.status}
+              {status}
             </Text>
           </View>
           <Text style={styles.customer}>{booking.customer.name}</Text>

@@ -99,6 +99,15 @@ describe("the desk's week", () => {
     expect(within(dayOf('Monday 4 March')).getByText('No bookings.')).toBeTruthy();
   });
 
+  it('names a missed booking as the rest of the desk does', async () => {
+    mockRange.mockResolvedValue([{ ...ANNA, status: 'NO_SHOW' }]);
+    await openWeek();
+    const missed = within(dayOf('Wednesday 6 March')).getByRole('link', {
+      name: 'Wednesday 6 March, 10:00 AM – 10:45 AM, Gel Polish, Anna Maria, with Asha Gurung, No-show',
+    });
+    expect(within(missed).getByText('No-show')).toBeTruthy();
+  });
+
   it('opens a booking on its day in the schedule, with it chosen', async () => {
     await openWeek();
     fireEvent.press(screen.getByRole('link', { name: /Bea Rai/ }));
