@@ -7,7 +7,14 @@ import type { InjectOptions } from 'fastify';
 
 import type { StoredWeek } from '../src/db/artists';
 import { insertArtist } from '../src/db/artists';
-import { bearer, START, staffAndCustomerTokens, startStudio, type Studio } from './helpers';
+import {
+  bearer,
+  START,
+  staffAndCustomerTokens,
+  staffRequest,
+  startStudio,
+  type Studio,
+} from './helpers';
 
 // The tests' clock stands at Monday 2030-03-04, 14:45 in Kathmandu (UTC+05:45).
 const TUESDAY = '2030-03-05';
@@ -23,11 +30,6 @@ interface Away {
   timeOff?: Form[];
   of?: string;
   breaks?: { weekday: number; from: string; to: string }[];
-}
-
-function staffRequest(studio: Studio) {
-  const { staff } = staffAndCustomerTokens(studio);
-  return (options: InjectOptions) => studio.request({ ...options, headers: bearer(staff) });
 }
 
 async function close(studio: Studio, form: Form) {

@@ -2,24 +2,27 @@
 // who did not come, keeps notes of its own, reads weeks at once and joins a customer it took
 // down to the account they registered later.
 import assert from 'node:assert/strict';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
 import type { Booking } from '../../contract/bookings';
 import type { StudioBooking, StudioCustomer } from '../../contract/studio';
-import { changeStatus } from '../src/db/bookings';
 import { STAFF_ONLY, SIGN_IN_AGAIN } from '../src/http/authenticate';
 import { INVALID_CREDENTIALS } from '../src/routes/auth';
 import { TIME_TAKEN } from '../src/routes/bookings';
 import { UNKNOWN_BOOKING, UNKNOWN_CUSTOMER } from '../src/routes/refusals';
 import {
   addCustomer,
+  at,
   bearer,
+  book,
+  clockTo,
   DEMO_PASSWORD,
+  setStatus,
   STAFF_ID,
-  staffAndCustomerTokens,
-  startStudio,
+  startDesk,
+  type Desk,
   type Studio,
 } from './helpers';
 
@@ -28,38 +31,6 @@ const TODAY = '2030-03-04';
 const TUESDAY = '2030-03-05';
 const THURSDAY = '2030-03-07';
 const GEL = 'svc-gel-polish';
-const at = (date: string, time: string) => `${date}T${time}:00+05:45`;
-const clockTo = (studio: Studio, date: string, time: string) =>
-  studio.advanceClock(Date.parse(at(date, time)) - Date.parse(at(TODAY, '14:45')));
-
-interface Desk {
-  studio: Studio;
-  staff: string;
-  customer: string;
-  asStaff(request: InjectOptions): ReturnType<Studio['request']>;
-}
-
-async function desk(t: TestContext): Promise<Desk> {
-  const studio = await startStudio(t);
-  const tokens = staffAndCustomerTokens(studio);
-  return {
-    studio,
-    ...tokens,
-    asStaff: (request) => studio.request({ ...request, headers: bearer(tokens.staff) }),
-  };
-}
-
-async function book(studio: Studio, token: string, date: string, time: string, note?: string) {
-  const answer = await studio.request({
-    method: 'POST',
-    url: '/api/mobile/bookings',
-    headers: bearer(token),
-    payload: { serviceId: GEL, date, time, ...(note === undefined ? {} : { note }) },
-  });
-  assert.equal(answer.statusCode, 201, answer.body);
-  return answer.json().booking as Booking;
-}
-
 const NEW_CUSTOMER = { name: 'Sita Rai', phone: '+977 980-111 2233' };
 
 function deskBooking(asStaff: Desk['asStaff'], payload: object) {
@@ -76,11 +47,6 @@ async function deskCustomerWithBooking(setup: Desk, customer: object = NEW_CUSTO
   assert.equal(answer.statusCode, 201, answer.body);
   const booking: StudioBooking = answer.json().booking;
   return { customerId: booking.customer.id, bookingId: booking.id };
-}
-
-function setStatus(studio: Studio, id: string, from: 'PENDING' | 'CONFIRMED', to: 'COMPLETED') {
-  const by = { actorId: null, actorName: 'Studio tool', at: 0 };
-  assert.ok(changeStatus(studio.db, id, [from], to, by));
 }
 
 describe('the new front-desk requests', () => {
@@ -138,7 +104,7 @@ describe('the new front-desk requests', () => {
   ];
   for (const [route, arrange, code] of routes) {
     it(`${route}: 401 without a token, 403 for a customer, ${code} for staff`, async (t) => {
-      const setup = await desk(t);
+      const setup = await startDesk(t);
       const request = await arrange(setup);
       const anonymous = await setup.studio.request(request);
       assert.deepEqual([anonymous.statusCode, anonymous.json()], [401, { error: SIGN_IN_AGAIN }]);
@@ -152,7 +118,7 @@ describe('the new front-desk requests', () => {
 
 describe('a booking the desk makes', () => {
   it('for a customer found by search is confirmed at once, made "desk" by the staff member', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const answer = await deskBooking(asStaff, {
       customerId: 'user-demo',
       note: '  Allergic to acetone\nBring own polish  ',
@@ -181,7 +147,7 @@ describe('a booking the desk makes', () => {
   });
 
   it('for a customer taken down by phone makes one who cannot sign in, found by search', async (t) => {
-    const setup = await desk(t);
+    const setup = await startDesk(t);
     const { customerId, bookingId } = await deskCustomerWithBooking(setup);
     // A second one without an e-mail address either: none of them holds an address to sign in with.
     const other = await deskBooking(setup.asStaff, {
@@ -209,7 +175,7 @@ describe('a booking the desk makes', () => {
   });
 
   it('books a walk-in within the customers’ notice, and a day past the days they may book', async (t) => {
-    const { asStaff } = await desk(t);
+    const { asStaff } = await startDesk(t);
     for (const [date, time] of [
       [TODAY, '15:00'],
       ['2030-04-15', '11:00'],
@@ -282,7 +248,7 @@ describe('a booking the desk makes', () => {
   ];
   for (const [what, arrange, status, error] of refused) {
     it(`is refused ${what} with ${status}, and no customer is taken down`, async (t) => {
-      const setup = await desk(t);
+      const setup = await startDesk(t);
       const payload = await arrange(setup);
       const users = () => setup.studio.db.prepare('SELECT COUNT(*) AS n FROM users').get();
       const before = users();
@@ -296,7 +262,7 @@ describe('a booking the desk makes', () => {
 
 describe('a customer the desk took down', () => {
   it('cannot sign in with their address, which stays free to register as an account of its own', async (t) => {
-    const setup = await desk(t);
+    const setup = await startDesk(t);
     const { studio } = setup;
     const { customerId } = await deskCustomerWithBooking(setup, {
       ...NEW_CUSTOMER,
@@ -353,7 +319,7 @@ describe('marking a customer who did not come', () => {
     });
 
   it('is offered and done only once the booking has started; its time stays held and counts as missed', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const { id } = await book(studio, customer, TUESDAY, '10:00');
     const early = await markNoShow(asStaff, id);
     assert.deepEqual(
@@ -424,7 +390,7 @@ describe('marking a customer who did not come', () => {
   ];
   for (const [what, arrange, error] of refused) {
     it(`refuses ${what} with 409`, async (t) => {
-      const { studio, customer, asStaff } = await desk(t);
+      const { studio, customer, asStaff } = await startDesk(t);
       const { id } = await book(studio, customer, TUESDAY, '10:00');
       clockTo(studio, TUESDAY, '10:20');
       await arrange(studio, id, asStaff);
@@ -444,7 +410,7 @@ describe('notes', () => {
   ];
   for (const [what, note, status, kept] of noteCases) {
     it(`of a customer's booking: ${what}`, async (t) => {
-      const { studio, customer, asStaff } = await desk(t);
+      const { studio, customer, asStaff } = await startDesk(t);
       const answer = await studio.request({
         method: 'POST',
         url: '/api/mobile/bookings',
@@ -460,7 +426,7 @@ describe('notes', () => {
   }
 
   it("of the desk's own show in its answers, are cleared by an empty one, and reach no customer answer", async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const SECRET = 'Was rude to Bina';
     const { id } = await book(studio, customer, THURSDAY, '11:00');
     const onBooking = await asStaff({
@@ -534,7 +500,7 @@ describe('notes', () => {
   ];
   for (const [what, url, error] of unknown) {
     it(`of the desk's own on ${what}: 404`, async (t) => {
-      const { asStaff } = await desk(t);
+      const { asStaff } = await startDesk(t);
       const answer = await asStaff({ method: 'PUT', url, payload: { note: 'Hello' } });
       assert.deepEqual([answer.statusCode, answer.json()], [404, { error }]);
     });
@@ -543,7 +509,7 @@ describe('notes', () => {
 
 describe('the bookings of a range of days', () => {
   it('are those starting from the first day to the last, in start order', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const friday = await book(studio, customer, '2030-03-08', '11:00');
     const tuesday = await book(studio, customer, TUESDAY, '15:00');
     await book(studio, customer, '2030-03-09', '11:00');
@@ -572,7 +538,7 @@ describe('the bookings of a range of days', () => {
   ];
   for (const [what, query, status, error] of queries) {
     it(`answer ${status} for ${what}`, async (t) => {
-      const { asStaff } = await desk(t);
+      const { asStaff } = await startDesk(t);
       const answer = await asStaff({ url: `/api/studio/bookings?${query}` });
       assert.equal(answer.statusCode, status, answer.body);
       if (error) assert.match(answer.json().error, error);
@@ -582,7 +548,7 @@ describe('the bookings of a range of days', () => {
 
 describe('joining a customer the desk took down to their account', () => {
   it("gives the account their bookings and the desk's notes, and removes the desk's record", async (t) => {
-    const setup = await desk(t);
+    const setup = await startDesk(t);
     const { studio, customer, asStaff } = setup;
     const { customerId, bookingId } = await deskCustomerWithBooking(setup);
     clockTo(studio, THURSDAY, '11:10');
@@ -665,7 +631,7 @@ describe('joining a customer the desk took down to their account', () => {
   ];
   for (const [what, arrange, status, error] of refused) {
     it(`refuses ${what} with ${status} and moves nothing`, async (t) => {
-      const setup = await desk(t);
+      const setup = await startDesk(t);
       const [id, accountId] = await arrange(setup);
       const state = () =>
         setup.studio.db.prepare('SELECT id, user_id FROM bookings ORDER BY id').all();

@@ -1,12 +1,16 @@
 // A fresh studio per test: a seeded in-memory database, the app on top of it, a clock the test
 // can move, and the log lines the app wrote.
+import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import type { Booking } from '../../contract/bookings';
+import type { BookingStatus } from '../../contract/rules/booking-status';
 import type { AuthResult } from '../../contract/users';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { changeStatus, type StatusChangeBy } from '../src/db/bookings';
 import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
 import { seedDemoData } from '../src/db/seed';
@@ -159,3 +163,67 @@ export const MADE_IN_THE_APP = {
   by: 'Demo Customer',
   at: '2030-03-04T14:45:00+05:45',
 } as const;
+
+/** An instant on the studio's clock (Kathmandu, UTC+05:45), as the app writes it. */
+export const at = (date: string, time: string) => `${date}T${time}:00+05:45`;
+
+/** Moves the tests' clock, which starts at START (14:45 on 2030-03-04), on to that instant. */
+export function clockTo(studio: Studio, date: string, time: string): void {
+  studio.advanceClock(Date.parse(at(date, time)) - START);
+}
+
+export type StaffRequest = (options: InjectOptions) => Promise<LightMyRequestResponse>;
+
+/** Sends requests with the staff's token, a fresh one unless given. */
+export function staffRequest(
+  studio: Studio,
+  staff = createSession(studio.db, STAFF_ID, START, 90),
+): StaffRequest {
+  return (options) => studio.request({ ...options, headers: bearer(staff) });
+}
+
+export interface Desk {
+  studio: Studio;
+  staff: string;
+  customer: string;
+  asStaff: StaffRequest;
+}
+
+/** A fresh studio with tokens of its staff and the demo customer. */
+export async function startDesk(t: TestContext, env: Record<string, string> = {}): Promise<Desk> {
+  const studio = await startStudio(t, env);
+  const tokens = staffAndCustomerTokens(studio);
+  return { studio, ...tokens, asStaff: staffRequest(studio, tokens.staff) };
+}
+
+/** Books gel polish (unless `more` says otherwise) in the app as the token's holder; it must go through. */
+export async function book(
+  studio: Studio,
+  token: string,
+  date: string,
+  time: string,
+  more: object = {},
+): Promise<Booking> {
+  const answer = await studio.request({
+    method: 'POST',
+    url: '/api/mobile/bookings',
+    headers: bearer(token),
+    payload: { serviceId: 'svc-gel-polish', date, time, ...more },
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  return answer.json<{ booking: Booking }>().booking;
+}
+
+export const STUDIO_TOOL = { actorId: null, actorName: 'Studio tool' };
+export const FRONT_DESK = { actorId: STAFF_ID, actorName: 'Front Desk' };
+
+/** Changes a booking's status straight in the database, as the studio tool does unless told. */
+export function setStatus(
+  studio: Studio,
+  id: string,
+  from: BookingStatus,
+  to: BookingStatus,
+  by: Omit<StatusChangeBy, 'at'> = STUDIO_TOOL,
+): void {
+  assert.ok(changeStatus(studio.db, id, [from], to, { ...by, at: 0 }));
+}

@@ -1,20 +1,24 @@
 // Moving a booking to another time: the customer their own, the desk any that has not started.
 import assert from 'node:assert/strict';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Booking } from '../../contract/bookings';
 import type { StatusChange, StudioBooking } from '../../contract/studio';
-import { changeStatus } from '../src/db/bookings';
 import { STAFF_ONLY, SIGN_IN_AGAIN } from '../src/http/authenticate';
 import { TIME_TAKEN } from '../src/routes/bookings';
 import { UNKNOWN_BOOKING } from '../src/routes/refusals';
 import {
   addCustomer,
+  at,
   bearer,
+  book as bookInApp,
+  clockTo,
+  FRONT_DESK,
   MADE_IN_THE_APP,
-  staffAndCustomerTokens,
-  startStudio,
+  setStatus,
+  startDesk,
   withoutArtists,
+  type Desk,
   type Studio,
 } from './helpers';
 
@@ -29,37 +33,10 @@ const NEXT_TUESDAY = '2030-03-12';
 const LAST_DAY = '2030-03-16';
 const PAST_HORIZON = '2030-03-18';
 const GEL = 'svc-gel-polish';
-const at = (date: string, time: string) => `${date}T${time}:00+05:45`;
-/** Moves the tests' clock on to the instant on the studio's clock. */
-const clockTo = (studio: Studio, date: string, time: string) =>
-  studio.advanceClock(Date.parse(at(date, time)) - Date.parse(at('2030-03-04', '14:45')));
 
-interface Desk {
-  studio: Studio;
-  staff: string;
-  customer: string;
-}
-
-async function desk(t: TestContext, env: Record<string, string> = {}): Promise<Desk> {
-  const studio = await startStudio(t, env);
-  return { studio, ...staffAndCustomerTokens(studio) };
-}
-
-async function book(
-  studio: Studio,
-  token: string,
-  date: string,
-  time: string,
-  artistId?: string,
-): Promise<string> {
-  const answer = await studio.request({
-    method: 'POST',
-    url: '/api/mobile/bookings',
-    headers: bearer(token),
-    payload: { serviceId: GEL, date, time, ...(artistId ? { artistId } : {}) },
-  });
-  assert.equal(answer.statusCode, 201, answer.body);
-  return answer.json().booking.id;
+/** The id of a booking made in the app, of gel polish with the artist if one is named. */
+async function book(studio: Studio, token: string, date: string, time: string, artistId?: string) {
+  return (await bookInApp(studio, token, date, time, artistId ? { artistId } : {})).id;
 }
 
 type Side = 'mobile' | 'studio';
@@ -71,11 +48,6 @@ function move(studio: Studio, side: Side, token: string, id: string, payload: ob
     headers: bearer(token),
     payload,
   });
-}
-
-function confirm(studio: Studio, id: string): void {
-  const by = { actorId: 'user-staff', actorName: 'Front Desk', at: 0 };
-  assert.ok(changeStatus(studio.db, id, ['PENDING'], 'CONFIRMED', by));
 }
 
 async function freeTimes(studio: Studio, token: string, date: string, artistId?: string) {
@@ -114,7 +86,7 @@ describe('who may move a booking', () => {
   ];
   for (const [what, side] of routes) {
     it(`${what} move: 401 without a token, 404 or 403 for another customer, done for its owner or staff`, async (t) => {
-      const { studio, staff, customer } = await desk(t);
+      const { studio, staff, customer } = await startDesk(t);
       const id = await book(studio, customer, THURSDAY, '11:00');
       const to = { date: THURSDAY, time: '14:00' };
       const anna = addCustomer(studio, 'Anna', 'anna@example.com');
@@ -143,7 +115,7 @@ describe('who may move a booking', () => {
 
 describe('a customer moving their own booking', () => {
   it('keeps its id, takes the new time and frees the old one at once, and records the move', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, NEXT_TUESDAY, '10:00');
     assert.ok(!(await freeTimes(studio, customer, NEXT_TUESDAY)).includes('10:00'));
 
@@ -168,9 +140,9 @@ describe('a customer moving their own booking', () => {
   });
 
   it('makes a confirmed booking wait for the studio again, and records both', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00');
-    confirm(studio, id);
+    setStatus(studio, id, 'PENDING', 'CONFIRMED', FRONT_DESK);
     const answer = await move(studio, 'mobile', customer, id, { date: THURSDAY, time: '15:00' });
     assert.equal(answer.statusCode, 200, answer.body);
     assert.equal(answer.json().booking.status, 'PENDING');
@@ -187,7 +159,7 @@ describe('a customer moving their own booking', () => {
   });
 
   it('may move onto a time its own booking overlaps, with the only artist at work', async (t) => {
-    const { studio, customer } = await desk(t);
+    const { studio, customer } = await startDesk(t);
     const id = await book(studio, customer, NEXT_TUESDAY, '10:00');
     // 10:00–10:45 to 10:30–11:15: only Asha works then, and only this booking stands in her way.
     const answer = await move(studio, 'mobile', customer, id, {
@@ -202,7 +174,7 @@ describe('a customer moving their own booking', () => {
   });
 
   it('keeps its artist when they are free then, else takes a free one, recording both moves', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     const id = await book(studio, customer, THURSDAY, '13:00', 'artist-bina');
     const kept = await move(studio, 'mobile', customer, id, { date: THURSDAY, time: '14:00' });
@@ -223,9 +195,9 @@ describe('a customer moving their own booking', () => {
   });
 
   it('changes nothing when asked for the time it has', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00');
-    confirm(studio, id);
+    setStatus(studio, id, 'PENDING', 'CONFIRMED', FRONT_DESK);
     const answer = await move(studio, 'mobile', customer, id, { date: THURSDAY, time: '11:00' });
     assert.equal(answer.statusCode, 200, answer.body);
     assert.equal(answer.json().booking.status, 'CONFIRMED');
@@ -320,7 +292,7 @@ describe('a customer moving their own booking', () => {
   ];
   for (const { what, arrange, to, status, error } of refused) {
     it(`refuses ${what} with ${status} and leaves the booking as it was`, async (t) => {
-      const setup = await desk(t);
+      const setup = await startDesk(t);
       const id = await arrange(setup);
       const before = setup.studio.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id);
       const answer = await move(setup.studio, 'mobile', setup.customer, id, to);
@@ -337,7 +309,7 @@ describe('a customer moving their own booking', () => {
   }
 
   it('refuses a booking that has started, as an unknown one is 404', async (t) => {
-    const { studio, customer } = await desk(t);
+    const { studio, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00');
     clockTo(studio, THURSDAY, '11:05');
     const started = await move(studio, 'mobile', customer, id, { date: LAST_DAY, time: '11:00' });
@@ -354,9 +326,9 @@ describe('a customer moving their own booking', () => {
 
 describe('the desk moving a booking', () => {
   it('moves one inside the notice, and to a day customers cannot book yet, keeping its status', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, TUESDAY, '14:00');
-    confirm(studio, id);
+    setStatus(studio, id, 'PENDING', 'CONFIRMED', FRONT_DESK);
     const refused = await move(studio, 'mobile', customer, id, { date: THURSDAY, time: '11:00' });
     assert.equal(refused.statusCode, 409);
 
@@ -376,7 +348,7 @@ describe('the desk moving a booking', () => {
   });
 
   it('gives the booking the artist asked for, when they are free then', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00', 'artist-asha');
     const answer = await move(studio, 'studio', staff, id, {
       date: THURSDAY,
@@ -404,7 +376,7 @@ describe('the desk moving a booking', () => {
   });
 
   it('moves by shared places in a studio without artists', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     withoutArtists(studio);
     const id = await book(studio, customer, THURSDAY, '11:00');
     await book(studio, addCustomer(studio, 'Anna', 'anna@example.com'), THURSDAY, '14:00');
@@ -424,10 +396,7 @@ describe('the desk moving a booking', () => {
     ],
     [
       'a completed booking',
-      ({ studio }, id) => {
-        const by = { actorId: null, actorName: 'Studio tool', at: 0 };
-        assert.ok(changeStatus(studio.db, id, ['PENDING'], 'COMPLETED', by));
-      },
+      ({ studio }, id) => setStatus(studio, id, 'PENDING', 'COMPLETED'),
       { date: LAST_DAY, time: '11:00' },
       'This booking is COMPLETED; only a PENDING or CONFIRMED booking can be moved.',
     ],
@@ -435,7 +404,7 @@ describe('the desk moving a booking', () => {
   ];
   for (const [what, arrange, to, error] of refused) {
     it(`refuses ${what} with 409`, async (t) => {
-      const setup = await desk(t);
+      const setup = await startDesk(t);
       const id = await book(setup.studio, setup.customer, THURSDAY, '11:00');
       arrange(setup, id);
       const answer = await move(setup.studio, 'studio', setup.staff, id, to);
@@ -444,7 +413,7 @@ describe('the desk moving a booking', () => {
   }
 
   it('answers 404 for a booking it does not have', async (t) => {
-    const { studio, staff } = await desk(t);
+    const { studio, staff } = await startDesk(t);
     const answer = await move(studio, 'studio', staff, 'no-such-booking', {
       date: THURSDAY,
       time: '11:00',
@@ -463,7 +432,7 @@ describe('the free times for a booking being moved', () => {
   };
 
   it('look past its own time, for its customer and for the desk, and move it onto an overlapping one', async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00', 'artist-asha');
     // Gel Polish takes 45 minutes: 11:30 overlaps the booking's own time.
     assert.ok(!(await freeTimes(studio, customer, THURSDAY, 'artist-asha')).includes('11:30'));
@@ -477,7 +446,7 @@ describe('the free times for a booking being moved', () => {
   });
 
   it("treat another customer's booking as unknown, and give the desk its own days past the customers'", async (t) => {
-    const { studio, staff, customer } = await desk(t);
+    const { studio, staff, customer } = await startDesk(t);
     const id = await book(studio, customer, THURSDAY, '11:00', 'artist-asha');
     const anna = addCustomer(studio, 'Anna', 'anna@example.com');
     const other = await timesFor(studio, anna, THURSDAY, id);

@@ -3,8 +3,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { InjectOptions } from 'fastify';
-
 import type { StudioArtist } from '../../contract/artists';
 import type { StudioBooking } from '../../contract/studio';
 import { insertBooking } from '../src/db/bookings';
@@ -13,11 +11,13 @@ import { listArtistsCommand } from '../src/studio-tool';
 import {
   addCustomer,
   bearer,
+  book as bookInApp,
   MADE_IN_THE_APP,
   START,
-  staffAndCustomerTokens,
+  startDesk,
   startStudio,
   withoutArtists,
+  type StaffRequest,
   type Studio,
 } from './helpers';
 
@@ -41,23 +41,17 @@ const STUDIO_WEEK = {
   '6': open('10:00', '16:00'),
 };
 
-async function desk(t: Parameters<typeof startStudio>[0]) {
-  const studio = await startStudio(t);
-  const { staff, customer } = staffAndCustomerTokens(studio);
-  const asStaff = (options: InjectOptions) =>
-    studio.request({ ...options, headers: bearer(staff) });
-  return { studio, staff, customer, asStaff };
-}
-
-async function book(studio: Studio, token: string, payload: object): Promise<string> {
-  const answer = await studio.request({
-    method: 'POST',
-    url: '/api/mobile/bookings',
-    headers: bearer(token),
-    payload: { serviceId: GEL, date: WEDNESDAY, time: '15:00', ...payload },
-  });
-  assert.equal(answer.statusCode, 201, answer.body);
-  return answer.json().booking.id;
+/** Books in the app, by default gel polish on Wednesday at 15:00; the booking's id. */
+async function book(
+  studio: Studio,
+  token: string,
+  {
+    date = WEDNESDAY,
+    time = '15:00',
+    ...more
+  }: { date?: string; time?: string; [key: string]: unknown },
+): Promise<string> {
+  return (await bookInApp(studio, token, date, time, more)).id;
 }
 
 /** The free start times for gel polish on the day, with the artist or with anyone. */
@@ -77,7 +71,7 @@ const moveCount = (studio: Studio) =>
 
 describe('the studio’s artists', () => {
   it('are all listed by name, with their week, services, bookings to come and whether they take bookings', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     studio.db.prepare("UPDATE artists SET accepts_bookings = 0 WHERE id = 'artist-chandra'").run();
     await book(studio, customer, {});
     const answer = await asStaff({ url: '/api/studio/artists' });
@@ -100,7 +94,7 @@ describe('the studio’s artists', () => {
   });
 
   it('start with a name alone: the studio’s hours, no service until given some, taking bookings', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const made = await asStaff({
       method: 'POST',
       url: '/api/studio/artists',
@@ -212,7 +206,7 @@ describe('the studio’s artists', () => {
   ];
   for (const [what, change, error] of refused) {
     it(`refuse ${what} with 400, saving nothing`, async (t) => {
-      const { studio, asStaff } = await desk(t);
+      const { studio, asStaff } = await startDesk(t);
       const before = (await asStaff({ url: '/api/studio/artists' })).json();
       const payload = { ...form, ...change };
       for (const request of [
@@ -228,7 +222,7 @@ describe('the studio’s artists', () => {
   }
 
   it('answer 404 for an artist the studio does not have, and a whole form is needed', async (t) => {
-    const { asStaff } = await desk(t);
+    const { asStaff } = await startDesk(t);
     const unknown = await asStaff({
       method: 'PUT',
       url: '/api/studio/artists/artist-none',
@@ -253,14 +247,11 @@ describe('the studio’s artists', () => {
 });
 
 describe('moving a booking to another artist', () => {
-  const move = (
-    asStaff: (options: InjectOptions) => ReturnType<Studio['request']>,
-    id: string,
-    artistId: unknown,
-  ) => asStaff({ method: 'POST', url: `/api/studio/bookings/${id}/artist`, payload: { artistId } });
+  const move = (asStaff: StaffRequest, id: string, artistId: unknown) =>
+    asStaff({ method: 'POST', url: `/api/studio/bookings/${id}/artist`, payload: { artistId } });
 
   it('gives it to a free artist who does it, records the move, and frees the first one’s time', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const id = await book(studio, customer, {});
     assert.deepEqual(artistOf(studio, id), { artistId: 'artist-asha' });
 
@@ -292,7 +283,7 @@ describe('moving a booking to another artist', () => {
   });
 
   it('of a booking made before the studio had artists, from "No artist", in time order with its status changes', async (t) => {
-    const { studio, asStaff } = await desk(t);
+    const { studio, asStaff } = await startDesk(t);
     const legacy = insertBooking(studio.db, {
       userId: 'user-demo',
       serviceId: GEL,
@@ -413,7 +404,7 @@ describe('moving a booking to another artist', () => {
   ];
   for (const [what, prepare, status, error] of refusals) {
     it(`refuses ${what} with ${status}, leaving the booking as it was`, async (t) => {
-      const { studio, customer, asStaff } = await desk(t);
+      const { studio, customer, asStaff } = await startDesk(t);
       const [id, artistId] = await prepare(studio, customer);
       const before = artistOf(studio, id);
       const answer = await move(asStaff, id, artistId);
@@ -434,7 +425,7 @@ describe('moving a booking to another artist', () => {
     ],
   ];
   it('refuses bodies it cannot read with 400, naming what is wrong', async (t) => {
-    const { studio, customer, asStaff } = await desk(t);
+    const { studio, customer, asStaff } = await startDesk(t);
     const id = await book(studio, customer, {});
     for (const [what, payload, error] of badBodies) {
       const answer = await asStaff({
@@ -465,7 +456,7 @@ describe('undoing a cancellation of an artist’s booking', () => {
   ];
   for (const [what, taker, code, status] of cases) {
     it(what, async (t) => {
-      const { studio, customer, asStaff } = await desk(t);
+      const { studio, customer, asStaff } = await startDesk(t);
       const id = await book(studio, customer, {});
       const cancelled = await asStaff({
         method: 'POST',
@@ -492,7 +483,7 @@ describe('undoing a cancellation of a booking without an artist', () => {
   ];
   for (const [what, taken, code, status] of cases) {
     it(what, async (t) => {
-      const { studio, asStaff } = await desk(t);
+      const { studio, asStaff } = await startDesk(t);
       const legacy = insertBooking(studio.db, {
         userId: 'user-demo',
         serviceId: GEL,
