@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, Linking, RefreshControl, type AlertButton } from 'react-native';
+import { ActivityIndicator, Alert, Linking, RefreshControl } from 'react-native';
 import type { ReactTestRendererNode } from 'react-test-renderer';
 
 import { addToCalendar } from '@/core/platform/add-to-calendar';
@@ -18,6 +18,7 @@ import {
   someSettings,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { alertButton, pressAlertButton } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -427,18 +428,6 @@ describe('managing a booking', () => {
     alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   });
   afterEach(() => alert.mockRestore());
-
-  /** The buttons of the last alert, by their text. */
-  function alertButton(text: string): AlertButton {
-    const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-    const button = buttons.find((candidate) => candidate.text === text);
-    if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-    return button;
-  }
-
-  async function pressAlertButton(text: string) {
-    await act(async () => alertButton(text).onPress?.());
-  }
 
   it('asks before cancelling, then shows the booking cancelled among the past ones', async () => {
     mockFetchMyBookings.mockResolvedValue([upcoming]);

@@ -136,3 +136,21 @@ export function aNetworkFailure(): HttpError {
 export function studioZoneKnown(timeZone: string | undefined) {
   useSettingsStore.setState({ settings: someSettings({ timeZone }), timeZone, status: 'known' });
 }
+
+/**
+ * The timers a screen test with a fixed clock leaves real, so that rendering, promises and
+ * waiting for text go on as usual while `Date` stands still.
+ */
+export const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+  'hrtime',
+] as const;

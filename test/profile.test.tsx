@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { updateProfile } from '@/core/api/api';
 import { TOKEN_KEY, USER_KEY, useAuthStore } from '@/core/state/auth-store';
@@ -10,7 +10,7 @@ import type { User } from '@/core/api/records';
 import ProfileScreen from '@/routes/(tabs)/profile';
 import { aNetworkFailure, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { press, type } from '@/test/screen-actions';
+import { press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -37,13 +37,6 @@ async function openProfile(user: User | null = ANNA) {
 
 function input(label: string) {
   return screen.getByLabelText(label);
-}
-
-/** Presses a button of the alert that is showing. */
-function pressAlertButton(text: string) {
-  const buttons: AlertButton[] = alertSpy.mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  act(() => button?.onPress?.());
 }
 
 let alertSpy: jest.SpyInstance;
@@ -236,9 +229,9 @@ describe('signing out', () => {
     ]);
   });
 
-  it('changes nothing on "Cancel"', () => {
+  it('changes nothing on "Cancel"', async () => {
     press('Sign Out');
-    pressAlertButton('Cancel');
+    await pressAlertButton('Cancel');
 
     expect(useAuthStore.getState().token).toBe('token-1');
     expect(storedItems.get(TOKEN_KEY)).toBe('token-1');
@@ -247,7 +240,7 @@ describe('signing out', () => {
 
   it('shows the signed-out view on the same tab', async () => {
     press('Sign Out');
-    pressAlertButton('Sign Out');
+    await pressAlertButton('Sign Out');
 
     expect(await screen.findByText("You're not signed in")).toBeTruthy();
     expect(storedItems.has(TOKEN_KEY)).toBe(false);
@@ -260,7 +253,7 @@ describe('signing out', () => {
     press('Edit');
     press('Save Changes');
     press('Sign Out');
-    pressAlertButton('Sign Out');
+    await pressAlertButton('Sign Out');
     await screen.findByText("You're not signed in");
 
     await act(async () => answer(ANNA));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ActivityIndicator, Alert, type AlertButton } from 'react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 
 import { API_BASE } from '@/constants/api-base';
 import { fetchArtists, fetchSettings, fetchSlots, rescheduleBooking } from '@/core/api/api';
@@ -24,6 +24,7 @@ import {
   studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
+import { pressAlertButton } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -605,13 +606,6 @@ describe('moving a booking', () => {
     fireEvent.press(timeButton('9:00 AM'));
   }
   const moveButton = () => screen.getByRole('button', { name: 'Move Booking' });
-
-  async function pressAlertButton(text: string) {
-    const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-    const button = buttons.find((candidate) => candidate.text === text);
-    if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-    await act(async () => button.onPress?.());
-  }
 
   it("says it is changing the booking's time, with its artist chosen, and moves rather than reviews", async () => {
     await openMove(booked());

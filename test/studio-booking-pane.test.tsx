@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import {
   fetchSlots,
@@ -19,10 +19,11 @@ import {
   aStudioArtist,
   aStudioBooking,
   aUser,
+  REAL_TIMERS,
   studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { press, type } from '@/test/screen-actions';
+import { press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -98,22 +99,7 @@ const upcoming = aStudioBooking({
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'hrtime',
-    ],
-  });
+  jest.useFakeTimers({ now: NOW, doNotFake: [...REAL_TIMERS] });
   mockFetchDay.mockReset().mockResolvedValue([started, upcoming]);
   mockFetchArtists.mockReset().mockResolvedValue([]);
   mockFetchSlots.mockReset().mockResolvedValue(['11:00', '15:00']);
@@ -145,13 +131,6 @@ async function choose(name: string) {
   fireEvent.press(await screen.findByRole('button', { name: new RegExp(`, ${name}, `) }));
 }
 
-function alertButton(text: string): AlertButton {
-  const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-  return button;
-}
-
 /** The chip with this name, and whether it is the one chosen. */
 function chip(name: string) {
   return screen.getByRole('button', { name });
@@ -168,12 +147,12 @@ describe('a no-show', () => {
       "Mark Anna Maria's booking at 9:00 AM as a no-show? It keeps its time.",
       expect.any(Array),
     );
-    await act(async () => alertButton('Not Yet').onPress?.());
+    await pressAlertButton('Not Yet');
     expect(mockUpdateStatus).not.toHaveBeenCalled();
 
     mockUpdateStatus.mockResolvedValue(missed);
     fireEvent.press(screen.getByRole('button', { name: 'Mark no-show Anna Maria, 9:00 AM' }));
-    await act(async () => alertButton('Yes, No-Show').onPress?.());
+    await pressAlertButton('Yes, No-Show');
 
     expect(mockUpdateStatus).toHaveBeenCalledWith('b-started', 'NO_SHOW');
     expect(cardOf('Anna Maria')).toHaveProp(

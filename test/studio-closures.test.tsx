@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -15,7 +15,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import ClosuresScreen from '@/desk/ClosuresScreen';
 import { aRefusal, aStudioArtist, aStudioBooking, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { press, type } from '@/test/screen-actions';
+import { alertButton, press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -86,13 +86,6 @@ function groupOf(name: string) {
   while (node && node.props['aria-label'] !== name) node = node.parent;
   if (!node) throw new Error(`no group ${name}`);
   return within(node);
-}
-
-function alertButton(text: string): AlertButton {
-  const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-  return button;
 }
 
 async function add(label: 'Add Closure' | 'Add Time Off for Asha Gurung') {
@@ -242,7 +235,7 @@ describe('removing a closure', () => {
   ])('removes %s once confirmed, and says so', async (_, removeName, reason, sent) => {
     await openClosures();
     press(removeName);
-    await act(async () => alertButton('Yes, Remove').onPress?.());
+    await pressAlertButton('Yes, Remove');
     sent();
     expect(screen.queryByText(reason)).toBeNull();
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
@@ -257,7 +250,7 @@ describe('removing a closure', () => {
     await openClosures();
     mockClosures.mockResolvedValue([]);
     press("Remove the studio's closure Thursday 10 October – Saturday 12 October");
-    await act(async () => alertButton('Yes, Remove').onPress?.());
+    await pressAlertButton('Yes, Remove');
     expect(alert.mock.lastCall?.slice(0, 2)).toEqual([
       'Not Removed',
       'This closure could not be found.',

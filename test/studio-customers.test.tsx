@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, Alert, Linking, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import {
   fetchCustomerBookings,
@@ -11,7 +11,7 @@ import { useAuthStore } from '@/core/state/auth-store';
 import CustomerBookingsScreen from '@/desk/CustomerBookingsScreen';
 import { aRefusal, aStudioBooking, aStudioCustomer, aUser, studioZoneKnown } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { press, type } from '@/test/screen-actions';
+import { press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -113,13 +113,6 @@ describe('a customer the desk made', () => {
     return rendered;
   }
 
-  function alertButton(text: string): AlertButton {
-    const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-    const button = buttons.find((candidate) => candidate.text === text);
-    if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-    return button;
-  }
-
   async function findAccount() {
     mockSearch.mockResolvedValue([
       DESK_ASHA,
@@ -169,13 +162,13 @@ describe('a customer the desk made', () => {
       "Join Asha Gurung's desk bookings to the account anna@example.com?",
       expect.any(Array),
     );
-    await act(async () => alertButton('Not Now').onPress?.());
+    await pressAlertButton('Not Now');
     expect(mockLink).not.toHaveBeenCalled();
 
     mockLink.mockResolvedValue(ACCOUNT);
     mockFetchCustomerBookings.mockResolvedValue({ customer: ACCOUNT, bookings: [] });
     fireEvent.press(account);
-    await act(async () => alertButton('Yes, Link').onPress?.());
+    await pressAlertButton('Yes, Link');
 
     expect(mockLink).toHaveBeenCalledWith('c-asha', 'u-anna');
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
@@ -192,7 +185,7 @@ describe('a customer the desk made', () => {
     const reason = 'This account already has a booking at one of these times.';
     mockLink.mockRejectedValue(aRefusal(409, { error: reason }));
     fireEvent.press(await findAccount());
-    await act(async () => alertButton('Yes, Link').onPress?.());
+    await pressAlertButton('Yes, Link');
 
     expect(screen.getByText(reason)).toBeTruthy();
     expect(screen).toHavePathname('/studio/customers/c-asha');

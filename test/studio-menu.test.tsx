@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { createService, fetchStudioServices, updateService } from '@/core/api/api';
 import { useAuthStore } from '@/core/state/auth-store';
@@ -8,7 +8,7 @@ import type { StudioService } from '@/core/api/records';
 import ServiceEditScreen from '@/desk/ServiceEditScreen';
 import { aNetworkFailure, aRefusal, aStudioService, aUser } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { expectAlert, press, type } from '@/test/screen-actions';
+import { expectAlert, press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -56,18 +56,6 @@ async function save() {
 
 function offTheMenu() {
   fireEvent(screen.getByRole('switch', { name: 'Offered on the menu' }), 'valueChange', false);
-}
-
-/** The last alert's button with this text; `Alert.alert` is spied on. */
-function alertButton(text: string): AlertButton {
-  const buttons: AlertButton[] = jest.mocked(Alert.alert).mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-  return button;
-}
-
-async function answer(text: string) {
-  await act(async () => alertButton(text).onPress?.());
 }
 
 describe("a service's page on the menu", () => {
@@ -135,11 +123,11 @@ describe('a second look before saving', () => {
         expect.stringContaining(warning),
         expect.any(Array),
       );
-      await answer('Keep Offering');
+      await pressAlertButton('Keep Offering');
       expect(mockUpdateService).not.toHaveBeenCalled();
 
       await save();
-      await answer('Take Off Menu');
+      await pressAlertButton('Take Off Menu');
       expect(mockUpdateService).toHaveBeenCalledWith(
         'svc-gel',
         expect.objectContaining({ isActive: false }),
@@ -172,12 +160,12 @@ describe('a second look before saving', () => {
       'Gel Polish will show on the menu at Rs. 0.',
       expect.any(Array),
     );
-    await answer('Change Price');
+    await pressAlertButton('Change Price');
     expect(mockUpdateService).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('0')).toBeTruthy();
 
     await save();
-    await answer('Save at Rs. 0');
+    await pressAlertButton('Save at Rs. 0');
     expect(mockUpdateService).toHaveBeenCalledWith(
       'svc-gel',
       expect.objectContaining({ price: 0 }),
@@ -202,11 +190,11 @@ describe('leaving a service with unsaved edits', () => {
       'Your changes to Gel Polish are not saved.',
       expect.any(Array),
     );
-    await answer('Keep Editing');
+    await pressAlertButton('Keep Editing');
     expect(screen.getByDisplayValue('1800')).toBeTruthy();
 
     press('Back');
-    await answer('Discard');
+    await pressAlertButton('Discard');
     expect(await screen.findByText('Studio Menu screen')).toBeTruthy();
     expect(mockUpdateService).not.toHaveBeenCalled();
   });

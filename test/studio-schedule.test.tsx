@@ -1,14 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
-import {
-  AccessibilityInfo,
-  Alert,
-  AppState,
-  Dimensions,
-  Linking,
-  type AlertButton,
-} from 'react-native';
+import { AccessibilityInfo, Alert, AppState, Dimensions, Linking } from 'react-native';
 
 import {
   fetchStudioArtists,
@@ -27,10 +20,11 @@ import {
   aStudioArtist,
   aStudioBooking,
   aUser,
+  REAL_TIMERS,
   studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { press, type } from '@/test/screen-actions';
+import { alertButton, press, pressAlertButton, type } from '@/test/screen-actions';
 import { Button } from '@/widgets/Button';
 
 jest.mock('@/core/api/api', () => ({
@@ -53,19 +47,6 @@ const routes = routeTree({ 'studio/index': DayScheduleScreen, '(tabs)/profile': 
 const STAFF = aUser({ id: 'user-staff', name: 'Front Desk', role: 'staff' });
 /** 10:00 on 5 March 2030 at the studio, in Kathmandu; the device's own zone does not matter. */
 const NOW = new Date('2030-03-05T04:15:00Z');
-const REAL_TIMERS = [
-  'nextTick',
-  'setImmediate',
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'performance',
-  'hrtime',
-] as const;
 
 // Started at 10:00, so it may be completed.
 const pending = aStudioBooking({
@@ -123,13 +104,6 @@ afterEach(() => {
 async function openSchedule(url = '/studio') {
   renderRouter(routes, { initialUrl: url });
   await screen.findByText('2 bookings, 1 pending');
-}
-
-function alertButton(text: string): AlertButton {
-  const buttons: AlertButton[] = alert.mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-  return button;
 }
 
 /** A booking card, found by the customer's name in its label. */
@@ -287,12 +261,12 @@ describe("a booking's actions", () => {
       fireEvent.press(screen.getByLabelText(action));
       expect(alert).toHaveBeenCalledWith(title, message, expect.any(Array));
       expect(alertButton(keep).style).toBe('cancel');
-      await act(async () => alertButton(keep).onPress?.());
+      await pressAlertButton(keep);
       expect(mockUpdateStatus).not.toHaveBeenCalled();
 
       mockUpdateStatus.mockResolvedValue({ ...pending, status, nextStatuses: [] });
       fireEvent.press(screen.getByLabelText(action));
-      await act(async () => alertButton(go).onPress?.());
+      await pressAlertButton(go);
       expect(mockUpdateStatus).toHaveBeenCalledWith('b-pending', status);
       expect(cardOf('Anna Maria')).toHaveProp(
         'accessibilityLabel',

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AccessibilityInfo, Alert, type AlertButton } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import {
   createArtist,
@@ -25,7 +25,7 @@ import {
   studioZoneKnown,
 } from '@/test/builders';
 import { routeTree } from '@/test/route-tree';
-import { expectAlert, press, type } from '@/test/screen-actions';
+import { expectAlert, press, pressAlertButton, type } from '@/test/screen-actions';
 
 jest.mock('@/core/api/api', () => ({
   ...jest.requireActual('@/core/api/api'),
@@ -120,17 +120,6 @@ async function save() {
 
 function chip(name: string) {
   return screen.getByRole('button', { name });
-}
-
-function alertButton(text: string): AlertButton {
-  const buttons: AlertButton[] = jest.mocked(Alert.alert).mock.lastCall?.[2] ?? [];
-  const button = buttons.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no alert button "${text}" in ${JSON.stringify(buttons)}`);
-  return button;
-}
-
-async function answer(text: string) {
-  await act(async () => alertButton(text).onPress?.());
 }
 
 describe('the team', () => {
@@ -244,11 +233,11 @@ describe("an artist's page", () => {
       'Asha Gurung keeps 2 upcoming bookings, but customers can no longer choose them for new ones.',
       expect.any(Array),
     );
-    await answer('Keep Taking Bookings');
+    await pressAlertButton('Keep Taking Bookings');
     expect(mockUpdateArtist).not.toHaveBeenCalled();
 
     await save();
-    await answer('Stop Bookings');
+    await pressAlertButton('Stop Bookings');
     expect(mockUpdateArtist).toHaveBeenCalledWith('art-asha', {
       ...ASHA_FORM,
       acceptsBookings: false,
@@ -460,11 +449,11 @@ describe('leaving an artist with unsaved edits', () => {
       'Your changes to Asha Gurung are not saved.',
       expect.any(Array),
     );
-    await answer('Keep Editing');
+    await pressAlertButton('Keep Editing');
     expect(chip('Spa Pedicure')).toBeSelected();
 
     press('Back');
-    await answer('Discard');
+    await pressAlertButton('Discard');
     expect(await screen.findByLabelText(/^Edit Asha Gurung/)).toBeTruthy();
     expect(mockUpdateArtist).not.toHaveBeenCalled();
   });
