@@ -23,7 +23,7 @@ import {
 } from '@/core/rules/artist-form';
 import { closureWhen } from '@/core/rules/closure-text';
 import type { WeekdayRow } from '@/core/rules/hours-form';
-import { logError } from '@/core/platform/log';
+import { logged } from '@/core/platform/log';
 import { choosePicture } from '@/core/platform/pick-picture';
 import type {
   ArtistForm,
@@ -295,21 +295,18 @@ function TimeOffList({ timeOff }: { timeOff: readonly StudioClosure[] }) {
 }
 
 async function loadArtistPage(id: string): Promise<ArtistPage> {
-  try {
-    const [artists, services, studio] = await Promise.all([
+  const [artists, services, studio] = await logged(
+    Promise.all([
       id === NEW ? [] : fetchStudioArtists(),
       fetchStudioServices(),
       fetchStudioSettings(),
-    ]);
-    return {
-      artist: artists.find((candidate) => candidate.id === id),
-      services,
-      settings: studio.settings,
-    };
-  } catch (failure) {
-    logError(failure);
-    throw failure;
-  }
+    ]),
+  );
+  return {
+    artist: artists.find((candidate) => candidate.id === id),
+    services,
+    settings: studio.settings,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Colors, Fonts, Spacing } from '@/constants/theme';
 import { MAX_LENGTH } from '@/contract/rules/limits';
 import {
+  conflictText,
   createDeskBooking,
   errorText,
   fetchSlots,
@@ -30,9 +31,6 @@ import { ArtistRow, DayRow, TimeGrid } from '@/widgets/SlotChoices';
 import { FORM_COLUMN, StudioScreen } from '@/widgets/StudioScreen';
 import { StudioTimeNotice } from '@/widgets/StudioTimeNotice';
 import { ToggleChip } from '@/widgets/ToggleChip';
-
-/** The form's column at its widest, as `FORM_COLUMN` sets it. */
-const FORM_WIDTH = 640;
 
 export default function NewBookingScreen() {
   // Opened from the day schedule with the day it shows, chosen here if it can be booked.
@@ -189,11 +187,11 @@ export default function NewBookingScreen() {
         {day && service ? (
           <TimeGrid
             slots={closure ? [] : times}
-            emptyText={closure?.reason ?? slotsRefusal(slots.error)}
+            emptyText={closure?.reason ?? conflictText(slots.error)}
             dayName={day.spokenName}
             chosen={time}
             onChoose={setTime}
-            columnWidth={Math.min(width, FORM_WIDTH)}
+            columnWidth={Math.min(width, FORM_COLUMN.maxWidth)}
           />
         ) : null}
         <DeskCustomerChoice value={customer} onChange={setCustomer} />
@@ -212,11 +210,6 @@ export default function NewBookingScreen() {
 /** A service's chip, named with its length and price, as the desk tells the customer. */
 function serviceName(service: StudioService): string {
   return `${service.name}, ${formatDuration(service.durationMinutes)}, ${formatPrice(service.price)}`;
-}
-
-/** The studio's words when it offers no times for the service itself (409). */
-function slotsRefusal(failure: unknown): string | undefined {
-  return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
 }
 
 const styles = StyleSheet.create({

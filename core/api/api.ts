@@ -82,6 +82,14 @@ export function errorText(failure: unknown): string | undefined {
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
+/**
+ * The studio's words when it refuses for what it holds (409): a time taken meanwhile, a service
+ * taken off the menu. None for any other failure.
+ */
+export function conflictText(failure: unknown): string | undefined {
+  return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
+}
+
 /** The failure's own short description (the HTTP client's or the storage's). */
 export function failureMessage(failure: unknown): string | undefined {
   return failure instanceof Error && failure.message !== '' ? failure.message : undefined;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/constants/theme';
-import { errorText, fetchSlots, rescheduleBooking } from '@/core/api/api';
+import { conflictText, errorText, fetchSlots, rescheduleBooking } from '@/core/api/api';
 import { showAlert } from '@/core/platform/alert';
 import { logError } from '@/core/platform/log';
 import { useBookingStore } from '@/core/state/booking-store';
@@ -72,7 +72,7 @@ export default function SlotsScreen() {
   // A failed request reads as a day without free times, unless the studio says why it has none
   // to offer (a service taken off the menu); there is nothing to retry here.
   const slots = (!busy && answer.data) || [];
-  const refusal = busy ? undefined : refusalText(answer.error);
+  const refusal = busy ? undefined : conflictText(answer.error);
 
   function handleReview() {
     router.push('/booking/confirm');
@@ -200,11 +200,6 @@ function movedText(booking: Booking, moved: Booking | undefined, zone: ShownZone
   const when = formatDate(start, DatePattern.shortDayClock, zone);
   const waits = moved.status === 'PENDING' ? ' It waits for the studio to confirm it.' : '';
   return `Your ${moved.service.name} is now on ${when}.${waits}`;
-}
-
-/** The studio's words when it refuses times for the service itself (409), such as one taken off. */
-function refusalText(failure: unknown): string | undefined {
-  return isHttpError(failure) && failure.response?.status === 409 ? errorText(failure) : undefined;
 }
 
 const styles = StyleSheet.create({
