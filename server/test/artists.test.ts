@@ -5,7 +5,6 @@ import { describe, it } from 'node:test';
 
 import type { BookingAnswer } from '../../contract/bookings';
 import { insertArtist, type StoredWeek } from '../src/db/artists';
-import { insertBooking } from '../src/db/bookings';
 import { migrate } from '../src/db/migrate';
 import { openDatabase } from '../src/db/connection';
 import { createSession } from '../src/db/sessions';
@@ -13,6 +12,7 @@ import { buildApp } from '../src/app';
 import { TIME_TAKEN } from '../src/routes/bookings';
 import {
   bearer,
+  insertDemoBooking,
   PUBLIC_URL,
   START,
   startStudio,
@@ -29,7 +29,6 @@ const GEL = 'svc-gel-polish'; // 45 minutes
 const OMBRE = 'svc-ombre-extensions'; // 120 minutes
 const SPA = 'svc-spa-pedicure';
 const CUTICLE = 'svc-cuticle-care';
-const MINUTE_MS = 60_000;
 
 /** Clock texts from `from` to `to` inclusive, every 30 minutes. */
 function clocks(from: string, to: string): string[] {
@@ -74,30 +73,6 @@ function withArtists(studio: Studio, artists: ArtistSpec[]): void {
       createdAt: START,
     });
   }
-}
-
-/** A booking written straight into the database, with whichever artist (or none) it is given. */
-function addBooking(
-  studio: Studio,
-  artistId: string | null,
-  startAt: number,
-  durationMinutes = 45,
-): void {
-  insertBooking(studio.db, {
-    userId: 'user-demo',
-    serviceId: GEL,
-    artistId,
-    startAt,
-    endAt: startAt + durationMinutes * MINUTE_MS,
-    createdAt: START,
-    serviceName: 'Gel Polish',
-    servicePrice: 1500,
-    serviceDurationMinutes: durationMinutes,
-    status: 'PENDING',
-    note: null,
-    madeVia: 'app',
-    madeByName: 'Demo Customer',
-  });
 }
 
 /** An instant on the studio's clock in Kathmandu. */
@@ -271,7 +246,7 @@ describe('free start times with artists', () => {
       if (each.artists !== 'demo') withArtists(studio, each.artists);
       if (each.monday) setStudioHours(studio, 1, ...each.monday);
       for (const [artistId, date, time] of each.bookings ?? []) {
-        addBooking(studio, artistId, kathmandu(date, time));
+        insertDemoBooking(studio, { artistId, startAt: kathmandu(date, time) });
       }
       assert.deepEqual(
         await freeTimes(studio, each.serviceId, each.date, each.artistId),
@@ -315,7 +290,7 @@ describe('free start times with artists on the days the clocks change', () => {
       });
       setStudioHours(studio, 0, '00:00', '06:00');
       withArtists(studio, [{ id: 'mira', services: [GEL], hours: { 0: hours } }]);
-      if (booking !== null) addBooking(studio, 'mira', booking);
+      if (booking !== null) insertDemoBooking(studio, { artistId: 'mira', startAt: booking });
       assert.deepEqual(await freeTimes(studio, GEL, date), expected);
       assert.deepEqual(await freeTimes(studio, GEL, date, 'mira'), expected);
     });
@@ -476,7 +451,7 @@ describe('the artist in booking answers', () => {
   it('is in every answer that carries the booking, and missing for one made before artists', async (t) => {
     const studio = await startStudio(t);
     const token = studio.sessionFor();
-    addBooking(studio, null, kathmandu('2030-03-07', '10:00'));
+    insertDemoBooking(studio, { artistId: null, startAt: kathmandu('2030-03-07', '10:00') });
     const made = await book(studio, token, { serviceId: GEL, date: WEDNESDAY, time: '15:00' });
     const { id } = made.json<BookingAnswer>().booking;
     const artist = { artistId: 'artist-asha', artistName: 'Asha Gurung' };

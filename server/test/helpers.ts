@@ -10,7 +10,12 @@ import type { BookingStatus } from '../../contract/rules/booking-status';
 import type { AuthResult } from '../../contract/users';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import { changeStatus, type StatusChangeBy } from '../src/db/bookings';
+import {
+  changeStatus,
+  insertBooking,
+  type StatusChangeBy,
+  type StoredBooking,
+} from '../src/db/bookings';
 import { openDatabase, openDatabaseImage, type Db } from '../src/db/connection';
 import { migrate } from '../src/db/migrate';
 import { seedDemoData } from '../src/db/seed';
@@ -226,4 +231,31 @@ export function setStatus(
   by: Omit<StatusChangeBy, 'at'> = STUDIO_TOOL,
 ): void {
   assert.ok(changeStatus(studio.db, id, [from], to, { ...by, at: 0 }));
+}
+
+type BookingFields = Parameters<typeof insertBooking>[1];
+
+/**
+ * Writes a booking of the demo customer's straight into the database, with whichever artist (or
+ * none) it is given: gel polish, waiting, made in the app, unless `fields` say otherwise.
+ */
+export function insertDemoBooking(
+  studio: Studio,
+  fields: Pick<BookingFields, 'artistId' | 'startAt'> & Partial<BookingFields>,
+): StoredBooking {
+  const minutes = fields.serviceDurationMinutes ?? 45;
+  return insertBooking(studio.db, {
+    userId: 'user-demo',
+    serviceId: 'svc-gel-polish',
+    endAt: fields.startAt + minutes * 60_000,
+    createdAt: START,
+    serviceName: 'Gel Polish',
+    servicePrice: 1500,
+    serviceDurationMinutes: minutes,
+    status: 'PENDING',
+    note: null,
+    madeVia: 'app',
+    madeByName: 'Demo Customer',
+    ...fields,
+  });
 }

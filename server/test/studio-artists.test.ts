@@ -5,15 +5,15 @@ import { describe, it } from 'node:test';
 
 import type { StudioArtist } from '../../contract/artists';
 import type { StudioBooking } from '../../contract/studio';
-import { insertBooking } from '../src/db/bookings';
 import { UNKNOWN_ARTIST_SERVICE } from '../src/routes/studio-artists';
 import { listArtistsCommand } from '../src/studio-tool';
 import {
   addCustomer,
+  at,
   bearer,
   book as bookInApp,
+  insertDemoBooking,
   MADE_IN_THE_APP,
-  START,
   startDesk,
   startStudio,
   withoutArtists,
@@ -284,20 +284,9 @@ describe('moving a booking to another artist', () => {
 
   it('of a booking made before the studio had artists, from "No artist", in time order with its status changes', async (t) => {
     const { studio, asStaff } = await startDesk(t);
-    const legacy = insertBooking(studio.db, {
-      userId: 'user-demo',
-      serviceId: GEL,
+    const legacy = insertDemoBooking(studio, {
       artistId: null,
-      startAt: Date.parse(`${WEDNESDAY}T11:00:00+05:45`),
-      endAt: Date.parse(`${WEDNESDAY}T11:45:00+05:45`),
-      createdAt: START,
-      serviceName: 'Gel Polish',
-      servicePrice: 1500,
-      serviceDurationMinutes: 45,
-      status: 'PENDING',
-      note: null,
-      madeVia: 'app',
-      madeByName: 'Demo Customer',
+      startAt: Date.parse(at(WEDNESDAY, '11:00')),
     });
     const confirmed = await asStaff({
       method: 'POST',
@@ -484,20 +473,9 @@ describe('undoing a cancellation of a booking without an artist', () => {
   for (const [what, taken, code, status] of cases) {
     it(what, async (t) => {
       const { studio, asStaff } = await startDesk(t);
-      const legacy = insertBooking(studio.db, {
-        userId: 'user-demo',
-        serviceId: GEL,
+      const legacy = insertDemoBooking(studio, {
         artistId: null,
-        startAt: Date.parse(`${TUESDAY}T10:00:00+05:45`),
-        endAt: Date.parse(`${TUESDAY}T10:45:00+05:45`),
-        createdAt: START,
-        serviceName: 'Gel Polish',
-        servicePrice: 1500,
-        serviceDurationMinutes: 45,
-        status: 'PENDING',
-        note: null,
-        madeVia: 'app',
-        madeByName: 'Demo Customer',
+        startAt: Date.parse(at(TUESDAY, '10:00')),
       });
       const cancelled = await asStaff({
         method: 'POST',
