@@ -34,7 +34,3 @@ export const UnsubscribeQuery = Type.Object({
   sig: Type.String({ minLength: 1, maxLength: 100 }),
 });
 export type UnsubscribeQuery = Static<typeof UnsubscribeQuery>;
-
-/** `POST /api/unsubscribe?user=…&sig=…`, the e-mails' one-click link, answered to a mail client. */
-export const UnsubscribeAnswer = Type.Object({ emailReminders: Type.Boolean() });
-export type UnsubscribeAnswer = Static<typeof UnsubscribeAnswer>;

@@ -109,7 +109,8 @@ const DEFAULT_CORS_ORIGINS = [
   'http://localhost:19006',
 ];
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
-const EXPO_PUSH_URL = 'https://exp.host';
+/** Expo's push service, where pushes go unless `EXPO_PUSH_URL` names a stand-in. */
+export const EXPO_PUSH_ORIGIN = 'https://exp.host';
 const DEFAULT_MAIL_FROM = 'Velloura <bookings@velloura.app>';
 const MIN_LINK_SECRET_LENGTH = 32;
 
@@ -200,7 +201,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): C
         databasePath === ':memory:' ? null : path.join(path.dirname(databasePath), 'outbox'),
       reminderHours: whole('REMINDER_HOURS', 24, 1, 14 * 24),
       everySeconds: whole('NOTIFY_EVERY_SECONDS', 30, 1, 3600),
-      expoPushUrl: httpUrl('EXPO_PUSH_URL', read('EXPO_PUSH_URL')) ?? EXPO_PUSH_URL,
+      expoPushUrl: httpUrl('EXPO_PUSH_URL', read('EXPO_PUSH_URL')) ?? EXPO_PUSH_ORIGIN,
       expoAccessToken: read('EXPO_ACCESS_TOKEN'),
       webAppUrl:
         httpUrl('WEB_APP_URL', read('WEB_APP_URL')) ??

@@ -102,8 +102,11 @@ export function createNotifier(deps: NotifierDeps): Notifier {
     return null;
   }
 
-  function compose(message: OutboxMessage, booking: BookingOverview): ComposedMessage {
-    const settings = loadStudioSettings(db);
+  function compose(
+    message: OutboxMessage,
+    booking: BookingOverview,
+    settings = loadStudioSettings(db),
+  ): ComposedMessage {
     return composeMessage({
       kind: message.kind,
       customerName: booking.customerName,
@@ -124,7 +127,8 @@ export function createNotifier(deps: NotifierDeps): Notifier {
   ): Promise<Outcome> {
     if (!user.emailReminders) return { skipped: 'The customer turned e-mails off.' };
     if (!user.email) return { skipped: 'The customer has no e-mail address.' };
-    const composed = compose(message, booking);
+    const settings = loadStudioSettings(db);
+    const composed = compose(message, booking, settings);
     const cancelled = message.kind === 'cancelled';
     const event = bookingCalendarEvent(
       {
@@ -134,7 +138,7 @@ export function createNotifier(deps: NotifierDeps): Notifier {
         start: new Date(booking.startAt),
         end: new Date(booking.endAt),
       },
-      loadStudioSettings(db),
+      settings,
       config.studioTimeZone,
     );
     await deps.mail.send({

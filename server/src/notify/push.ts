@@ -2,7 +2,7 @@
 import { Expo, type ExpoPushMessage } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
 
-import type { NotifyConfig } from '../config';
+import { EXPO_PUSH_ORIGIN, type NotifyConfig } from '../config';
 
 export interface Push {
   title: string;
@@ -25,14 +25,12 @@ export interface PushSender {
   ): Promise<{ checked: string[]; unregistered: string[] }>;
 }
 
-const EXPO_ORIGIN = 'https://exp.host';
-
 /**
  * The SDK reads its address from the environment once, when loaded; requests are sent on to
  * the configured address instead, with any path it has put before the SDK's own.
  */
 function dispatcherFor(pushUrl: string): Dispatcher | undefined {
-  if (pushUrl === EXPO_ORIGIN) return undefined;
+  if (pushUrl === EXPO_PUSH_ORIGIN) return undefined;
   const target = new URL(pushUrl);
   const prefix = target.pathname.replace(/\/+$/, '');
   return new Agent().compose(
