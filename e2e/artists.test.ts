@@ -18,6 +18,7 @@ import {
   STAFF,
   STUDIO_TIME_ZONE,
   WEB_BASE,
+  answerAlert,
   button,
   launchBrowser,
   openSignedIn,
@@ -34,14 +35,6 @@ const CHOSEN = 'Bina Rai';
 const NEW_ARTIST = 'Dipa Shah';
 const FIRST = 'Glitter Guest';
 const SECOND = 'Sparkle Guest';
-
-/** The alert with this title, answered with one of its buttons. */
-async function answerAlert(page: Page, title: string, answer: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: answer, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** From a service's page, through the slot picker, to the booking made. */
 async function openSlots(page: Page) {

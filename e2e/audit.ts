@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
+import { DESKTOP, PHONE, snapshot } from './harness';
+
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core');
 
 interface AxeViolation {
@@ -89,4 +91,23 @@ export async function assertAccessible(page: Page, { staff }: { staff: boolean }
     assert.deepEqual(await landmarksAndTitles(page), { main: 1, titles: 1 });
     assert.deepEqual(await smallTargets(page), []);
   }
+}
+
+/**
+ * Checks the screen as drawn on a phone and on a wide window, with a picture of each when named,
+ * and leaves it on the phone.
+ */
+export async function auditAtBothWidths(
+  page: Page,
+  { staff, picture }: { staff: boolean; picture?: string },
+): Promise<void> {
+  for (const [viewport, width] of [
+    [PHONE, 'phone'],
+    [DESKTOP, 'wide'],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await assertAccessible(page, { staff });
+    if (picture) await snapshot(page, `${picture}-${width}`);
+  }
+  await page.setViewportSize(PHONE);
 }

@@ -3,11 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertAccessible } from './audit';
+import { auditAtBothWidths } from './audit';
 import { offeredTimes, phoneDay, type PhoneDay } from './booking-steps';
 import {
-  DESKTOP,
-  PHONE,
   STAFF,
   STUDIO_TIME_ZONE,
   WEB_BASE,
@@ -27,15 +25,6 @@ const REASON = 'Closed for Dashain';
 // Added by the walk, taking no bookings, so no other walk's lists change.
 const ARTIST = 'Esha Lama';
 const TIME_BUTTONS = '[role="group"][aria-label="Available Times"] [role="button"]';
-
-/** Checks the screen as drawn on a phone and on a wide window, and leaves it on the phone. */
-async function auditAtBothWidths(page: Page, staff: boolean) {
-  for (const viewport of [PHONE, DESKTOP]) {
-    await page.setViewportSize(viewport);
-    await assertAccessible(page, { staff });
-  }
-  await page.setViewportSize(PHONE);
-}
 
 /** The slot picker of the walk's service, its days drawn. */
 async function openSlots(page: Page) {
@@ -91,7 +80,7 @@ describe('closures, from the front desk to the slot picker', () => {
       .waitFor();
     await button(staff, `Remove the studio's closure ${holiday.spoken}`).waitFor();
     await snapshot(staff, 'closures-added');
-    await auditAtBothWidths(staff, true);
+    await auditAtBothWidths(staff, { staff: true });
   });
 
   it('the slot picker shows that day "Closed", and choosing it gives the reason', async () => {
@@ -101,7 +90,7 @@ describe('closures, from the front desk to the slot picker', () => {
     assert.equal(await customer.getByText('No available slots for this day').count(), 0);
     assert.equal(await customer.locator(TIME_BUTTONS).count(), 0);
     await snapshot(customer, 'closures-closed-day');
-    await auditAtBothWidths(customer, false);
+    await auditAtBothWidths(customer, { staff: false });
   });
 
   it("the front desk removes the closure, and the slot picker gives that day's times back", async () => {
@@ -151,7 +140,7 @@ describe('closures, from the front desk to the slot picker', () => {
     await staff.reload();
     await staff.getByText('Monday 1:00 PM – 1:30 PM', { exact: true }).scrollIntoViewIfNeeded();
     await snapshot(staff, 'closures-artist');
-    await auditAtBothWidths(staff, true);
+    await auditAtBothWidths(staff, { staff: true });
 
     await staff.getByRole('link', { name: 'Closures & Time Off', exact: true }).click();
     const group = staff.getByRole('group', { name: ARTIST, exact: true });

@@ -3,40 +3,21 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { assertAccessible } from './audit';
+import { auditAtBothWidths } from './audit';
 import { chooseFirstOpenDay, offeredTimes, timeName, type PhoneDay } from './booking-steps';
 import {
-  DESKTOP,
-  PHONE,
   STAFF,
   STUDIO_TIME_ZONE,
   button,
   callApi,
   launchBrowser,
   openSignedIn,
-  snapshot,
   tokenFor,
 } from './harness';
 
 // Booked by no other walk.
 const SERVICE = { id: 'svc-pastel-floral-design', chip: 'Pastel Floral Design, 60 min, Rs. 2000' };
 const ARTIST = { id: 'artist-asha', name: 'Asha Gurung' };
-
-/**
- * Checks the screen as drawn on a phone and on a wide window, with a picture of each when named,
- * and leaves it on the phone.
- */
-async function auditAtBothWidths(page: Page, picture?: string) {
-  for (const [viewport, width] of [
-    [PHONE, 'phone'],
-    [DESKTOP, 'wide'],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await assertAccessible(page, { staff: true });
-    if (picture) await snapshot(page, `${picture}-${width}`);
-  }
-  await page.setViewportSize(PHONE);
-}
 
 /** "2:30 PM" as the studio server reads a start time, "14:30". */
 function clockOf(shown: string): string {
@@ -89,7 +70,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
     await button(staff, timeName(times[0]!, day)).click();
     await newCustomer(staff, 'Walk-in Guest', '+977 98-0000 0042');
     await staff.getByLabel('Note for the studio (optional)', { exact: true }).fill('First visit');
-    await auditAtBothWidths(staff, 'desk-new-booking');
+    await auditAtBothWidths(staff, { staff: true, picture: 'desk-new-booking' });
 
     await button(staff, 'Book').click();
     await staff.getByRole('heading', { level: 1, name: 'Studio' }).waitFor();
@@ -128,7 +109,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
       timeName(taken, day),
     );
     assert.ok(!(await offeredTimes(staff)).includes(taken));
-    await auditAtBothWidths(staff);
+    await auditAtBothWidths(staff, { staff: true });
 
     await button(staff, timeName(other, day)).click();
     await button(staff, 'Book').click();
@@ -141,7 +122,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
     const day = staff.getByRole('group', { name: booked.spoken, exact: false });
     const booking = day.getByRole('link').filter({ hasText: 'Walk-in Guest' });
     await booking.waitFor();
-    await auditAtBothWidths(staff, 'desk-week');
+    await auditAtBothWidths(staff, { staff: true, picture: 'desk-week' });
 
     await booking.click();
     await staff.getByRole('heading', { level: 2, name: booked.long }).waitFor();
@@ -158,7 +139,7 @@ describe('the front desk books for phone and walk-in customers, and sees its wee
       .getByText(`${ARTIST.name} is away ${booked.spoken}, ${bookedAt} – 11:00 PM.`)
       .waitFor();
     await staff.getByRole('heading', { name: 'Bookings inside it' }).waitFor();
-    await auditAtBothWidths(staff, 'desk-block-time');
+    await auditAtBothWidths(staff, { staff: true, picture: 'desk-block-time' });
 
     // Other walks book this artist too: the time off goes again.
     const token = await tokenFor(STAFF);

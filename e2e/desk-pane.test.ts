@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { assertAccessible } from './audit';
 import {
-  DESKTOP,
   STAFF,
-  STUDIO_TIME_ZONE,
   studioDay,
   WEB_BASE,
   answerAlert,
   callApi,
+  focusedName,
+  freeTimes,
   launchBrowser,
-  openSignedIn,
+  openDesk,
   registerCustomer,
   snapshot,
   tokenFor,
@@ -41,29 +41,15 @@ function chipDay(dayKey: string): string {
   return `${part({ weekday: 'short' })} ${day.getUTCDate()} ${part({ month: 'short' })}`;
 }
 
-async function freeTimes(token: string, dayKey: string): Promise<string[]> {
-  const answer = await callApi(token, 'GET', `/api/slots?serviceId=${SERVICE}&date=${dayKey}`);
-  assert.equal(answer.status, 200);
-  return (answer.body as { slots: string[] }).slots;
-}
-
 /** The first two days from tomorrow with a few free times for the service. */
 async function openDays(token: string): Promise<[string, string]> {
   const found: string[] = [];
   for (let offset = 1; offset < 14 && found.length < 2; offset++) {
     const day = studioDay(offset);
-    if ((await freeTimes(token, day)).length >= 3) found.push(day);
+    if ((await freeTimes(token, SERVICE, day)).length >= 3) found.push(day);
   }
   assert.equal(found.length, 2, 'two days of the next two weeks have free times');
   return [found[0]!, found[1]!];
-}
-
-/** The focused element's accessible name as the page gives it: its label, else its words. */
-async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    return element?.getAttribute('aria-label') ?? element?.innerText.replace(/\s+/g, ' ') ?? '';
-  });
 }
 
 describe("the desk's moves and notes", () => {
@@ -77,7 +63,7 @@ describe("the desk's moves and notes", () => {
     staffToken = await tokenFor(STAFF);
     days = await openDays(staffToken);
     const customerToken = await tokenFor(await registerCustomer(CUSTOMER));
-    const [time] = await freeTimes(customerToken, days[0]);
+    const [time] = await freeTimes(customerToken, SERVICE, days[0]);
     const made = await callApi(customerToken, 'POST', '/api/mobile/bookings', {
       serviceId: SERVICE,
       date: days[0],
@@ -99,12 +85,8 @@ describe("the desk's moves and notes", () => {
     return (answer.body as { bookings: DeskBooking[] }).bookings.find((shown) => shown.id === id);
   }
 
-  async function openDesk(path: string): Promise<Page> {
-    return openSignedIn(browser, path, { viewport: DESKTOP, timezoneId: STUDIO_TIME_ZONE }, STAFF);
-  }
-
   it("shows the customer's note and how the booking was made, and keeps the desk's note", async () => {
-    const page = await openDesk(`/studio?date=${days[0]}&booking=${booking.id}`);
+    const page = await openDesk(browser, `/studio?date=${days[0]}&booking=${booking.id}`);
     const pane = page.getByRole('region', { name: 'Chosen booking' });
     await pane.getByText(NOTE).waitFor();
     await pane.getByText('Note from the customer').waitFor();
@@ -122,7 +104,7 @@ describe("the desk's moves and notes", () => {
   });
 
   it('moves the booking within its day, then to another day, and opens that day', async () => {
-    const page = await openDesk(`/studio?date=${days[0]}&booking=${booking.id}`);
+    const page = await openDesk(browser, `/studio?date=${days[0]}&booking=${booking.id}`);
     const pane = page.getByRole('region', { name: 'Chosen booking' });
     await pane.getByRole('button', { name: new RegExp(`^Move ${CUSTOMER}, `) }).click();
     const times = pane.getByRole('group', { name: new RegExp(`^Start time for ${CUSTOMER}`) });
@@ -165,13 +147,13 @@ describe("the desk's moves and notes", () => {
   });
 
   it("keeps the desk's note on a customer, and joins a desk-made customer to their account", async () => {
-    const page = await openDesk(`/studio/customers/${booking.customer.id}`);
+    const page = await openDesk(browser, `/studio/customers/${booking.customer.id}`);
     const field = page.getByLabel(`Staff note on ${CUSTOMER}`, { exact: true });
     await field.fill('Comes with her sister.');
     await page.getByRole('button', { name: `Save note: Staff note on ${CUSTOMER}` }).click();
     await page.getByText('Note saved.').waitFor();
 
-    const [time] = await freeTimes(staffToken, days[1]);
+    const [time] = await freeTimes(staffToken, SERVICE, days[1]);
     const taken = await callApi(staffToken, 'POST', '/api/studio/bookings', {
       serviceId: SERVICE,
       date: days[1],

@@ -7,6 +7,12 @@ export const API_BASE = process.env.E2E_API_BASE ?? 'http://127.0.0.1:4100';
 export const DEMO_EMAIL = process.env.E2E_DEMO_EMAIL ?? 'demo@velloura.app';
 export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? 'velvet-nails-2026';
 
+/**
+ * Whether the walks meet the page `npm run serve` sends, drawn by the studio server with the
+ * studio's data of that moment (E2E_SERVED=1), rather than the static export.
+ */
+export const SERVED = process.env.E2E_SERVED === '1';
+
 /** The studio's staff account of the demo data, which every front-desk walk signs in as. */
 export const STAFF: Account = {
   email: process.env.E2E_STAFF_EMAIL ?? 'staff@velloura.app',
@@ -124,6 +130,31 @@ export async function answerAlert(page: Page, title: string, answer: string): Pr
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** The focused element's accessible name as the page gives it: its label, else its words. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.getAttribute('aria-label') ?? element?.innerText.replace(/\s+/g, ' ') ?? '';
+  });
+}
+
+/** Every address the page's caches hold, whichever cache holds it. */
+export async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** The front desk on a wide window in the studio's zone, signed in as the staff account. */
+export async function openDesk(browser: Browser, path: string): Promise<Page> {
+  return openSignedIn(browser, path, { viewport: DESKTOP, timezoneId: STUDIO_TIME_ZONE }, STAFF);
+}
+
 export async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
 }
@@ -155,4 +186,15 @@ export async function callApi(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: await answer.json().catch(() => null) };
+}
+
+/** The times the studio server offers for the service on the day, as this account asks. */
+export async function freeTimes(
+  token: string,
+  serviceId: string,
+  dayKey: string,
+): Promise<string[]> {
+  const answer = await callApi(token, 'GET', `/api/slots?serviceId=${serviceId}&date=${dayKey}`);
+  assert.equal(answer.status, 200);
+  return (answer.body as { slots: string[] }).slots;
 }

@@ -3,19 +3,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { assertAccessible } from './audit';
 import { bookingGroups, offeredTimes, phoneDay, timeName } from './booking-steps';
 import {
-  DESKTOP,
-  STAFF,
   STUDIO_TIME_ZONE,
   studioDay,
   answerAlert,
   button,
   callApi,
+  freeTimes,
   launchBrowser,
+  openDesk,
   openSignedIn,
   registerCustomer,
   tokenFor,
@@ -42,12 +42,6 @@ function clockOf(instant: string): string {
 
 function daysFromToday(dayKey: string): number {
   return Math.round((Date.parse(dayKey) - Date.parse(studioDay(0))) / DAY_MS);
-}
-
-async function freeTimes(token: string, dayKey: string): Promise<string[]> {
-  const answer = await callApi(token, 'GET', `/api/slots?serviceId=${SERVICE.id}&date=${dayKey}`);
-  assert.equal(answer.status, 200);
-  return (answer.body as { slots: string[] }).slots;
 }
 
 /**
@@ -79,7 +73,7 @@ describe('what the desk sees of a move, and what a customer sees of a no-show', 
     token = await tokenFor(account);
     // Two days ahead or more: beyond the studio's notice, so the customer may move it.
     for (let offset = 2; offset < 14; offset++) {
-      if ((await freeTimes(token, studioDay(offset))).length >= 3) {
+      if ((await freeTimes(token, SERVICE.id, studioDay(offset))).length >= 3) {
         bookingDay = studioDay(offset);
         break;
       }
@@ -101,12 +95,8 @@ describe('what the desk sees of a move, and what a customer sees of a no-show', 
     return (made.body as { booking: Made }).booking;
   }
 
-  function openDesk(path: string): Promise<Page> {
-    return openSignedIn(browser, path, { viewport: DESKTOP, timezoneId: STUDIO_TIME_ZONE }, STAFF);
-  }
-
   it("a customer moves their own booking in the app, and the desk's day shows it at its new time", async () => {
-    const [first] = await freeTimes(token, bookingDay);
+    const [first] = await freeTimes(token, SERVICE.id, bookingDay);
     const booked = await book(bookingDay, first!);
 
     const phone = await openSignedIn(
@@ -129,7 +119,7 @@ describe('what the desk sees of a move, and what a customer sees of a no-show', 
     await answerAlert(phone, 'Booking Moved', 'OK');
     await phone.context().close();
 
-    const desk = await openDesk(`/studio?date=${bookingDay}&booking=${booked.id}`);
+    const desk = await openDesk(browser, `/studio?date=${bookingDay}&booking=${booked.id}`);
     const pane = desk.getByRole('region', { name: 'Chosen booking' });
     await pane.getByText(/: Moved from .+ by Missed Walker$/).waitFor();
     await pane.getByRole('button', { name: `Confirm ${CUSTOMER}, ${time}`, exact: true }).waitFor();
@@ -138,13 +128,13 @@ describe('what the desk sees of a move, and what a customer sees of a no-show', 
   });
 
   it('the desk marks a booking whose customer did not come as a no-show, and the customer sees it "Missed"', async () => {
-    const [time] = await freeTimes(token, bookingDay);
+    const [time] = await freeTimes(token, SERVICE.id, bookingDay);
     const booked = await book(bookingDay, time!);
     // Back past today: the day before today, at the same clock time.
     setBack(booked.id, daysFromToday(bookingDay) + 1);
     const shiftedDay = studioDay(-1);
 
-    const desk = await openDesk(`/studio?date=${shiftedDay}&booking=${booked.id}`);
+    const desk = await openDesk(browser, `/studio?date=${shiftedDay}&booking=${booked.id}`);
     const at = clockOf(booked.startTime);
     await desk
       .getByRole('button', { name: `Mark no-show ${CUSTOMER}, ${at}`, exact: true })

@@ -3,11 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, PHONE, WEB_BASE, launchBrowser, snapshot } from './harness';
+import { API_BASE, PHONE, SERVED, WEB_BASE, cachedUrls, launchBrowser, snapshot } from './harness';
 
-// The page `npm run serve` sends holds the screen itself, drawn with the studio's data of that
-// moment: it has no splash, and it always comes from the server, so it cannot open offline.
-const SERVED = process.env.E2E_SERVED === '1';
+// The page `npm run serve` sends holds the screen itself: it has no splash, and it always comes
+// from the server, so it cannot open offline.
 const NO_SPLASH = SERVED && 'the drawn page has no splash';
 
 interface Manifest {
@@ -122,14 +121,7 @@ describe('the app before and without its scripts and network', () => {
     );
 
     // The device holds the app's own files, never a server answer or picture.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) urls.push(request.url);
-      }
-      return urls;
-    });
+    const cached = await cachedUrls(page);
     assert.ok(cached.length > 0);
     assert.deepEqual(
       cached.filter((url) => !url.startsWith(WEB_BASE)),

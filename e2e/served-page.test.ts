@@ -6,16 +6,15 @@ import type { Browser } from 'playwright-core';
 import {
   API_BASE,
   PHONE,
+  SERVED,
   STAFF,
   WEB_BASE,
+  cachedUrls,
   callApi,
   launchBrowser,
   snapshot,
   tokenFor,
 } from './harness';
-
-// The page `npm run serve` sends: these walks need the studio server to draw it (E2E_SERVED=1).
-const SERVED = process.env.E2E_SERVED === '1';
 
 interface MenuService {
   id: string;
@@ -41,6 +40,7 @@ async function activeServices(): Promise<MenuService[]> {
   return services.filter((service) => service.isActive);
 }
 
+// The page `npm run serve` sends: these walks need the studio server to draw it (E2E_SERVED=1).
 describe(
   'Home in the page the studio server sends',
   { skip: !SERVED && 'needs E2E_SERVED=1' },
@@ -100,13 +100,10 @@ describe(
       await page.getByText('Rs. 1725').first().waitFor();
 
       // The device keeps the app's files, never a drawn page or the menu.
-      const kept = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return { urls, storage: JSON.stringify({ ...window.localStorage }) };
-      });
+      const kept = {
+        urls: await cachedUrls(page),
+        storage: await page.evaluate(() => JSON.stringify({ ...window.localStorage })),
+      };
       assert.ok(kept.urls.length > 0, 'the service worker keeps the app');
       assert.deepEqual(
         kept.urls.filter((url) => /^\/($|api\/|pictures\/)|\.html$/.test(new URL(url).pathname)),

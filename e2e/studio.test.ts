@@ -10,8 +10,10 @@ import {
   STAFF,
   STUDIO_TIME_ZONE,
   WEB_BASE,
+  answerAlert,
   button,
   callApi,
+  focusedName,
   launchBrowser,
   openTab,
   registerCustomer,
@@ -52,21 +54,6 @@ async function signIn(browser: Browser, email: string, password: string): Promis
   await button(page, 'Sign In').click();
   await page.getByText('Our Services').waitFor();
   return page;
-}
-
-async function dismissAlert(page: Page, title: string, answer = 'OK') {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: answer, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** The focused element's accessible name as the page gives it: its label, else its words. */
-async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    return element?.getAttribute('aria-label') ?? element?.innerText.replace(/\s+/g, ' ') ?? '';
-  });
 }
 
 /** Whether the whole of the element lies inside the window as it is now. */
@@ -352,7 +339,7 @@ describe('the studio at the front desk', () => {
 
     // Leaving with the edit unsaved asks first; the browser is asked too before the page goes.
     await button(staff, 'Back').click();
-    await dismissAlert(staff, 'Discard Changes?', 'Keep Editing');
+    await answerAlert(staff, 'Discard Changes?', 'Keep Editing');
     assert.equal(await price.inputValue(), NEW_PRICE);
     const leaving = staff.waitForEvent('dialog');
     await staff.evaluate(() => setTimeout(() => window.location.reload()));
@@ -366,7 +353,7 @@ describe('the studio at the front desk', () => {
     assert.ok(field && field.width <= 640, `the form is ${field?.width} px wide`);
     assert.ok(await inView(staff, save), 'Save is below the fold on a laptop');
     await save.click();
-    await dismissAlert(staff, 'Saved');
+    await answerAlert(staff, 'Saved', 'OK');
     await staff.setViewportSize(PHONE);
 
     await customer.goto(`${WEB_BASE}/`);
@@ -460,6 +447,6 @@ describe('the studio at the front desk', () => {
     await staff.goto(`${WEB_BASE}/studio/settings`);
     await open.click();
     await button(staff, 'Save Hours & Contact').click();
-    await dismissAlert(staff, 'Saved');
+    await answerAlert(staff, 'Saved', 'OK');
   });
 });
