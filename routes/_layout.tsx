@@ -29,8 +29,12 @@ export default function RootLayout() {
     if (ready) hideSplash();
   }, [ready]);
 
-  // A push about a booking opens it, also when the push is what started the app.
-  useEffect(() => onPushOpened((link) => router.push(appPathOf(link) as Href)), []);
+  // A push about a booking opens it, also when the push is what started the app: listened for
+  // once the navigators are drawn, since a link followed before then is lost.
+  useEffect(
+    () => (ready ? onPushOpened((link) => router.push(appPathOf(link) as Href)) : undefined),
+    [ready],
+  );
 
   if (!ready) return null;
 

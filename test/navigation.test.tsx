@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import * as pushNotifications from '@/core/platform/push-notifications';
 import { routeTree } from '@/test/route-tree';
 
 // Font loading as a tiny external store, so a test decides when the faces arrive.
@@ -105,6 +106,21 @@ describe('start-up', () => {
     setFonts(true);
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.getByText('Home screen')).toBeTruthy();
+  });
+
+  it('opens the link of the push that started the app once the faces are in', async () => {
+    const opened = jest.spyOn(pushNotifications, 'onPushOpened').mockImplementation((open) => {
+      open('velloura://gallery');
+      return () => undefined;
+    });
+    mockFonts.loaded = false;
+    renderRouter(routes);
+    await finishSessionRead();
+    expect(opened).not.toHaveBeenCalled();
+
+    setFonts(true);
+    expect(await screen.findByText('Gallery screen')).toBeTruthy();
+    opened.mockRestore();
   });
 
   it('goes on with the platform faces when the faces fail to load', async () => {
