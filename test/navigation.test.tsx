@@ -91,6 +91,7 @@ describe('start-up', () => {
     // Named, or a screen reader announces only an anonymous progress bar.
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.queryByLabelText('Main')).toBeNull();
 
     await finishSessionRead();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();

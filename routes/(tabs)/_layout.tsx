@@ -59,6 +59,10 @@ function MainNavigation(props: BottomTabBarProps) {
 export default function TabLayout() {
   const isLoading = useAuthStore((state) => state.isLoading);
 
+  // A page the studio server draws has the tab bar and Home in it before the session is read,
+  // and the browser's first frame must match it; elsewhere nothing shows until then.
+  if (isLoading && !SERVER_DRAWN) return <LoadingScreen />;
+
   return (
     <Tabs
       tabBar={MainNavigation}
@@ -70,11 +74,11 @@ export default function TabLayout() {
         tabBarStyle: styles.bar,
         ...Platform.select({ web: { tabBarButton: WebTabButton } }),
       }}
-      // The screens wait for the stored session, the tab bar and the navigator's place do not.
-      // Home drawn in the page needs no session to show the menu: the greeting follows it.
+      // In a drawn page the other tabs wait for the stored session; Home needs none to show the
+      // menu, and its greeting follows.
       screenLayout={({ navigation, route, children }) => (
         <ScreenFrame navigation={navigation} main>
-          {isLoading && !(SERVER_DRAWN && route.name === 'index') ? <LoadingScreen /> : children}
+          {isLoading && route.name !== 'index' ? <LoadingScreen /> : children}
         </ScreenFrame>
       )}
     >
