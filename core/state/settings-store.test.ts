@@ -77,6 +77,25 @@ describe('loadSettings', () => {
   });
 });
 
+describe('settingsArrived', () => {
+  it('makes the settings the page came with known, without asking', async () => {
+    useSettingsStore.getState().settingsArrived(KATHMANDU);
+    expect(shown()).toEqual({ settings: KATHMANDU, timeZone: 'Asia/Kathmandu', status: 'known' });
+    expect(await useSettingsStore.getState().loadSettings()).toEqual(KATHMANDU);
+    expect(mockFetchSettings).not.toHaveBeenCalled();
+  });
+
+  it('leaves a newer answer, and one on its way, in place', async () => {
+    const held = heldAnswer();
+    const waiting = useSettingsStore.getState().loadSettings();
+    useSettingsStore.getState().settingsArrived({ timeZone: 'Europe/Berlin' });
+    held.answer(KATHMANDU);
+    await waiting;
+    useSettingsStore.getState().settingsArrived({ timeZone: 'Europe/Berlin' });
+    expect(shown()).toEqual({ settings: KATHMANDU, timeZone: 'Asia/Kathmandu', status: 'known' });
+  });
+});
+
 describe('reloadSettings', () => {
   it('asks again and replaces the settings and zone', async () => {
     mockFetchSettings.mockResolvedValueOnce(KATHMANDU);

@@ -26,6 +26,11 @@ interface SettingsState {
   loadSettings: () => Promise<StudioSettings | null>;
   /** Asks the studio again (a pull to refresh); a failure keeps the settings known before. */
   reloadSettings: () => Promise<StudioSettings | null>;
+  /**
+   * Settings that came with the page, known without asking; an answer already in, or one on its
+   * way, is newer and stays.
+   */
+  settingsArrived: (settings: StudioSettings) => void;
 }
 
 export const useSettingsStore = create<SettingsState>((set, get) => {
@@ -68,6 +73,11 @@ export const useSettingsStore = create<SettingsState>((set, get) => {
       return status === 'known' ? Promise.resolve(settings) : ask();
     },
     reloadSettings: ask,
+    settingsArrived: (settings) => {
+      const { status, asking } = get();
+      if (status === 'known' || asking) return;
+      set({ settings, timeZone: usableZone(settings.timeZone), status: 'known' });
+    },
   };
 });
 

@@ -77,6 +77,11 @@ export default function HomeScreen() {
 
   const drawnInPage = useFirstLoad();
   const home = useServerData(fetchHomeContent, [], { initial: drawnInPage ?? undefined });
+  // The page's settings stand for Home's first load, whose request would have kept them.
+  const settingsArrived = useSettingsStore((state) => state.settingsArrived);
+  useEffect(() => {
+    if (drawnInPage?.settings) settingsArrived(drawnInPage.settings);
+  }, [drawnInPage, settingsArrived]);
   // Until the first load has settled; a failed one shows the screen without its content.
   const firstLoadBusy = home.data === undefined && home.error === undefined;
   const [refreshing, setRefreshing] = useState(false);
