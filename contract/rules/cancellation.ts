@@ -1,5 +1,5 @@
-// When a customer may cancel a booking in the app, and what they are told when it is too late:
-// the bookings list offers only what the studio server then allows, in the same words.
+// When a customer may cancel a booking in the app, and what they are told when it is too late,
+// and when the desk may move one: the screens offer only what the studio server then allows.
 import { CANCELLABLE_STATUSES } from './booking-status';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -25,6 +25,18 @@ export function customerCancelRefusal(
   if (booking.startAt <= now) return 'past';
   if (booking.startAt - now < noticeHours * HOUR_MS) return 'inside-notice';
   return null;
+}
+
+/**
+ * Why the desk may not move a booking to another time: it is no longer pending or confirmed, or
+ * it has started. Null when it may, inside the customers' notice too.
+ */
+export function deskMoveRefusal(
+  booking: { status: string; startAt: number },
+  now: number,
+): 'status' | 'past' | null {
+  if (!(CANCELLABLE_STATUSES as readonly string[]).includes(booking.status)) return 'status';
+  return booking.startAt <= now ? 'past' : null;
 }
 
 function noticeText(done: string, noticeHours: number): string {

@@ -1,4 +1,4 @@
-import { CANCELLABLE_STATUSES } from '@/contract/rules/booking-status';
+import { deskMoveRefusal } from '@/contract/rules/cancellation';
 import { addDays, dayKeyText, readCalendarDay } from '@/contract/rules/day-key';
 
 import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
@@ -202,9 +202,8 @@ export function replaceBooking(
 export function canMoveTime(booking: StudioBooking, now: Date): boolean {
   const start = readInstant(booking.startTime);
   return (
-    (CANCELLABLE_STATUSES as readonly string[]).includes(booking.status) &&
     start !== null &&
-    start.getTime() > now.getTime()
+    deskMoveRefusal({ status: booking.status, startAt: start.getTime() }, now.getTime()) === null
   );
 }
 

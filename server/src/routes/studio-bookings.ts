@@ -10,7 +10,7 @@ import {
   StudioParams,
   type NewDeskCustomer,
 } from '../../../contract/studio';
-import { CANCELLABLE_STATUSES } from '../../../contract/rules/booking-status';
+import { deskMoveRefusal } from '../../../contract/rules/cancellation';
 import { formatClock } from '../../../contract/rules/clock';
 import { utcMidnight } from '../../../contract/rules/day-key';
 import {
@@ -185,13 +185,14 @@ function rescheduleBooking(
 ): BookingOverview {
   const booking = findBooking(deps.db, id);
   if (!booking) throw new Refusal(404, UNKNOWN_BOOKING);
-  if (!(CANCELLABLE_STATUSES as readonly BookingStatus[]).includes(booking.status)) {
+  const refusal = deskMoveRefusal(booking, by.at);
+  if (refusal === 'status') {
     throw new Refusal(
       409,
       `This booking is ${booking.status}; only a PENDING or CONFIRMED booking can be moved.`,
     );
   }
-  if (booking.startAt <= by.at) {
+  if (refusal === 'past') {
     throw new Refusal(409, 'This booking has already started and can no longer be moved.');
   }
   moveToFreeTime(deps, booking, to, { window: DESK_WINDOW, by });
