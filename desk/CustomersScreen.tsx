@@ -10,19 +10,14 @@ import {
 } from 'react-native';
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
-import { findCustomers } from '@/core/state/find-customers';
+import { useFoundCustomers } from '@/core/state/find-customers';
 import { customerFacts } from '@/core/rules/studio-customer';
-import { useServerData } from '@/core/state/use-server-data';
 import { phoneLabel } from '@/core/platform/web-a11y';
 import { StudioScreen } from '@/widgets/StudioScreen';
 
 export default function CustomersScreen() {
   const [query, setQuery] = useState('');
-  // Typing sends a search per letter: only the newest one's answer is shown, and the list before
-  // it stays until then.
-  const { data: customers } = useServerData(() => findCustomers(query.trim()), [query], {
-    keepPrevious: true,
-  });
+  const { data: customers } = useFoundCustomers(query.trim());
 
   return (
     <StudioScreen title="Customers">

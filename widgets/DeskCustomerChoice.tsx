@@ -3,11 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { MAX_LENGTH } from '@/contract/rules/limits';
-import { findCustomers } from '@/core/state/find-customers';
+import { useFoundCustomers } from '@/core/state/find-customers';
 import type { StudioCustomer } from '@/core/api/records';
 import { phoneLabel, webOnly } from '@/core/platform/web-a11y';
 import type { DeskCustomer } from '@/core/rules/desk-booking';
-import { useServerData } from '@/core/state/use-server-data';
 import { FormField } from '@/widgets/FormField';
 import { Heading } from '@/widgets/Heading';
 import { ToggleChip } from '@/widgets/ToggleChip';
@@ -27,11 +26,7 @@ const SOMEONE_NEW: DeskCustomer = { kind: 'new', name: '', phone: '', email: '' 
 export function DeskCustomerChoice({ value, onChange }: DeskCustomerChoiceProps) {
   const [query, setQuery] = useState('');
   const search = value.kind === 'found' ? query.trim() : '';
-  // Typing sends a search per letter: only the newest one's answer is shown, and the list before
-  // it stays until then.
-  const found = useServerData(() => (search ? findCustomers(search) : null), [search], {
-    keepPrevious: true,
-  });
+  const found = useFoundCustomers(search || null);
   const chosen = value.kind === 'found' ? value.customer : null;
 
   function editNew(change: Partial<Omit<Extract<DeskCustomer, { kind: 'new' }>, 'kind'>>) {

@@ -4,13 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { MAX_LENGTH } from '@/contract/rules/limits';
 import { errorText, linkCustomerAccount } from '@/core/api/api';
-import { findCustomers } from '@/core/state/find-customers';
+import { useFoundCustomers } from '@/core/state/find-customers';
 import { showAlert } from '@/core/platform/alert';
 import { printAs } from '@/core/platform/print-layout';
 import type { StudioCustomer } from '@/core/api/records';
 import { announce } from '@/core/platform/screen-focus';
 import { linkCandidates, linkQuestion } from '@/core/rules/studio-customer';
-import { useServerData } from '@/core/state/use-server-data';
 import { Button } from '@/widgets/Button';
 
 interface LinkToAccountProps {
@@ -30,14 +29,7 @@ export function LinkToAccount({ customer, onLinked }: LinkToAccountProps) {
   const [linkingId, setLinkingId] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   const search = query.trim();
-  // Typing sends a search per letter: only the newest one's answer is shown.
-  const found = useServerData(
-    () => (open && search ? findCustomers(search) : null),
-    [open, search],
-    {
-      keepPrevious: true,
-    },
-  );
+  const found = useFoundCustomers(open && search ? search : null);
   const candidates = found.data ? linkCandidates(found.data, customer) : null;
 
   function handlePick(account: StudioCustomer) {
