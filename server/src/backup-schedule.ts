@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { backupFileName, newestBackupTime, pruneBackups, writeBackup } from './db/backup';
 import type { Db } from './db/connection';
+import { repeatEvery } from './repeat';
 
 const HOUR_MS = 60 * 60 * 1000;
 // Small steps between requests: a backup then never holds a booking up for long.
@@ -24,9 +25,6 @@ export function scheduleBackups(
 ): void {
   if (!backups) return;
   const interval = backups.everyHours * HOUR_MS;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let stopped = false;
 
   const runOnce = async (): Promise<void> => {
     const file = path.join(backups.dir, backupFileName(new Date(now())));
@@ -38,29 +36,18 @@ export function scheduleBackups(
       app.log.error({ err: error, file }, 'backup failed; trying again at the next interval');
     }
   };
-  const next = (delay: number): void => {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = runOnce().finally(() => {
-        running = undefined;
-        next(interval);
-      });
-    }, delay);
-    // A pending backup never keeps the process alive on its own.
-    timer.unref();
-  };
-
   let newest: number | null = null;
   try {
     newest = newestBackupTime(backups.dir);
   } catch (error) {
     app.log.error({ err: error }, 'backup folder unreadable; the first backup will say why');
   }
-  next(newest === null ? 0 : Math.max(0, newest + interval - now()));
-  app.addHook('onClose', async () => {
-    stopped = true;
-    clearTimeout(timer);
-    // The database closes after this; a backup under way finishes first.
-    await running;
-  });
+  repeatEvery(
+    app,
+    {
+      firstDelayMs: newest === null ? 0 : Math.max(0, newest + interval - now()),
+      intervalMs: interval,
+    },
+    runOnce,
+  );
 }

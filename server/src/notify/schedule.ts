@@ -1,6 +1,7 @@
 // The notifier at work inside the server, every NOTIFY_EVERY_SECONDS, beside the backups.
 import type { FastifyInstance } from 'fastify';
 
+import { repeatEvery } from '../repeat';
 import type { AppDeps } from '../routes/deps';
 import { createMailSender } from './mail';
 import { createNotifier } from './notifier';
@@ -25,35 +26,12 @@ export function scheduleNotifications(
     push: createPushSender(config.notify),
   });
   const interval = config.notify.everySeconds * 1000;
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<void> | undefined;
-  let stopped = false;
-
-  const next = (): void => {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = notifier
-        .runDue()
-        .catch((error: unknown) => {
-          app.log.error(
-            { err: error },
-            'messages could not be sent; trying again at the next round',
-          );
-        })
-        .finally(() => {
-          running = undefined;
-          next();
-        });
-    }, interval);
-    // Waiting for the next round never keeps the process alive on its own.
-    timer.unref();
-  };
-  next();
-  app.addHook('onClose', async () => {
-    stopped = true;
-    clearTimeout(timer);
-    // The database closes after this; a round under way finishes first.
-    await running;
-    mail.close();
-  });
+  repeatEvery(
+    app,
+    { firstDelayMs: interval, intervalMs: interval, afterLastRound: () => mail.close() },
+    () =>
+      notifier.runDue().catch((error: unknown) => {
+        app.log.error({ err: error }, 'messages could not be sent; trying again at the next round');
+      }),
+  );
 }
