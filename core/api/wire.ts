@@ -248,7 +248,6 @@ const statusChange = record<StatusChange>({
   via: optional(text),
 });
 
-// The front desk reads every booking in full: one it cannot place in time is a fault to see.
 // What the desk is told of a booking's messages; kinds and statuses it does not know are shown as sent.
 const bookingMessage = record<BookingMessage>({
   kind: text,
@@ -258,6 +257,7 @@ const bookingMessage = record<BookingMessage>({
   error: optional(text),
 });
 
+// The front desk reads every booking in full: one it cannot place in time is a fault to see.
 const studioBooking = record<StudioBooking>({
   id: identifier,
   status: text,
