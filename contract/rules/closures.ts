@@ -1,7 +1,7 @@
 // Stretches of time nobody can book: the studio closed for a holiday or an afternoon, an artist
 // away. The desk's form and the studio server read them the same way, with the same words.
 import { clockText, readClock } from './clock';
-import { readCalendarDay, utcMidnight } from './day-key';
+import { daysInclusive, readCalendarDay } from './day-key';
 import type { OpeningHours } from './hours';
 
 /** The longest stretch, in days counted inclusively, that one entry may close. */
@@ -30,7 +30,6 @@ export interface ClosedRange {
   toTime?: string;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DAY_MINUTES = 24 * 60;
 
 /** The stretch read as kept, or what is wrong with it in the desk's words. */
@@ -41,7 +40,7 @@ export function readClosedRange(
   if (!first) return { problem: 'The first day must be a date written as yyyy-MM-dd.' };
   const last = readCalendarDay(entry.to.trim());
   if (!last) return { problem: 'The last day must be a date written as yyyy-MM-dd.' };
-  const days = (utcMidnight(last) - utcMidnight(first)) / DAY_MS + 1;
+  const days = daysInclusive(first, last);
   if (days < 1) return { problem: 'The last day must not be before the first day.' };
   if (days > MAX_CLOSED_DAYS) return { problem: 'One closure can last a year at most.' };
   const range: ClosedRange = { from: entry.from.trim(), to: entry.to.trim() };

@@ -54,6 +54,13 @@ export function utcMidnight({ year, month, day }: CalendarDay): number {
   return midnight.getTime();
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Days from `first` to `last`, both counted: 1 for one day, below 1 when `last` is earlier. */
+export function daysInclusive(first: CalendarDay, last: CalendarDay): number {
+  return (utcMidnight(last) - utcMidnight(first)) / DAY_MS + 1;
+}
+
 function dayAtUtc(instant: number): CalendarDay {
   const date = new Date(instant);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };

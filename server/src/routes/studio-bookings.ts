@@ -12,7 +12,7 @@ import {
 } from '../../../contract/studio';
 import { deskMoveRefusal } from '../../../contract/rules/cancellation';
 import { formatClock } from '../../../contract/rules/clock';
-import { utcMidnight } from '../../../contract/rules/day-key';
+import { daysInclusive } from '../../../contract/rules/day-key';
 import {
   applyBookingAction,
   bookingOverviewsStarting,
@@ -85,8 +85,6 @@ function staffActor({ db, now }: AppDeps, staffId: string): StatusChangeBy & { a
   return { actorId: staff.id, actorName: staff.name, at: now() };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The first and last day the query asks for: one day, or a range of at most MAX_RANGE_DAYS. */
 function daysAskedFor({ date, from, to }: StudioDayQuery): { first: string; last: string } {
   if (date !== undefined && from === undefined && to === undefined) {
@@ -98,7 +96,7 @@ function daysAskedFor({ date, from, to }: StudioDayQuery): { first: string; last
   }
   checkDay(from);
   checkDay(to);
-  const days = (utcMidnight(parseDayKey(to)) - utcMidnight(parseDayKey(from))) / DAY_MS + 1;
+  const days = daysInclusive(parseDayKey(from), parseDayKey(to));
   if (days < 1) throw new Refusal(400, 'The last day of the range is before its first.');
   if (days > MAX_RANGE_DAYS) {
     throw new Refusal(400, `A range of days may cover at most ${MAX_RANGE_DAYS} days.`);
