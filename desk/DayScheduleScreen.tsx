@@ -28,7 +28,7 @@ import {
   moveNotice,
   type ArtistGroup,
 } from '@/core/rules/artist-day';
-import { toDayKey } from '@/core/rules/format';
+import { formatInstant, toDayKey } from '@/core/rules/format';
 import { logged } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
 import type { RescheduleRequest, StudioArtist, StudioBooking } from '@/core/api/records';
@@ -40,7 +40,6 @@ import {
   changeNotice,
   changeQuestion,
   dayKeyOf,
-  formatInstant,
   pendingCount,
   placeMovedBooking,
   replaceBooking,

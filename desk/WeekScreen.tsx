@@ -16,14 +16,8 @@ import type { StudioBooking } from '@/core/api/records';
 import { logged } from '@/core/platform/log';
 import { phoneLabel } from '@/core/platform/web-a11y';
 import { statusColours } from '@/core/rules/booking-groups';
-import { toDayKey, type ShownZone } from '@/core/rules/format';
-import {
-  dayKeyOf,
-  deskStatusLabel,
-  formatInstant,
-  scheduleParams,
-  shiftDay,
-} from '@/core/rules/studio-day';
+import { formatInstant, toDayKey, type ShownZone } from '@/core/rules/format';
+import { dayKeyOf, deskStatusLabel, scheduleParams, shiftDay } from '@/core/rules/studio-day';
 import { weekDays, weekOf, weekTitle, type WeekDay } from '@/core/rules/week';
 import { useRefreshWhenShownAgain } from '@/core/state/refresh-while-shown';
 import { useStudioTimeZone } from '@/core/state/settings-store';

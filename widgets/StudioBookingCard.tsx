@@ -4,7 +4,7 @@ import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors, Fonts, Radius, Spacing, StatusBadgeColors } from '@/constants/theme';
 import { statusColours } from '@/core/rules/booking-groups';
-import { formatPrice } from '@/core/rules/format';
+import { formatInstant, formatPrice } from '@/core/rules/format';
 import { logError } from '@/core/platform/log';
 import { printAs } from '@/core/platform/print-layout';
 import type { StatusChange, StudioBooking } from '@/core/api/records';
@@ -12,7 +12,6 @@ import {
   actionName,
   actionPlaces,
   deskStatusLabel,
-  formatInstant,
   historyInOrder,
   historyLine,
   STATUS_ACTIONS,

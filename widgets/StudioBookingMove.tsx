@@ -8,8 +8,8 @@ import type { RescheduleRequest, StudioArtist, StudioBooking } from '@/core/api/
 import { announce } from '@/core/platform/screen-focus';
 import { moveChoices } from '@/core/rules/artist-day';
 import { dayList } from '@/core/rules/day-list';
-import { DatePattern, formatClock, formatDate } from '@/core/rules/format';
-import { bookingName, formatInstant } from '@/core/rules/studio-day';
+import { DatePattern, formatClock, formatDate, formatInstant } from '@/core/rules/format';
+import { bookingName } from '@/core/rules/studio-day';
 import { useSettingsStore } from '@/core/state/settings-store';
 import { useServerData } from '@/core/state/use-server-data';
 import { Button } from '@/widgets/Button';

@@ -5,9 +5,9 @@ import { Colors, Fonts, Radius, Spacing } from '@/constants/theme';
 import { saveBookingStaffNote } from '@/core/api/api';
 import { printAs } from '@/core/platform/print-layout';
 import type { StudioBooking } from '@/core/api/records';
+import { formatInstant } from '@/core/rules/format';
 import {
   actionName,
-  formatInstant,
   offersNoShow,
   STATUS_ACTIONS,
   type StudioAction,

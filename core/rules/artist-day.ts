@@ -1,8 +1,8 @@
 import { readCalendarDay, weekdayOf } from '@/contract/rules/day-key';
 
-import type { ShownZone } from './format';
+import { formatInstant, type ShownZone } from './format';
 import type { ArtistWeek, StudioArtist, StudioBooking } from '../api/records';
-import { bookingName, formatInstant } from './studio-day';
+import { bookingName } from './studio-day';
 
 /** The key of the group of bookings without an artist, made before the studio had artists. */
 export const UNASSIGNED = 'unassigned';

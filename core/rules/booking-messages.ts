@@ -1,6 +1,5 @@
 import type { BookingMessage } from '../api/records';
-import type { ShownZone } from './format';
-import { formatInstant } from './studio-day';
+import { formatInstant, type ShownZone } from './format';
 
 const KIND_NAMES: Record<string, string> = {
   received: 'Booking received',

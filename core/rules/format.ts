@@ -116,6 +116,16 @@ export function readInstant(text: string): Date | null {
   return new Date(utc - offset * 60_000);
 }
 
+/** An instant the server sent, as `pattern` shows it on the clock of `zone`; empty when unreadable. */
+export function formatInstant(
+  instant: string,
+  pattern: keyof typeof DatePattern,
+  zone: ShownZone,
+): string {
+  const date = readInstant(instant);
+  return date ? formatDate(date, DatePattern[pattern], zone) : '';
+}
+
 // The studio server writes its times into refusals the same way.
 export { formatClock } from '@/contract/rules/clock';
 

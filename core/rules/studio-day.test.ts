@@ -6,13 +6,13 @@ import {
   changeQuestion,
   dayKeyOf,
   deskStatusLabel,
-  formatInstant,
   historyInOrder,
   historyLine,
   placeMovedBooking,
   shiftDay,
   timeMoveNotice,
 } from './studio-day';
+import { formatInstant } from './format';
 import type { StatusChange } from '../api/records';
 import { aStudioBooking } from '@/test/builders';
 

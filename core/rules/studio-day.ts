@@ -1,7 +1,7 @@
 import { deskMoveRefusal } from '@/contract/rules/cancellation';
 import { addDays, dayKeyText, readCalendarDay } from '@/contract/rules/day-key';
 
-import { DatePattern, formatDate, readInstant, type ShownZone } from './format';
+import { formatInstant, readInstant, type ShownZone } from './format';
 import type { StatusChange, StudioBooking, StudioStatus } from '../api/records';
 
 /**
@@ -11,16 +11,6 @@ import type { StatusChange, StudioBooking, StudioStatus } from '../api/records';
 export function shiftDay(dayKey: string, days: number): string {
   const day = readCalendarDay(dayKey);
   return day ? dayKeyText(addDays(day, days)) : dayKey;
-}
-
-/** An instant the server sent, as `pattern` shows it on the clock of `zone`; empty when unreadable. */
-export function formatInstant(
-  instant: string,
-  pattern: keyof typeof DatePattern,
-  zone: ShownZone,
-): string {
-  const date = readInstant(instant);
-  return date ? formatDate(date, DatePattern[pattern], zone) : '';
 }
 
 export function pendingCount(bookings: readonly StudioBooking[]): number {

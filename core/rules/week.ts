@@ -1,8 +1,7 @@
 import { addDays, dayKeyText, readCalendarDay, weekdayOf } from '@/contract/rules/day-key';
 
-import { DatePattern, formatDate, readDayKey, type ShownZone } from './format';
+import { DatePattern, formatDate, formatInstant, readDayKey, type ShownZone } from './format';
 import type { StudioBooking } from '../api/records';
-import { formatInstant } from './studio-day';
 
 /** A week of the desk's week view: Monday to Sunday, as day keys. */
 export type Week = [string, string, string, string, string, string, string];

@@ -10,13 +10,7 @@ import { useBookingStore } from '@/core/state/booking-store';
 import { shownChoice } from '@/core/rules/booking-actions';
 import { closureOfDay } from '@/core/rules/closed-days';
 import { dayList } from '@/core/rules/day-list';
-import {
-  DatePattern,
-  formatDate,
-  readDayAndClock,
-  readInstant,
-  type ShownZone,
-} from '@/core/rules/format';
+import { formatInstant, readDayAndClock, type ShownZone } from '@/core/rules/format';
 import { isHttpError } from '@/core/api/http';
 import type { Booking } from '@/core/api/records';
 import { useSettingsStore, useStudioTimeZone } from '@/core/state/settings-store';
@@ -188,16 +182,14 @@ export default function SlotsScreen() {
 
 /** When the booking being moved is now, e.g. "Gel Polish is booked for Thu 8 Jan, 10:00 AM". */
 function bookedText(booking: Booking, zone: ShownZone): string {
-  const start = readInstant(booking.startTime);
-  const when = start ? ` for ${formatDate(start, DatePattern.shortDayClock, zone)}` : '';
-  return `${booking.service.name} is booked${when}`;
+  const when = formatInstant(booking.startTime, 'shortDayClock', zone);
+  return `${booking.service.name} is booked${when ? ` for ${when}` : ''}`;
 }
 
 /** What the studio's answer says of the moved booking: its new time, and whether it waits. */
 function movedText(booking: Booking, moved: Booking | undefined, zone: ShownZone): string {
-  const start = moved && readInstant(moved.startTime);
-  if (!moved || !start) return `Your ${booking.service.name} has been moved.`;
-  const when = formatDate(start, DatePattern.shortDayClock, zone);
+  const when = moved ? formatInstant(moved.startTime, 'shortDayClock', zone) : '';
+  if (!moved || !when) return `Your ${booking.service.name} has been moved.`;
   const waits = moved.status === 'PENDING' ? ' It waits for the studio to confirm it.' : '';
   return `Your ${moved.service.name} is now on ${when}.${waits}`;
 }
