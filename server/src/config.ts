@@ -341,7 +341,16 @@ function isLoopbackHost(hostname: string): boolean {
  * a loopback one.
  */
 function defaultPublicUrl(host: string, port: number): string {
-  const name = listensEverywhere(host) ? (lanAddress() ?? 'localhost') : host;
+  return urlOfHost(listensEverywhere(host) ? (lanAddress() ?? 'localhost') : host, port);
+}
+
+/** Where this server reaches itself: its own address, or loopback when it listens on every one. */
+export function selfUrl(host: string, port: number): string {
+  return urlOfHost(listensEverywhere(host) ? '127.0.0.1' : host, port);
+}
+
+/** An IPv6 address goes in brackets, so its colons are not read as the port's. */
+function urlOfHost(name: string, port: number): string {
   return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Config } from './config';
+import { selfUrl } from './config';
 import { drawnPages, type PageSender } from './drawn-pages';
 import { entityTag } from './http/answer-headers';
 import { chooseEncoding } from './http/encoding';
@@ -53,7 +53,7 @@ export const webAppRoutes: RouteModule = async (app, { config }) => {
   }
   const files = readExport(rendered ? path.join(dir, 'client') : dir);
   const sendPage: PageSender = rendered
-    ? drawnPages(path.join(dir, 'server'), app, selfAddress(config))
+    ? drawnPages(path.join(dir, 'server'), app, selfUrl(config.host, config.port))
     : async (request, reply) => sendFile(request, reply, files.get('/index.html') as HostedFile);
 
   app.get('/*', { schema: {} }, async (request, reply) => {
@@ -66,12 +66,6 @@ export const webAppRoutes: RouteModule = async (app, { config }) => {
     return sendPage(request, reply);
   });
 };
-
-/** Where this server answers itself: its own address, or loopback when it listens on all. */
-function selfAddress({ host, port }: Config): string {
-  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
-}
 
 function safeDecode(address: string): string {
   try {
