@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_BASE, WEB_BASE, button, launchBrowser, openApp, openTab, snapshot } from './harness';
+import {
+  API_BASE,
+  PHONE,
+  WEB_BASE,
+  button,
+  launchBrowser,
+  openApp,
+  openTab,
+  snapshot,
+} from './harness';
 
 // Each run registers its own customer, so the walk also passes against a database it used before.
 const CUSTOMER = {
@@ -189,14 +198,17 @@ describe('Google sign-in in the browser', () => {
   });
 
   it('offers the Google button disabled, saying why, while the studio has no web client id', async () => {
-    const page = await openApp(browser, '/');
-    // The studio server's own answer, as a studio without a web client id would give it.
+    const page = await (await browser.newContext({ viewport: PHONE })).newPage();
+    // The studio server's own answer, as a studio without a web client id would give it. Set
+    // before the app starts, on a page that does not come with the settings in it (Home's
+    // does), so that every screen knows the studio by this answer.
     await page.route(`${API_BASE}/api/settings`, async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { settings: Record<string, unknown> };
       delete body.settings.googleClientId;
       await route.fulfill({ response: answer, json: body });
     });
+    await page.goto(`${WEB_BASE}/profile`);
     await openSignInSheet(page);
     assert.equal(await button(page, 'Continue with Google').isDisabled(), true);
     await page.getByText('Google sign-in is not set up for this studio yet.').waitFor();
